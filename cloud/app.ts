@@ -1,0 +1,56 @@
+import { existsSync } from 'node:fs';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { mountAuth, requireUser } from './auth.ts';
+import type { Area, Ctx, Env } from './context.ts';
+import { isHttpError } from './http.ts';
+import { quota } from './routes/quota.ts';
+import { mountTestHooks, mountTestRoutes } from './testing.ts';
+
+/** The areas of the API, each mounting its own routes under /api. */
+const AREAS: Area[] = [quota];
+
+const ALLOWED_HEADERS = ['authorization', 'apikey', 'content-type', 'x-tovik-app', 'x-studio-key', 'x-client-info'];
+
+export function createApp(ctx: Ctx): Hono<Env> {
+  const app = new Hono<Env>();
+
+  app.onError((err, c) => {
+    if (isHttpError(err)) return c.json(err.body ?? { error: err.message }, err.status);
+    console.error(err);
+    return c.json({ error: 'Something went wrong on the server.' }, 500);
+  });
+
+  // A real deployment serves the cloud and the sign-in service from other
+  // origins than the pages, so both answer cross-origin requests. Access is
+  // by bearer token, never by cookie, so any origin may ask.
+  const corsMw = cors({
+    origin: '*',
+    allowHeaders: ALLOWED_HEADERS,
+    allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  });
+  app.use('/api/*', corsMw);
+  app.use('/auth/*', corsMw);
+
+  mountAuth(app, ctx);
+  app.use('/api/*', requireUser(ctx));
+  mountTestHooks(app, ctx);
+  for (const area of AREAS) area(app, ctx);
+  app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));
+  mountTestRoutes(app, ctx);
+
+  if (existsSync(ctx.settings.dist))
+    app.use(
+      '/*',
+      serveStatic({
+        root: ctx.settings.dist,
+        onFound: (path, c) => {
+          // Pages are small and change with each build; assets carry their hash.
+          c.header('cache-control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+        },
+      }),
+    );
+  return app;
+}

@@ -1,0 +1,184 @@
+import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+import type Database from 'better-sqlite3';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import { jwtVerify, SignJWT } from 'jose';
+import type { Ctx, Env, User } from './context.ts';
+import { isHttpError, readBody } from './http.ts';
+
+// The sign-in service: accounts, password sign-in, single-use refresh tokens
+// and the signed access tokens every cloud route checks.
+
+const scryptAsync = promisify(scrypt) as (pw: string, salt: Buffer, len: number) => Promise<Buffer>;
+const ISSUER = 'tovik-local';
+const BODY_LIMIT = 8 * 1024;
+const EMAIL_RE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+export async function hashPassword(pw: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await scryptAsync(pw, salt, 64);
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export async function checkPassword(pw: string, stored: string): Promise<boolean> {
+  const [kind, salt, hash] = stored.split('$');
+  if (kind !== 'scrypt' || !salt || !hash) return false;
+  const want = Buffer.from(hash, 'base64');
+  const got = await scryptAsync(pw, Buffer.from(salt, 'base64'), want.length);
+  return got.length === want.length && timingSafeEqual(got, want);
+}
+
+/** The key that signs access tokens: a setting, else one made once and kept in the store. */
+export function jwtKeyFor(db: Database.Database, secret = process.env.TOVIK_JWT_SECRET): Uint8Array {
+  if (secret) return new TextEncoder().encode(secret);
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'jwt_secret'").get() as { value: string } | undefined;
+  if (row) return Buffer.from(row.value, 'base64');
+  const made = randomBytes(32);
+  db.prepare("INSERT INTO meta (key, value) VALUES ('jwt_secret', ?)").run(made.toString('base64'));
+  return made;
+}
+
+const sha = (t: string) => createHash('sha256').update(t).digest('base64url');
+
+export async function signAccess(ctx: Ctx, user: User, ttl = ctx.settings.tokenTtl): Promise<string> {
+  return new SignJWT({ email: user.email, role: 'authenticated' })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setSubject(user.id)
+    .setIssuer(ISSUER)
+    .setIssuedAt()
+    .setExpirationTime(Math.floor(Date.now() / 1000) + ttl)
+    .sign(ctx.jwtKey);
+}
+
+/** The account an access token names, or null when it is missing, forged, expired or the account is gone. */
+export async function verifyAccess(ctx: Ctx, token: string): Promise<User | null> {
+  try {
+    const { payload } = await jwtVerify(token, ctx.jwtKey, { issuer: ISSUER, algorithms: ['HS256'] });
+    if (typeof payload.sub !== 'string') return null;
+    const row = ctx.db.prepare('SELECT id, email FROM accounts WHERE id = ?').get(payload.sub) as User | undefined;
+    return row ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function newRefresh(ctx: Ctx, userId: string): string {
+  const token = randomBytes(32).toString('base64url');
+  ctx.db
+    .prepare('INSERT INTO refresh_tokens (token_hash, user_id, created) VALUES (?, ?, ?)')
+    .run(sha(token), userId, Date.now());
+  return token;
+}
+
+async function sessionAnswer(ctx: Ctx, user: User) {
+  const ttl = ctx.settings.tokenTtl;
+  return {
+    access_token: await signAccess(ctx, user, ttl),
+    token_type: 'bearer',
+    expires_in: ttl,
+    expires_at: Math.floor(Date.now() / 1000) + ttl,
+    refresh_token: newRefresh(ctx, user.id),
+    user: { id: user.id, aud: 'authenticated', role: 'authenticated', email: user.email },
+  };
+}
+
+// The hosted service answers failures in two shapes: `msg` for sign-up
+// problems and `error`/`error_description` for token grants.
+const msg = (c: Context, status: 400 | 401 | 422 | 413, text: string, code?: string) =>
+  c.json({ code: status, error_code: code, msg: text }, status);
+const grantError = (c: Context, text: string) => c.json({ error: 'invalid_grant', error_description: text }, 400);
+
+function readField(body: Record<string, unknown>, k: string): string {
+  const v = body[k];
+  return typeof v === 'string' ? v : '';
+}
+
+/** Mounts the sign-in service under /auth/v1. */
+export function mountAuth(app: Hono<Env>, ctx: Ctx) {
+  app.use('/auth/v1/*', async (c, next) => {
+    if (c.req.method === 'OPTIONS') return next();
+    const key = c.req.header('apikey');
+    if (!key) return c.json({ message: 'No API key found in request' }, 401);
+    if (key !== ctx.settings.publishableKey) return c.json({ message: 'Invalid API key' }, 401);
+    return next();
+  });
+
+  app.post('/auth/v1/signup', async (c) => {
+    let body: Record<string, unknown>;
+    try {
+      body = await readBody(c, BODY_LIMIT);
+    } catch (e) {
+      return isHttpError(e) && e.status === 413 ? msg(c, 413, 'Request body too large') : msg(c, 400, 'Invalid JSON');
+    }
+    const email = readField(body, 'email').trim().toLowerCase();
+    const password = readField(body, 'password');
+    if (!email || !EMAIL_RE.test(email) || email.length > 254)
+      return msg(c, 400, 'Unable to validate email address: invalid format', 'validation_failed');
+    if (password.length < 6) return msg(c, 422, 'Password should be at least 6 characters.', 'weak_password');
+    if (password.length > 1000) return msg(c, 422, 'Password is too long.', 'weak_password');
+    const exists = ctx.db.prepare('SELECT 1 FROM accounts WHERE email = ?').get(email);
+    if (exists) return msg(c, 422, 'User already registered', 'user_already_exists');
+    const user: User = { id: randomUUID(), email };
+    const pwHash = await hashPassword(password);
+    try {
+      ctx.db
+        .prepare('INSERT INTO accounts (id, email, pw_hash, created) VALUES (?, ?, ?, ?)')
+        .run(user.id, email, pwHash, Date.now());
+    } catch {
+      // Two sign-ups for the same address at once: the second loses.
+      return msg(c, 422, 'User already registered', 'user_already_exists');
+    }
+    return c.json(await sessionAnswer(ctx, user));
+  });
+
+  app.post('/auth/v1/token', async (c) => {
+    const grant = c.req.query('grant_type');
+    let body: Record<string, unknown>;
+    try {
+      body = await readBody(c, BODY_LIMIT);
+    } catch (e) {
+      return isHttpError(e) && e.status === 413 ? msg(c, 413, 'Request body too large') : msg(c, 400, 'Invalid JSON');
+    }
+    if (grant === 'password') {
+      const email = readField(body, 'email').trim().toLowerCase();
+      const password = readField(body, 'password');
+      const row = ctx.db.prepare('SELECT id, email, pw_hash FROM accounts WHERE email = ?').get(email) as
+        | (User & { pw_hash: string })
+        | undefined;
+      // Hash even when the account is missing, so timing does not tell which addresses exist.
+      let ok = false;
+      if (row) ok = await checkPassword(password, row.pw_hash);
+      else await hashPassword(password);
+      if (!row || !ok) return grantError(c, 'Invalid login credentials');
+      return c.json(await sessionAnswer(ctx, { id: row.id, email: row.email }));
+    }
+    if (grant === 'refresh_token') {
+      const token = readField(body, 'refresh_token');
+      if (!token) return grantError(c, 'Invalid Refresh Token: Refresh Token Not Found');
+      const hash = sha(token);
+      const row = ctx.db.prepare('SELECT user_id, used FROM refresh_tokens WHERE token_hash = ?').get(hash) as
+        | { user_id: string; used: number }
+        | undefined;
+      if (!row) return grantError(c, 'Invalid Refresh Token: Refresh Token Not Found');
+      if (row.used) return grantError(c, 'Invalid Refresh Token: Already Used');
+      ctx.db.prepare('UPDATE refresh_tokens SET used = 1 WHERE token_hash = ?').run(hash);
+      const user = ctx.db.prepare('SELECT id, email FROM accounts WHERE id = ?').get(row.user_id) as User | undefined;
+      if (!user) return grantError(c, 'Invalid Refresh Token: Refresh Token Not Found');
+      return c.json(await sessionAnswer(ctx, user));
+    }
+    return msg(c, 400, 'unsupported_grant_type', 'validation_failed');
+  });
+}
+
+/** Every /api route: a valid bearer token, else 401 {"error":"not signed in"}. */
+export function requireUser(ctx: Ctx): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    if (c.req.method === 'OPTIONS') return next();
+    const h = c.req.header('authorization') ?? '';
+    const m = /^Bearer\s+(.+)$/i.exec(h);
+    const user = m ? await verifyAccess(ctx, m[1].trim()) : null;
+    if (!user) return c.json({ error: 'not signed in' }, 401);
+    c.set('user', user);
+    return next();
+  };
+}

@@ -1,0 +1,28 @@
+import type Database from 'better-sqlite3';
+import type { Hono } from 'hono';
+
+export type Settings = {
+  port: number;
+  host: string;
+  /** Folder of the SQLite file, or ':memory:' to keep nothing. */
+  data: string;
+  /** Access-token life in seconds. */
+  tokenTtl: number;
+  /** Test-only control routes under /__test/. */
+  test: boolean;
+  /** The sign-in service's publishable key, sent by the app as `apikey`. */
+  publishableKey: string;
+  /** Tovia-Cores a new account (and every account at the start of a month) gets. */
+  monthlyCredits: number;
+  /** Folder of the built pages. */
+  dist: string;
+};
+
+export type Ctx = { db: Database.Database; settings: Settings; jwtKey: Uint8Array };
+
+export type User = { id: string; email: string };
+
+export type Env = { Variables: { user: User } };
+
+/** One area of the API: mounts its routes on the app. */
+export type Area = (app: Hono<Env>, ctx: Ctx) => void;

@@ -1,0 +1,49 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+
+/**
+ * Numbered schema steps. Append new steps at the end; never edit a step that
+ * has shipped. Every table that holds a person's data has `user_id` in its key.
+ */
+export const MIGRATIONS: string[] = [
+  `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+   CREATE TABLE accounts (
+     id TEXT PRIMARY KEY,
+     email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+     pw_hash TEXT NOT NULL,
+     created INTEGER NOT NULL
+   );
+   CREATE TABLE refresh_tokens (
+     token_hash TEXT PRIMARY KEY,
+     user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     created INTEGER NOT NULL,
+     used INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX refresh_tokens_user ON refresh_tokens(user_id);
+   CREATE TABLE credits (
+     user_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+     month TEXT NOT NULL,
+     balance INTEGER NOT NULL
+   );`,
+];
+
+/** Opens the store in `folder` (or in memory for ':memory:') and brings its schema up to date. */
+export function openDb(folder: string): Database.Database {
+  let file = ':memory:';
+  if (folder !== ':memory:') {
+    mkdirSync(folder, { recursive: true });
+    file = join(folder, 'tovik.sqlite');
+  }
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const version = db.pragma('user_version', { simple: true }) as number;
+  for (let i = version; i < MIGRATIONS.length; i++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[i]);
+      db.pragma(`user_version = ${i + 1}`);
+    })();
+  }
+  return db;
+}

@@ -1,0 +1,91 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { type Cloud, startCloud } from '../cloud/server.ts';
+
+export type Account = { email: string; password: string; access: string; refresh: string };
+
+type Worker = {
+  cloud: Cloud & {
+    pageUrl: string;
+    /** POSTs (or GETs without a body) a test control under /__test/ of the cloud. */
+    control: (path: string, body?: unknown) => Promise<unknown>;
+    signUp: (email?: string, password?: string) => Promise<Account>;
+  };
+};
+type Fixtures = { account: Account; signedIn: Page };
+
+let counter = 0;
+
+export const test = base.extend<Fixtures, Worker>({
+  cloud: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright wants a destructuring pattern here
+    async ({}, use, info) => {
+      const cloud = await startCloud({ port: 0, data: ':memory:', test: true, tokenTtl: 3600 }, true);
+      const control = async (path: string, body?: unknown) => {
+        const res = await fetch(`${cloud.apiUrl}/__test${path}`, {
+          method: body === undefined && !path.startsWith('/reset') ? 'GET' : 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: body === undefined ? (path.startsWith('/reset') ? '{}' : undefined) : JSON.stringify(body),
+        });
+        const text = await res.text();
+        try {
+          return JSON.parse(text);
+        } catch {
+          return text;
+        }
+      };
+      const signUp = async (email?: string, password = 'secret-pass'): Promise<Account> => {
+        const addr = email ?? `person-${info.workerIndex}-${Date.now()}-${++counter}@example.com`;
+        const res = await fetch(`${cloud.apiUrl}/auth/v1/signup`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', apikey: cloud.ctx.settings.publishableKey },
+          body: JSON.stringify({ email: addr, password }),
+        });
+        const s = await res.json();
+        if (!res.ok) throw new Error(`sign-up failed: ${JSON.stringify(s)}`);
+        return { email: addr, password, access: s.access_token, refresh: s.refresh_token };
+      };
+      await use({ ...cloud, pageUrl: cloud.url, control, signUp });
+      await cloud.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  page: async ({ page, cloud }, use) => {
+    await page.addInitScript((api) => {
+      try {
+        if (!localStorage.getItem('tovik-api')) localStorage.setItem('tovik-api', api);
+        if (!localStorage.getItem('tovik-sb-url')) localStorage.setItem('tovik-sb-url', api);
+      } catch {}
+    }, cloud.apiUrl);
+    await use(page);
+  },
+
+  account: async ({ cloud }, use) => {
+    await use(await cloud.signUp());
+  },
+
+  signedIn: async ({ page, cloud, account }, use) => {
+    await page.addInitScript(
+      ([rec]) => {
+        try {
+          if (!sessionStorage.getItem('tovik-e2e-seeded')) {
+            localStorage.setItem('tovik-session', rec);
+            sessionStorage.setItem('tovik-e2e-seeded', '1');
+          }
+        } catch {}
+      },
+      [
+        JSON.stringify({
+          access: account.access,
+          refresh: account.refresh,
+          exp: Date.now() + 3600_000,
+          email: account.email,
+        }),
+      ],
+    );
+    await page.goto(`${cloud.pageUrl}/`);
+    await use(page);
+  },
+});
+
+export { expect };

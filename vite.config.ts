@@ -1,0 +1,30 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+
+// Build-time connection defaults. Empty means "the page's own origin" for the
+// cloud and sign-in addresses, and the local cloud's publishable key.
+const env = (k: string) => JSON.stringify(process.env[k] ?? '');
+
+export default defineConfig({
+  root: 'web',
+  publicDir: 'public',
+  base: './',
+  define: {
+    __TOVIK_API__: env('TOVIK_DEFAULT_API'),
+    __TOVIK_SB_URL__: env('TOVIK_DEFAULT_SB_URL'),
+    __TOVIK_SB_KEY__: env('TOVIK_DEFAULT_SB_KEY'),
+    __TOVIK_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.0.0'),
+  },
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'web/index.html'),
+        pet: resolve(import.meta.dirname, 'web/pet/index.html'),
+        studio: resolve(import.meta.dirname, 'web/studio/index.html'),
+      },
+    },
+  },
+});
