@@ -87,6 +87,13 @@ export function mountTestRoutes(app: Hono<Env>, ctx: Ctx) {
     for (const r of testState.resets) r();
     return c.json({ ok: true, migrations: MIGRATIONS.length });
   });
+  // Between browser tests: forget queued answers, the log and the areas' own test state, keep the accounts.
+  app.post('/__test/clear', (c) => {
+    testState.scripts.length = 0;
+    testState.log.length = 0;
+    for (const r of testState.resets) r();
+    return c.json({ ok: true });
+  });
   app.post('/__test/script', async (c) => {
     const body = await readBody(c, 1024 * 1024);
     if (typeof body.route !== 'string') return c.json({ error: 'route required' }, 400);

@@ -11,7 +11,7 @@ type Worker = {
     signUp: (email?: string, password?: string) => Promise<Account>;
   };
 };
-type Fixtures = { account: Account; signedIn: Page };
+type Fixtures = { account: Account; signedIn: Page; fresh: void };
 
 let counter = 0;
 
@@ -48,6 +48,15 @@ export const test = base.extend<Fixtures, Worker>({
       await cloud.close();
     },
     { scope: 'worker' },
+  ],
+
+  // Each test starts with no queued answers and an empty request log.
+  fresh: [
+    async ({ cloud }, use) => {
+      await cloud.control('/clear', {});
+      await use();
+    },
+    { auto: true },
   ],
 
   page: async ({ page, cloud }, use) => {
