@@ -1,0 +1,71 @@
+// The main page's start-up, top to bottom. Each feature's set-up slots in at
+// its place below; nothing else starts on import.
+import { setupFrames } from './shell/frames';
+import { setupOffline } from './shell/offline';
+import { setupSignIn, showApp, showAuth } from './shell/screens';
+import { loadSession, session } from './shell/session';
+import { setupTabs } from './shell/tabs';
+
+// 1. Settings, language, connection settings and the version are read as the
+//    settings module loads; the stored sign-in with the session module, then
+//    from the phone shell's protected store when it has one.
+await loadSession();
+
+// 2. The sign-in screen's buttons and "Sign out", then the seven tab buttons.
+setupSignIn();
+setupTabs();
+
+// 3. Shared chat state (conversation, current chat, saved-chat store and
+//    upload queue, the running answer's cancel handle) with the flush of
+//    queued uploads when the page is hidden or closed; the artifact viewer;
+//    the file and media functions; the chat bubble; the model source picker.
+
+// 4. Features, in this order:
+//    memory notes
+//    moods and personas
+//    voice input, spoken replies and on-device voice
+//    the T-Pod link
+//    photos, documents, the tools sheet and the options line
+//    the chat list and the chat form
+//    the Images tab with its gallery
+//    the own-endpoint form
+//    the Studio and pet hand-over with the Studio load notice; then the Studio warm-up
+setupFrames();
+//    pet switches and roaming
+//    tab visibility, applied at once
+//    the starters of the empty chat
+//    the chat companion and the pet's remarks
+//    developer keys
+//    the launch parameters
+//    local-question patterns
+//    registration of the background worker
+//    calendar and contacts
+//    the code builder
+//    the Tovlings, with their page and maker
+//    job ideas, jobs and the inbox
+//    projects
+//    the side panel
+//    payroll and invoice
+//    the synced settings
+//    the job builder
+//    the shift scheduler
+//    backup, restore, privacy links and deletion
+//    the tour
+//    notifications
+//    the Spanish interface
+//    Frank mode
+//    tool servers
+//    the e-mail form
+//    the library upload queue
+//    the design studio
+
+// 5. The offline strip, now and on every change of the online state.
+setupOffline();
+
+// 6. The update check.
+
+// 7. The app when a sign-in is stored, else the sign-in screen.
+if (session) showApp();
+else showAuth();
+
+// 8. The Account tab's quick buttons and the desktop keyboard shortcuts.

@@ -1,0 +1,45 @@
+// What runs each time the app is shown: at start when signed in, and after
+// every later sign-in in the same page.
+import { $ } from '../common/dom';
+import { session } from './session';
+import { wallet } from './wallet';
+
+/** The display name made from an e-mail address: "sky.blue_runner@…" gives "Sky Blue Runner". */
+export function displayName(email: string | undefined): string {
+  const local = (email ?? '').split('@')[0] ?? '';
+  const name = local
+    .replace(/[._-]+/g, ' ')
+    .trim()
+    .replace(/(^|\s)(\S)/gu, (_, sp: string, first: string) => sp + first.toUpperCase());
+  return name || 'Your account';
+}
+
+export function boot(): void {
+  const email = session?.email ?? '';
+
+  // 1. The account's e-mail address.
+  const who = $('who');
+  if (who) who.textContent = email;
+
+  // 2. Started together, none waiting for another: the credit balance; then,
+  //    once they exist, the model list and the own-endpoint form, the pet
+  //    switches, the visible tabs, the developer keys and the memory notes.
+  void wallet();
+
+  // 3. Account head: the display name, and the red Tovling avatar in the
+  //    empty avatar slot once avatars exist. A failure here is ignored.
+  try {
+    const name = $('profname');
+    if (name) name.textContent = email ? displayName(email) : 'Your account';
+  } catch {
+    // the head keeps what it showed
+  }
+
+  // 4. Reopening the newest saved chat (changed under 12 hours ago, empty
+  //    conversation) comes with saved chats.
+
+  // 5. Syncing saved chats, Tovlings and projects with the account, and the
+  //    Tovling and project bars, come with those features.
+
+  // 6. 500 ms later, acting once on the launch request comes with launch requests.
+}

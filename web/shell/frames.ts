@@ -1,0 +1,90 @@
+// The pet and Studio frames and the sign-in hand-over to their pages.
+import { $ } from '../common/dom';
+import type { HandOverMessage } from '../types';
+import { authToken } from './api';
+import { session } from './session';
+import { API } from './settings';
+
+const FRAMES = {
+  pet: { frame: 'petframe', ready: 'tovik-pet-ready' },
+  studio: { frame: 'studioframe', ready: 'tovik-studio-ready' },
+} as const;
+export type FrameId = keyof typeof FRAMES;
+
+/** The pet page takes a fresh token this often. */
+export const PET_AUTH_EVERY_MS = 600_000;
+
+const frameOf = (id: FrameId) => $<HTMLIFrameElement>(FRAMES[id].frame);
+
+/** Whether the frame has been given its page (it holds an empty one until then). */
+const hasPage = (f: HTMLIFrameElement) => !!f.getAttribute('src');
+
+/**
+ * Gives the frame its page's address on the first call. Pages laid out in a
+ * hidden panel can size themselves to nothing, so this waits for the tab.
+ */
+export function loadFrame(id: FrameId): void {
+  const f = frameOf(id);
+  if (!f || hasPage(f)) return;
+  const src = f.dataset.src;
+  if (src) f.src = src;
+}
+
+function post(f: HTMLIFrameElement, msg: HandOverMessage) {
+  try {
+    f.contentWindow?.postMessage(msg, location.origin);
+  } catch {
+    // a frame in the middle of navigating: its page asks again at its start
+  }
+}
+
+async function sendAuth(id: FrameId): Promise<void> {
+  const f = frameOf(id);
+  if (!f || !hasPage(f) || !f.contentWindow || !session) return;
+  let tok: string;
+  try {
+    tok = await authToken();
+  } catch {
+    return;
+  }
+  if (!session) return;
+  post(f, { type: 'tovik-auth', api: API, token: tok });
+}
+
+/** Posts `tovik-auth` to the pet frame; never fails. */
+export const sendPetAuth = (): Promise<void> => sendAuth('pet');
+/** Posts `tovik-auth` to the Studio frame; never fails. */
+export const sendStudioAuth = (): Promise<void> => sendAuth('studio');
+
+/** At sign-out: pages in their frames drop their copy of the sign-in. */
+export function sendSignedOut(): void {
+  for (const id of Object.keys(FRAMES) as FrameId[]) {
+    const f = frameOf(id);
+    if (f && hasPage(f)) post(f, { type: 'tovik-auth', api: API, token: '' });
+  }
+}
+
+/** Load and ready-message receivers of both frames, the Studio load notice and the pet's timer. */
+export function setupFrames(): void {
+  const send = { pet: sendPetAuth, studio: sendStudioAuth };
+  for (const id of Object.keys(FRAMES) as FrameId[]) {
+    const f = frameOf(id);
+    f?.addEventListener('load', () => {
+      if (!hasPage(f)) return;
+      if (id === 'studio') {
+        const note = $('studioload');
+        if (note) note.hidden = true;
+      }
+      void send[id]();
+    });
+  }
+  window.addEventListener('message', (e) => {
+    if (e.origin !== location.origin) return;
+    const type = (e.data as { type?: unknown } | null)?.type;
+    for (const id of Object.keys(FRAMES) as FrameId[]) {
+      const f = frameOf(id);
+      if (type === FRAMES[id].ready && f?.contentWindow && e.source === f.contentWindow) void send[id]();
+    }
+  });
+  setInterval(() => void sendPetAuth(), PET_AUTH_EVERY_MS);
+}

@@ -1,0 +1,68 @@
+// The device settings store, the interface language and the connection
+// settings, all read once at start.
+
+/** The stored text under `key`, or `def` when it is missing, empty or the store cannot be read. */
+export function ls(key: string, def: string): string {
+  try {
+    const v = localStorage.getItem(key);
+    return v === null || v === '' ? def : v;
+  } catch {
+    return def;
+  }
+}
+
+/** Stores the text; a failed write (full or unavailable store) is ignored. */
+export function lsSet(key: string, value: string): void {
+  try {
+    localStorage.setItem(key, value);
+  } catch {
+    // full or unavailable: the value lives for this page only where its owner keeps it
+  }
+  // synced settings: mark the key as changed for the next push (once settings sync exists)
+}
+
+/** Removes the key; failures are ignored. */
+export function lsDel(key: string): void {
+  try {
+    localStorage.removeItem(key);
+  } catch {
+    // unavailable store: nothing to remove
+  }
+}
+
+/** "es" or "en": the stored choice when it is one of them, else the device's language. */
+export function pickLang(stored: string, deviceTag: string): 'es' | 'en' {
+  if (stored === 'es' || stored === 'en') return stored;
+  return /^es(?:[-_]|$)/i.test(deviceTag) ? 'es' : 'en';
+}
+
+export const LANG = pickLang(ls('tovik-lang', ''), globalThis.navigator?.language ?? '');
+
+/** The Spanish text when the page runs in Spanish and one is given, else the English one. */
+export function tr(en: string, es?: string): string {
+  return LANG === 'es' && es ? es : en;
+}
+
+const trimSlash = (s: string) => s.replace(/\/+$/, '');
+
+/** The local cloud's publishable key, used when the build names none. */
+export const LOCAL_SB_KEY = 'tovik-local-publishable-key';
+
+/** The three connection settings: stored values over the build's defaults, trailing slashes dropped. */
+export function readConnection(origin = globalThis.location?.origin ?? '') {
+  return {
+    api: trimSlash(ls('tovik-api', __TOVIK_API__ || origin)),
+    sbUrl: trimSlash(ls('tovik-sb-url', __TOVIK_SB_URL__ || origin)),
+    sbKey: ls('tovik-sb-key', __TOVIK_SB_KEY__ || LOCAL_SB_KEY),
+  };
+}
+
+const conn = readConnection();
+/** Base address of Tovik Cloud; every cloud path ("/…") is appended to it. */
+export const API = conn.api;
+/** Base address of the sign-in service. */
+export const SB_URL = conn.sbUrl;
+/** The sign-in service's publishable key, sent as `apikey`. */
+export const SB_KEY = conn.sbKey;
+/** The app's version, fixed by the build. */
+export const VERSION = __TOVIK_VERSION__;

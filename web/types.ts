@@ -1,0 +1,21 @@
+// Shared record types of the main page.
+
+/** The stored sign-in (`tovik-session`). */
+export type SignInRecord = {
+  /** Access token, sent to the cloud as a bearer token. */
+  access: string;
+  refresh: string;
+  /** When the access token runs out, ms since the epoch. */
+  exp: number;
+  email?: string;
+};
+
+/** The cloud's JSON error body. */
+export type CloudError = {
+  error?: string | { message?: string };
+  code?: string;
+};
+
+/** Page messages between the main page and its pet and Studio frames. */
+export type HandOverMessage =
+  { type: 'tovik-auth'; api: string; token: string } | { type: 'tovik-pet-ready' } | { type: 'tovik-studio-ready' };
