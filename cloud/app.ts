@@ -5,11 +5,12 @@ import { cors } from 'hono/cors';
 import { mountAuth, requireUser } from './auth.ts';
 import type { Area, Ctx, Env } from './context.ts';
 import { isHttpError } from './http.ts';
+import { chats } from './routes/chats.ts';
 import { quota } from './routes/quota.ts';
 import { mountTestHooks, mountTestRoutes } from './testing.ts';
 
 /** The areas of the API, each mounting its own routes under /api. */
-const AREAS: Area[] = [quota];
+const AREAS: Area[] = [quota, chats];
 
 const ALLOWED_HEADERS = ['authorization', 'apikey', 'content-type', 'x-tovik-app', 'x-studio-key', 'x-client-info'];
 

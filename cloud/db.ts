@@ -26,6 +26,23 @@ export const MIGRATIONS: string[] = [
      month TEXT NOT NULL,
      balance INTEGER NOT NULL
    );`,
+  // Saved chats: one copy per chat, and the deletions other devices follow.
+  `CREATE TABLE chats (
+     user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     id TEXT NOT NULL,
+     bot TEXT NOT NULL DEFAULT '',
+     title TEXT NOT NULL DEFAULT '',
+     pinned INTEGER NOT NULL DEFAULT 0,
+     updated INTEGER NOT NULL,
+     messages TEXT NOT NULL,
+     PRIMARY KEY (user_id, id)
+   );
+   CREATE TABLE chat_deletions (
+     user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     id TEXT NOT NULL,
+     at INTEGER NOT NULL,
+     PRIMARY KEY (user_id, id)
+   );`,
 ];
 
 /** Opens the store in `folder` (or in memory for ':memory:') and brings its schema up to date. */
