@@ -6,11 +6,12 @@ import { mountAuth, requireUser } from './auth.ts';
 import type { Area, Ctx, Env } from './context.ts';
 import { isHttpError } from './http.ts';
 import { chats } from './routes/chats.ts';
+import { inference } from './routes/inference.ts';
 import { quota } from './routes/quota.ts';
 import { mountTestHooks, mountTestRoutes } from './testing.ts';
 
 /** The areas of the API, each mounting its own routes under /api. */
-const AREAS: Area[] = [quota, chats];
+const AREAS: Area[] = [quota, chats, inference];
 
 const ALLOWED_HEADERS = ['authorization', 'apikey', 'content-type', 'x-tovik-app', 'x-studio-key', 'x-client-info'];
 
