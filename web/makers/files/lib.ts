@@ -1,0 +1,62 @@
+// The run-time libraries of the file writers and photo tools. Each is an npm
+// package shipped with the app and reached only through `import()` here, so
+// the bundler puts it in a chunk of its own that the page fetches on the first
+// use of its kind. Nothing is fetched from anywhere else.
+
+export type LibKind = 'xlsx' | 'pdf' | 'zip' | 'docx' | 'trace' | 'pptx' | 'mp3' | 'midi' | 'gif' | 'qr' | 'mp4mux';
+
+/** How a kind's library is loaded; null until the writer that needs it exists. */
+export const FLIBS: Record<LibKind, (() => Promise<unknown>) | null> = {
+  xlsx: null, // spreadsheet writer
+  pdf: null, // PDF writer
+  zip: null, // zip writer
+  docx: null, // Word writer
+  trace: null, // bitmap-to-vector tracer
+  pptx: null, // slide-deck writer
+  mp3: null, // MP3 encoder
+  midi: null, // MIDI file writer
+  gif: null, // GIF encoder with palette quantiser
+  qr: null, // QR code generator
+  mp4mux: null, // MP4 muxer
+};
+
+const loads = new Map<LibKind, Promise<unknown>>();
+
+function forget(kind: LibKind, load: Promise<unknown>) {
+  if (loads.get(kind) === load) loads.delete(kind);
+}
+
+/**
+ * The library of a kind, loaded on its first use; a request made while it
+ * loads waits for the same load. `ready` tells whether the loaded module has
+ * what the caller needs. A failed load, or one that is not ready, is
+ * forgotten so that the next request loads afresh; either fails with
+ * `offline`.
+ */
+export function getLib<T = unknown>(kind: LibKind, ready: (lib: T) => boolean = () => true): Promise<T> {
+  let load = loads.get(kind);
+  if (!load) {
+    const importer = FLIBS[kind];
+    const started: Promise<unknown> = importer ? importer() : Promise.reject(new Error('offline'));
+    load = started;
+    loads.set(kind, started);
+    started.catch(() => forget(kind, started));
+  }
+  const mine = load;
+  return mine.then(
+    (lib) => {
+      let ok = false;
+      try {
+        ok = ready(lib as T);
+      } catch {}
+      if (!ok) {
+        forget(kind, mine);
+        throw new Error('offline');
+      }
+      return lib as T;
+    },
+    () => {
+      throw new Error('offline');
+    },
+  );
+}

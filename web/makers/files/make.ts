@@ -1,0 +1,114 @@
+// Making a file from a block, on the device, when a card button is pressed.
+// Text kinds are made here; every other kind goes to its writer. Failures are
+// errors whose message is a code word that the card turns into its sentence.
+
+import { fileExt } from './contract.ts';
+import { FMIME, PROGRAM_EXT, TEXT_EXT } from './kinds.ts';
+
+/** Receives status sentences while a long build runs. */
+export type Progress = (text: string) => void;
+
+/** Makes the file of one kind from a block's body. */
+export type Writer = (kind: string, body: string, progress: Progress) => Promise<Blob>;
+
+/**
+ * The writers of the kinds that are not plain text. A kind whose writer has
+ * not been built yet is null here and fails with `later`, so its card says so
+ * in one sentence; each writer takes its place in this table as it lands.
+ */
+export const FWRITER: Record<string, Writer | null> = {
+  pptx: null, // slide decks
+  mp3: null, // audio: voice and music
+  wav: null,
+  mid: null,
+  mp4: null, // slideshow videos
+  gif: null,
+  png: null, // pictures: QR codes and SVG drawings
+  jpg: null,
+  jpeg: null,
+  webp: null,
+  xlsx: null, // workbooks
+  pdf: null, // PDF documents
+  docx: null, // Word documents
+  zip: null, // zip archives
+};
+
+/** Whether files of this kind can be made in this build. */
+export function canMake(kind: string): boolean {
+  return !PROGRAM_EXT.has(kind) && !(Object.hasOwn(FWRITER, kind) && FWRITER[kind] === null);
+}
+
+const B64_START = /^\s*(?:base64:|data:[^,]*;base64,)/i;
+const B64_BODY = /^(?:base64:|data:[^,]*;base64,)?[\sA-Za-z0-9+/=_-]*$/i;
+
+/** Whether a body carries its file as base64 (after optional white space, `base64:` or a base64 data address). */
+export function isBase64Body(body: string): boolean {
+  return B64_START.test(body);
+}
+
+/**
+ * The file held by a base64 body: the optional marker or data-address header,
+ * then only base64 characters (URL-safe ones and white space allowed, the
+ * closing equals signs optional). Fails with `b64` for other characters,
+ * `empty` for no bytes, and `decode` for base64 of an impossible length.
+ */
+export function base64Blob(text: string, type: string): Blob {
+  const t = text.trim();
+  if (!B64_BODY.test(t)) throw new Error('b64');
+  const data = t
+    .replace(/^(?:base64:|data:[^,]*;base64,)/i, '')
+    .replace(/\s+/g, '')
+    .replace(/-/g, '+')
+    .replace(/_/g, '/');
+  let bin: string;
+  try {
+    bin = atob(data);
+  } catch {
+    throw new Error('decode');
+  }
+  if (!bin.length) throw new Error('empty');
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return new Blob([bytes], { type });
+}
+
+/** A settings block read as one JSON object or list; fails with `spec`. */
+export function jsonSpec(body: string): Record<string, unknown> | unknown[] {
+  let v: unknown;
+  try {
+    v = JSON.parse(body.trim());
+  } catch {
+    throw new Error('spec');
+  }
+  if (v === null || typeof v !== 'object') throw new Error('spec');
+  return v as Record<string, unknown> | unknown[];
+}
+
+/** Finishes after a zero-delay timer, so a long build lets the page handle events and paint. */
+export function tick(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
+}
+
+/** A text file: the body as written, in UTF-8; a CSV file starts with the byte order mark. */
+export function textBlob(kind: string, body: string): Blob {
+  const type = (FMIME[kind] ?? 'text/plain') + ';charset=utf-8';
+  return new Blob(kind === 'csv' ? ['\uFEFF', body] : [body], { type });
+}
+
+/**
+ * The finished file of a block, from its cleaned name and its body. Fails
+ * with `program` for programs and installers, and with the code word of the
+ * writer's failure.
+ */
+export async function makeFile(name: string, body: string, progress: Progress = () => {}): Promise<Blob> {
+  const kind = fileExt(name);
+  if (PROGRAM_EXT.has(kind)) throw new Error('program');
+  const text = TEXT_EXT.has(kind);
+  if (!text && isBase64Body(body)) return base64Blob(body, FMIME[kind] ?? 'application/octet-stream');
+  if (!text && Object.hasOwn(FWRITER, kind)) {
+    const writer = FWRITER[kind];
+    if (!writer) throw new Error('later');
+    return writer(kind, body, progress);
+  }
+  return textBlob(kind, body);
+}
