@@ -1,5 +1,8 @@
 // The main page's start-up, top to bottom. Each feature's set-up slots in at
 // its place below; nothing else starts on import.
+import { setupEndpoint } from './chat/endpoint';
+import { setupSource } from './chat/models';
+import { setupChatForm } from './chat/send';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
@@ -19,6 +22,7 @@ setupTabs();
 //    upload queue, the running answer's cancel handle) with the flush of
 //    queued uploads when the page is hidden or closed; the artifact viewer;
 //    the file and media functions; the chat bubble; the model source picker.
+setupSource();
 
 // 4. Features, in this order:
 //    memory notes
@@ -27,8 +31,10 @@ setupTabs();
 //    the T-Pod link
 //    photos, documents, the tools sheet and the options line
 //    the chat list and the chat form
+setupChatForm();
 //    the Images tab with its gallery
 //    the own-endpoint form
+setupEndpoint();
 //    the Studio and pet hand-over with the Studio load notice; then the Studio warm-up
 setupFrames();
 //    pet switches and roaming

@@ -19,3 +19,15 @@ export type CloudError = {
 /** Page messages between the main page and its pet and Studio frames. */
 export type HandOverMessage =
   { type: 'tovik-auth'; api: string; token: string } | { type: 'tovik-pet-ready' } | { type: 'tovik-studio-ready' };
+
+/** A document read on the device and attached to a chat message. */
+export type AttachedDoc = { name: string; text: string; truncated: boolean };
+
+/** One entry of the live conversation. */
+export type ChatMessage = {
+  role: 'user' | 'assistant';
+  content: string;
+  /** The attached photo as a JPEG data address. */
+  image?: string;
+  doc?: AttachedDoc;
+};

@@ -1,5 +1,7 @@
 // What runs each time the app is shown: at start when signed in, and after
 // every later sign-in in the same page.
+import { loadEpForm } from '../chat/endpoint';
+import { loadModels } from '../chat/models';
 import { $ } from '../common/dom';
 import { session } from './session';
 import { wallet } from './wallet';
@@ -25,6 +27,8 @@ export function boot(): void {
   //    once they exist, the model list and the own-endpoint form, the pet
   //    switches, the visible tabs, the developer keys and the memory notes.
   void wallet();
+  void loadModels();
+  void loadEpForm();
 
   // 3. Account head: the display name, and the red Tovling avatar in the
   //    empty avatar slot once avatars exist. A failure here is ignored.

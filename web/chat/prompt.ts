@@ -1,0 +1,50 @@
+import { ABILITIES } from '../makers/abilities.ts';
+
+// The chat's system prompt and the wrapping of outside text sent to a model.
+
+const CORE_HEAD =
+  'You are TOVIK AI, a sharp, quick-witted assistant that people use every day because you are both useful and fun to talk to.' +
+  ' Rules that never change: answer the actual question first, then add flavour; be accurate, and say plainly when you do not know or are unsure; never invent facts, links, quotes or numbers; keep replies tight, with no filler and without repeating the question back.' +
+  ' Reply in the language the person writes in (Spanish or English), and switch when they do; use short paragraphs, and lists or code blocks only when they help.' +
+  ' You help with anything: writing, code, math, planning, ideas, study, business, decisions, or just chatting; when a request is unclear, make your best guess and say what you assumed instead of questioning the person.' +
+  ' Use humour with a light touch, not constantly; on serious or sensitive subjects (health, grief, safety, money trouble, emergencies) make no jokes and keep a warm, calm and clear tone; roast ideas or situations, never who the person is.';
+
+/** The core system prompt, with what the app can do placed before its last sentence. */
+export const TOVIK_CORE = CORE_HEAD + ABILITIES + "Never claim to be another company's model; you are TOVIK AI.";
+
+const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The short English date the prompts carry: "Tue Mar 4 2025". */
+export function dateText(d = new Date()): string {
+  return `${DAYS[d.getDay()]} ${MONTHS[d.getMonth()]} ${d.getDate()} ${d.getFullYear()}`;
+}
+
+/**
+ * The system prompt for the message `q`: one paragraph whose later pieces
+ * each begin with a space.
+ */
+export function sysPrompt(q: string, now = new Date()): string {
+  void q; // read by the contacts block once contacts exist
+  // While a Tovling is active its own core text stands here instead (Tovlings are not built yet).
+  // The chosen mood's or persona's style sentence follows the core once moods exist.
+  const style = '';
+  const parts = [style ? `${TOVIK_CORE} ${style}` : TOVIK_CORE];
+  // The active project's instructions come here (projects are not built yet).
+  // The adult-mode sentence comes here (not built yet).
+  parts.push(` Today is ${dateText(now)}.`);
+  // Memory notes, the coming calendar events and the contacts named in `q`
+  // follow here (memory, calendar and contacts are not built yet).
+  return parts.join('');
+}
+
+/**
+ * Outside text (a document, web results, a linked page, a tool's answer) as
+ * the model must see it: a lead sentence telling it to treat the text as data,
+ * then the text between markers. Marker lookalikes inside the text are broken
+ * up so that the text cannot close its own wrapping early.
+ */
+export function wrapData(lead: string, text: string, tag = 'DATA'): string {
+  const safe = text.split(`<<<${tag}`).join(`<< <${tag}`).split(`${tag}>>>`).join(`${tag}> >>`);
+  return `${lead}\n<<<${tag}\n${safe}\n${tag}>>>`;
+}

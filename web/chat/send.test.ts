@@ -1,0 +1,172 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The cloud as the send road sees it: each request waits for the test to answer it.
+const pending: { path: string; body: string; answer: (r: Response | Error) => void }[] = [];
+// (The real module is left out: loading it here would load this feature again through boot.)
+vi.mock('../shell/api.ts', () => ({
+  cloudErrorText: (body: { error?: { message?: string } } | null, fallback: string) => body?.error?.message || fallback,
+  isLostConnection: () => false,
+  api: (path: string, init: RequestInit = {}) =>
+    new Promise<Response>((ok, no) => {
+      pending.push({ path, body: String(init.body ?? ''), answer: (r) => (r instanceof Error ? no(r) : ok(r)) });
+      init.signal?.addEventListener('abort', () => no(new DOMException('stopped', 'AbortError')));
+    }),
+}));
+
+// Replies show as plain text here; the renderer has its own tests.
+vi.mock('./render.ts', () => ({
+  renderReply: (target: HTMLElement, text: string) => {
+    target.textContent = text;
+  },
+}));
+
+const { chat, addTurn, replaceConversation } = await import('./state.ts');
+const { send } = await import('./send.ts');
+const { loadModels } = await import('./models.ts');
+const { LOST_TEXT } = await import('./bubble.ts');
+
+const sse = (...pieces: string[]) =>
+  new Response(pieces.map((p) => `data: ${JSON.stringify({ choices: [{ delta: { content: p } }] })}\n`).join(''), {
+    headers: { 'content-type': 'text/event-stream' },
+  });
+const next = async () => {
+  await vi.waitFor(() => expect(pending.length).toBeGreaterThan(0));
+  return pending.shift()!;
+};
+const bubbles = () => [...document.querySelectorAll('#log .bubble')].map((b) => [b.className, b.textContent]);
+
+function type(text: string) {
+  (document.getElementById('msg') as HTMLTextAreaElement).value = text;
+}
+
+beforeEach(() => {
+  pending.length = 0;
+  localStorage.clear();
+  document.body.innerHTML = `
+    <select id="source"><option value="cloud">c</option><option value="own">o</option></select>
+    <select id="model"><option value="m1">m1</option></select>
+    <div id="srcnote" hidden></div><div id="log"></div>
+    <textarea id="msg"></textarea><button id="send">Send</button>`;
+  replaceConversation();
+  chat.abort = null;
+});
+
+describe('the send road', () => {
+  it('streams an answer into the conversation, with Stop while it runs', async () => {
+    type('  Hi there ');
+    const road = send();
+    const req = await next();
+    expect(req.path).toBe('/api/inference/v1/chat/completions');
+    const body = JSON.parse(req.body);
+    expect(body).toMatchObject({
+      model: 'm1',
+      stream: true,
+      messages: [{ role: 'system' }, { role: 'user', content: 'Hi there' }],
+    });
+    expect(document.getElementById('send')?.textContent).toBe('Stop');
+    expect((document.getElementById('msg') as HTMLTextAreaElement).value).toBe('');
+    req.answer(sse('Hel', 'lo'));
+    await road;
+    expect(bubbles()).toEqual([
+      ['bubble user', 'Hi there'],
+      ['bubble bot', 'Hello'],
+    ]);
+    expect(chat.history.map((m) => m.content)).toEqual(['Hi there', 'Hello']);
+    expect(chat.abort).toBeNull();
+    expect(document.getElementById('send')?.textContent).toBe('Send');
+  });
+
+  it('takes back its own turn by identity on failure, leaving a turn added meanwhile', async () => {
+    type('first');
+    const road = send();
+    const req = await next();
+    const meanwhile = { role: 'assistant' as const, content: '[I drew a picture for: a cat]' };
+    addTurn(chat.gen, meanwhile);
+    req.answer(new Response(JSON.stringify({ error: { message: 'You are out of Tovia-Cores.' } }), { status: 402 }));
+    await road;
+    expect(chat.history).toEqual([meanwhile]);
+    const err = document.querySelector('.bubble.bot.err');
+    expect(err?.firstChild?.textContent).toBe('You are out of Tovia-Cores.');
+    expect(err?.querySelector('.creditshelp button')?.textContent).toBe('Play with Tovik to earn more');
+  });
+
+  it.each([
+    ['a request that cannot be sent', () => new TypeError('Failed to fetch')],
+    ['a stream that breaks midway', () => new Response(brokenBody())],
+  ])('shows the lost-connection sentence for %s', async (_name, answer) => {
+    type('hello');
+    const road = send();
+    (await next()).answer(answer());
+    await road;
+    expect(document.querySelector('.bubble.err')?.textContent).toBe(LOST_TEXT);
+    expect(chat.history).toEqual([]);
+  });
+
+  it('drops a late answer when the conversation was replaced meanwhile, saving nothing into the new one', async () => {
+    type('old question');
+    const road = send();
+    const req = await next();
+    const gen = replaceConversation();
+    document.getElementById('log')?.replaceChildren();
+    req.answer(sse('late'));
+    await road;
+    expect(chat.gen).toBe(gen);
+    expect(chat.history).toEqual([]);
+    expect(bubbles()).toEqual([]);
+    expect(chat.abort).toBeNull();
+  });
+
+  it('keeps what arrived on Stop; without a model it keeps the message in the box', async () => {
+    type('go');
+    const road = send();
+    const req = await next();
+    const enc = new TextEncoder();
+    let ctl!: ReadableStreamDefaultController<Uint8Array>;
+    req.answer(
+      new Response(
+        new ReadableStream({
+          start: (c) => {
+            ctl = c;
+          },
+        }),
+      ),
+    );
+    ctl.enqueue(enc.encode(`data: ${JSON.stringify({ choices: [{ delta: { content: 'Part' } }] })}\n`));
+    await vi.waitFor(() => expect(bubbles().at(-1)).toEqual(['bubble bot', 'Part']));
+    const stopping = send(); // Send is Stop now
+    ctl.error(new DOMException('stopped', 'AbortError'));
+    await Promise.all([road, stopping]);
+    expect(chat.history.map((m) => m.content)).toEqual(['go', 'Part']);
+
+    document.getElementById('model')?.replaceChildren();
+    type('no model');
+    await send();
+    expect(bubbles().at(-1)).toEqual(['bubble bot err', 'No model available. Check your connection.']);
+    expect((document.getElementById('msg') as HTMLTextAreaElement).value).toBe('no model');
+  });
+});
+
+function brokenBody() {
+  return new ReadableStream<Uint8Array>({
+    pull(c) {
+      c.enqueue(new TextEncoder().encode('data: {"choices":[{"delta":{"content":"Hal"}}]}\n'));
+      c.error(new TypeError('network error'));
+    },
+  });
+}
+
+describe('model list', () => {
+  it('drops an older fill that answers after a newer one began', async () => {
+    const first = loadModels();
+    const older = await next();
+    const second = loadModels();
+    const newer = await next();
+    newer.answer(Response.json({ data: [{ id: 'new/model' }] }));
+    await second;
+    older.answer(Response.json({ data: [{ id: 'stale/model' }] }));
+    await first;
+    const ids = [...(document.getElementById('model') as HTMLSelectElement).options].map((o) => o.value);
+    expect(ids).toEqual(['new/model']);
+  });
+});

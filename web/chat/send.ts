@@ -1,0 +1,187 @@
+import { $ } from '../common/dom.ts';
+import { readCompletion } from '../common/stream.ts';
+import { cloudErrorText } from '../shell/api.ts';
+import type { ChatMessage } from '../types.ts';
+import { bubble, chatErrorText, clearLog, creditsHelp, errBubble } from './bubble.ts';
+import { chosenModel } from './models.ts';
+import { renderReply } from './render.ts';
+import { chatRequest } from './request.ts';
+import { addTurn, chat, clearAbort, removeTurn, replaceConversation, setAbort } from './state.ts';
+
+// The send road: from the message box to the finished answer.
+
+export const NO_MODEL = 'No model available. Check your connection.';
+const PHOTO_QUESTION = 'What do you see in this picture?';
+const DOC_QUESTION = 'Give me a short summary of this file, then ask what I want to do with it.';
+
+/** The message as typed, for Retry. */
+export const lastSent = { typed: '' };
+
+const box = () => $('msg') as HTMLTextAreaElement | null;
+
+/** Grows the message box with its text, up to 140 px. */
+export function growBox() {
+  const b = box();
+  if (!b) return;
+  b.style.height = 'auto';
+  b.style.height = `${Math.min(b.scrollHeight, 140)}px`;
+}
+
+function emptyBox() {
+  const b = box();
+  if (!b) return;
+  b.value = '';
+  b.style.height = '';
+}
+
+function paintSend() {
+  const s = $('send');
+  if (s) s.textContent = chat.abort ? 'Stop' : 'Send';
+}
+
+/** The error a failed status gives: the answer's message, else "Error " and the status. */
+async function statusError(res: Response): Promise<Error> {
+  let body: unknown = null;
+  try {
+    body = await res.json();
+  } catch {}
+  return new Error(cloudErrorText(body, `Error ${res.status}`));
+}
+
+const isAbort = (e: unknown) => e instanceof Error && e.name === 'AbortError';
+
+/** The send road, run by submitting the chat form. */
+export async function send(): Promise<void> {
+  // 1. Stop: while an answer runs, Send cancels it and does nothing else.
+  if (chat.abort) {
+    chat.abort.abort();
+    return;
+  }
+
+  // 2. The message. A waiting photo or document (once attachments exist)
+  //    turns an empty box into PHOTO_QUESTION or DOC_QUESTION.
+  const photo: string | undefined = undefined;
+  const doc: ChatMessage['doc'] = undefined;
+  let message = box()?.value.trim() ?? '';
+  if (!message && !photo && !doc) return;
+  if (!message) message = photo ? PHOTO_QUESTION : DOC_QUESTION;
+
+  // 3. Kept for Retry; speech stops here once spoken replies exist.
+  lastSent.typed = message;
+
+  // 4. Typed commands come here, in this order, once their features exist:
+  //    /draw and /edit (cloud pictures), //tovik and //tovikpersona (the pet
+  //    companion), remember and forget (memory notes), then /web, which makes
+  //    its query the message and goes on.
+
+  // 5. The model.
+  const model = chosenModel();
+  if (!model) {
+    bubble('bot err', NO_MODEL);
+    return;
+  }
+
+  // 6. The person's turn joins this conversation. (The pet may remark on it
+  //    here once the pet's remarks exist.)
+  emptyBox();
+  const gen = chat.gen;
+  const turn: ChatMessage = { role: 'user', content: message };
+  if (photo) turn.image = photo;
+  if (doc) turn.doc = doc;
+  addTurn(gen, turn);
+  bubble('user', message);
+
+  // 7. Lookups decided here once they exist: a local question, an automatic
+  //    or typed web search.
+
+  // 8. Waiting.
+  const reply = bubble('bot', '…');
+  const ctrl = new AbortController();
+  setAbort(ctrl);
+  paintSend();
+
+  let got = ''; // the answer so far, kept by a stop
+  try {
+    // 9-10. The web search, places and links, knowledge files and connected
+    //    tools form the extra context here once they exist (each one wrapped
+    //    as data for the model).
+    const extra = '';
+
+    // 11. The request.
+    const res = await chatRequest(model, ctrl.signal, extra);
+    if (!res.ok) throw await statusError(res);
+
+    // 12. The stream, shown again whole after every piece (at most once a frame).
+    const answer = await readCompletion(
+      res.body,
+      (text) => {
+        got = text;
+        if (gen === chat.gen) renderReply(reply, text);
+      },
+      ctrl.signal,
+    );
+
+    // 13. The end of the answer, only while its conversation is still on screen.
+    if (gen !== chat.gen) return;
+    if (answer) renderReply(reply, answer, true);
+    else reply.textContent = '(no answer)';
+    // The sources line of a web search is added here once web search exists.
+    addTurn(gen, { role: 'assistant', content: answer });
+    // Saved here once saved chats exist; a reply asking for a connected tool
+    // runs its tool calls here once tool servers exist; then the reply tools
+    // (Copy, Retry, Save as…), speech, and 2.5 s later the companion's remark.
+  } catch (e) {
+    if (gen !== chat.gen) return;
+    if (isAbort(e) || ctrl.signal.aborted) {
+      // A stop keeps what arrived; with nothing yet, the bubble goes.
+      if (got) {
+        renderReply(reply, got, true);
+        addTurn(gen, { role: 'assistant', content: got });
+        // Saved here once saved chats exist.
+      } else reply.remove();
+      return;
+    }
+    removeTurn(gen, turn);
+    errBubble(reply, chatErrorText(e));
+    creditsHelp(reply);
+    // Hands-free talk is turned off here once it exists.
+  } finally {
+    if (clearAbort(ctrl)) paintSend();
+  }
+}
+
+/**
+ * New chat: cancels a running answer and starts an empty conversation.
+ * (Queued saved-chat uploads are sent first, speech stops and the starters
+ * show, once those features exist.)
+ */
+export function newChat() {
+  replaceConversation();
+  chat.abort?.abort();
+  clearLog();
+  box()?.focus();
+}
+
+/** Wires the chat form: Send/Stop, Enter on computers, the growing box, New chat. */
+export function setupChatForm() {
+  const form = $('chatform') as HTMLFormElement | null;
+  const b = box();
+  if (form)
+    form.onsubmit = (e) => {
+      e.preventDefault();
+      void send();
+    };
+  if (b) {
+    b.oninput = growBox;
+    b.onkeydown = (e) => {
+      if (e.key !== 'Enter' || e.shiftKey || e.altKey || e.ctrlKey || e.metaKey || e.isComposing) return;
+      // Only where the primary pointer is fine (mouse or trackpad); touch keyboards keep their line break.
+      const fine = typeof matchMedia === 'function' && matchMedia('(pointer: fine)').matches;
+      if (!fine) return;
+      e.preventDefault();
+      if (!chat.abort) form?.requestSubmit();
+    };
+  }
+  const nc = $('newchat');
+  if (nc) nc.onclick = newChat;
+}
