@@ -1,0 +1,258 @@
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/**
+ * Opens a test-made host page at `origin` that frames the pet page (`src`) over its whole window, with a
+ * same-origin sibling frame `sib`, and writes down the messages it receives from the pet.
+ */
+async function host(page: Page, origin: string, src: string): Promise<{ pet: Frame; sib: Frame }> {
+  const url = `${origin}/e2e-pet-host.html`;
+  await page.route(url, (r) =>
+    r.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><body style="margin:0">
+        <script>
+          window.fromPet = [];
+          addEventListener('message', (e) => {
+            if (e.source === document.getElementById('pet').contentWindow) fromPet.push(e.data);
+          });
+        </script>
+        <iframe id="pet" src="${src}" style="position:fixed;inset:0;width:100%;height:100%;border:0"></iframe>
+        <iframe name="sib" srcdoc="<p>a sibling</p>" style="display:none"></iframe>
+      </body></html>`,
+    }),
+  );
+  await page.goto(url);
+  const pet = await (await page.locator('#pet').elementHandle())!.contentFrame();
+  const sib = page.frame({ name: 'sib' });
+  if (!pet || !sib) throw new Error('frames missing');
+  await pet.waitForLoadState('load');
+  return { pet, sib };
+}
+
+/** Posts a message to the pet frame from the host page, addressed to the given origin. */
+const fromHost = (page: Page, msg: unknown, to = 'own') =>
+  page.evaluate(
+    ([m, t]) =>
+      (document.getElementById('pet') as HTMLIFrameElement).contentWindow!.postMessage(
+        m,
+        t === 'own' ? location.origin : (t as string),
+      ),
+    [msg, to] as const,
+  );
+
+/** The alpha of the pet page's main surface at page pixel (x, y). */
+const alphaAt = (frame: Frame, x: number, y: number) =>
+  frame.evaluate(
+    ([px, py]) => {
+      const c = document.getElementById('c') as HTMLCanvasElement;
+      const k = c.width / innerWidth;
+      return c.getContext('2d')!.getImageData(Math.floor(px * k), Math.floor(py * k), 1, 1).data[3];
+    },
+    [x, y],
+  );
+
+/** The brightest channel value on the pet page's main surface. */
+const brightest = (frame: Frame) =>
+  frame.evaluate(() => {
+    const c = document.getElementById('c') as HTMLCanvasElement;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let m = 0;
+    for (let i = 0; i < d.length; i += 4) m = Math.max(m, d[i], d[i + 1], d[i + 2]);
+    return m;
+  });
+
+test.describe('page modes', () => {
+  test.use({ viewport: { width: 390, height: 700 } });
+
+  test('the full page shows the room with its heading and nothing else', async ({ page, cloud }) => {
+    await page.goto(`${cloud.pageUrl}/pet/`);
+    await expect(page).toHaveTitle('Tovik AI');
+    await expect(page.locator('#c')).toBeVisible();
+    await expect(page.locator('#brand')).toHaveText(/TOVIK\s+BOOTING/);
+    for (const id of ['away', 'bubble', 'shop']) await expect(page.locator(`#${id}`)).toBeHidden();
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(5, 2, 3)');
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('c')!).touchAction)).toBe('none');
+    // the room is opaque, corners included
+    expect(await alphaAt(page.mainFrame(), 2, 2)).toBe(255);
+  });
+
+  test('the roaming copy is a transparent page with only its surface', async ({ page, cloud }) => {
+    await page.goto(`${cloud.pageUrl}/pet/?mini=1`);
+    await expect(page.locator('html')).toHaveClass(/\bmini\b/);
+    await expect(page.locator('#c')).toBeVisible();
+    for (const id of ['brand', 'away', 'bubble', 'shopbtn', 'shopbal', 'shop'])
+      await expect(page.locator(`#${id}`)).toBeHidden();
+    const bg = await page.evaluate(() =>
+      [document.documentElement, document.body].map((e) => getComputedStyle(e).backgroundColor),
+    );
+    expect(bg).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
+    await page.waitForTimeout(100);
+    expect(await alphaAt(page.mainFrame(), 195, 350)).toBe(0); // hidden until the host places it
+  });
+
+  test('picture mode draws the pet centred on a transparent surface', async ({ page, cloud }) => {
+    await page.setViewportSize({ width: 560, height: 560 });
+    await page.goto(`${cloud.pageUrl}/pet/?logo=1`);
+    await expect.poll(() => alphaAt(page.mainFrame(), 280, 280)).toBe(255);
+    expect(await alphaAt(page.mainFrame(), 5, 5)).toBe(0);
+    // the body's radius is 140 here: its ring is drawn, beyond it the surface stays clear
+    expect(await alphaAt(page.mainFrame(), 280, 280 - 126)).toBe(255);
+    expect(await alphaAt(page.mainFrame(), 280, 280 - 150)).toBe(0);
+  });
+});
+
+test.describe('pixel layer', () => {
+  for (const [w, h, dpr, block] of [
+    [390, 700, 2, 4], // P 2 at ratio 2
+    [560, 560, 1, 3], // P 3
+  ] as const) {
+    test(`${w}×${h} at ratio ${dpr}: every layer pixel is a uniform ${block}×${block} block`, async ({
+      browser,
+      cloud,
+    }) => {
+      const ctx = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: dpr });
+      const page = await ctx.newPage();
+      await page.goto(`${cloud.pageUrl}/pet/`);
+      await expect.poll(() => alphaAt(page.mainFrame(), w / 2, h / 2)).toBe(255);
+      const res = await page.evaluate((b) => {
+        const c = document.getElementById('c') as HTMLCanvasElement;
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let broken = 0;
+        const colours = new Set<number>();
+        for (let y = 0; y + b <= c.height; y += b)
+          for (let x = 0; x + b <= c.width; x += b) {
+            const o = (y * c.width + x) * 4;
+            colours.add((d[o] << 16) | (d[o + 1] << 8) | d[o + 2]);
+            for (let j = 0; j < b; j++)
+              for (let i = 0; i < b; i++) {
+                const q = ((y + j) * c.width + x + i) * 4;
+                if (d[q] !== d[o] || d[q + 1] !== d[o + 1] || d[q + 2] !== d[o + 2] || d[q + 3] !== d[o + 3]) broken++;
+              }
+          }
+        return { size: [c.width, c.height], broken, colours: colours.size };
+      }, block);
+      expect(res.size).toEqual([w * dpr, h * dpr]);
+      expect(res.broken).toBe(0);
+      expect(res.colours).toBeGreaterThan(20); // a real picture, not a flat fill
+      await ctx.close();
+    });
+  }
+});
+
+test.describe('messages from the main page', () => {
+  test.use({ viewport: { width: 390, height: 700 } });
+
+  test('a framed page asks its parent for the sign-in; tovik-away shows and hides the card', async ({
+    page,
+    cloud,
+  }) => {
+    const { pet, sib } = await host(page, cloud.pageUrl, '/pet/');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { fromPet: unknown[] }).fromPet))
+      .toEqual([{ type: 'tovik-pet-ready' }]);
+    const card = pet.locator('#away');
+    await expect(card).toBeHidden();
+
+    // a sibling frame of the same origin is not the parent
+    await sib.evaluate(() =>
+      (parent.document.getElementById('pet') as HTMLIFrameElement).contentWindow!.postMessage(
+        { type: 'tovik-away', away: true },
+        parent.location.origin,
+      ),
+    );
+    await page.waitForTimeout(150);
+    await expect(card).toBeHidden();
+
+    await fromHost(page, { type: 'tovik-away', away: true });
+    await expect(card).toBeVisible();
+    await expect(card).toContainText('Oh no, Tovik escaped again!');
+    await expect(card).toContainText('Put him back if you want to earn Tovia-Cores.');
+    // while away the body (with its silver rims, the brightest thing in the room) is not drawn
+    await expect.poll(() => brightest(pet)).toBeLessThan(120);
+    await pet.locator('#awayBtn').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { fromPet: { type: string }[] }).fromPet.at(-1)))
+      .toEqual({ type: 'tovik-recall' });
+
+    await fromHost(page, { type: 'tovik-away', away: false });
+    await expect(card).toBeHidden();
+    await expect.poll(() => brightest(pet)).toBeGreaterThan(180);
+    // a position message reaches only the roaming copy
+    await fromHost(page, { type: 'tovik-pos', x: 10, y: 10, scale: 1 });
+    await fromHost(page, null);
+    await page.waitForTimeout(100);
+    await expect(card).toBeHidden();
+  });
+
+  test('a parent page of another origin gets no message and steers nothing', async ({ page, cloud }) => {
+    // the test's host page is made up by the test, so the browser would not let it frame a local address
+    await page.context().grantPermissions(['local-network-access']);
+    const { pet } = await host(page, cloud.apiUrl, `${cloud.pageUrl}/pet/`);
+    await fromHost(page, { type: 'tovik-away', away: true }, '*');
+    await page.waitForTimeout(300);
+    await expect(pet.locator('#away')).toBeHidden();
+    expect(await page.evaluate(() => (window as unknown as { fromPet: unknown[] }).fromPet)).toEqual([]);
+  });
+});
+
+test.describe('the roaming copy', () => {
+  test.use({ viewport: { width: 390, height: 700 } });
+
+  test('tovik-pos draws the pet at the given place and hides it again', async ({ page, cloud }) => {
+    await page.clock.install();
+    const { pet, sib } = await host(page, cloud.pageUrl, '/pet/?mini=1');
+    const frames = () => page.clock.runFor(100);
+    await frames();
+    // nothing asks the main page for a sign-in from the roaming copy
+    expect(await page.evaluate(() => (window as unknown as { fromPet: unknown[] }).fromPet)).toEqual([]);
+
+    await fromHost(page, { type: 'tovik-pos', x: 100, y: 150, scale: 1, vx: 0, vy: 0 });
+    await frames();
+    expect(await alphaAt(pet, 100, 150)).toBe(255);
+    expect(await alphaAt(pet, 100, 150 + 33)).toBe(255); // the ring
+    expect(await alphaAt(pet, 100, 150 + 44 * 2.3)).toBe(0); // beyond the halo: transparent
+    expect(await alphaAt(pet, 280, 500)).toBe(0);
+
+    await fromHost(page, { type: 'tovik-pos', x: 280, y: 500, scale: 1, vx: 300, vy: 0 });
+    await frames();
+    expect(await alphaAt(pet, 280, 500)).toBe(255);
+    expect(await alphaAt(pet, 100, 150)).toBe(0); // the last place is cleared
+
+    // a sibling frame moves nothing
+    await sib.evaluate(() =>
+      (parent.document.getElementById('pet') as HTMLIFrameElement).contentWindow!.postMessage(
+        { type: 'tovik-pos', x: 100, y: 150, scale: 1 },
+        parent.location.origin,
+      ),
+    );
+    await frames();
+    expect(await alphaAt(pet, 280, 500)).toBe(255);
+    expect(await alphaAt(pet, 100, 150)).toBe(0);
+
+    // a position that is no number hides the pet, and the next good one draws again
+    await fromHost(page, { type: 'tovik-pos', x: Number.NaN, y: 500, scale: 1 });
+    await frames();
+    expect(await alphaAt(pet, 280, 500)).toBe(0);
+    await fromHost(page, { type: 'tovik-pos', x: 200, y: 300, scale: 0.5 });
+    await frames();
+    expect(await alphaAt(pet, 200, 300)).toBe(255);
+    expect(await alphaAt(pet, 200, 300 + 33)).toBeLessThan(128); // half size: only the halo there
+
+    // tovik-away is not for the roaming copy
+    await fromHost(page, { type: 'tovik-away', away: true });
+    await frames();
+    expect(await alphaAt(pet, 200, 300)).toBe(255);
+
+    await fromHost(page, { type: 'tovik-pos', x: -999, y: -999, scale: 0 });
+    await frames();
+    const opaque = await pet.evaluate(() => {
+      const c = document.getElementById('c') as HTMLCanvasElement;
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 3; i < d.length; i += 4) if (d[i]) n++;
+      return n;
+    });
+    expect(opaque).toBe(0);
+  });
+});

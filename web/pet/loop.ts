@@ -1,0 +1,81 @@
+// The frame loop: on every animation frame, the updates in a fixed order, then the scene drawn on the pixel
+// layer in a fixed order and put on the main surface enlarged without smoothing.
+
+import { tick } from './clock.ts';
+import { drawBackground, drawHalo, drawTovik, logo } from './draw.ts';
+import { L, layout, surf, windowSize } from './layout.ts';
+import { drawMini, miniPos } from './mini.ts';
+import { LOGO, MINI } from './modes.ts';
+import { holdFace, roam, stopPet } from './state.ts';
+
+/** A nearly still roaming pet (under this speed, page pixels a second) is drawn at about 30 frames a second. */
+const STILL_SPEED = 8;
+const STILL_GAP_MS = 32;
+
+let lastRun = Number.NEGATIVE_INFINITY;
+
+/** The picture-mode values the host sets on this window. */
+type PodWindow = Window & { __podEmo?: unknown; __podBlink?: unknown; __podNoAcc?: unknown };
+
+function updates(): void {
+  if (MINI) {
+    // temper, blink, emotion: the face's own updates run here once they exist
+    return;
+  }
+  if (LOGO) {
+    // temper, emotion
+    stopPet();
+    return;
+  }
+  // temper, blink, motion, behaviour, care, emotion
+}
+
+/** Puts the pixel layer on the main surface, enlarged P times without smoothing. */
+function present(): void {
+  if (!surf) return;
+  const m = surf.ctx;
+  m.setTransform(L.DPR, 0, 0, L.DPR, 0, 0);
+  m.imageSmoothingEnabled = false;
+  if (LOGO) m.clearRect(0, 0, L.W, L.H);
+  m.drawImage(surf.layer, 0, 0, surf.layer.width * L.P, surf.layer.height * L.P);
+}
+
+export function frame(t: number): void {
+  if (MINI) {
+    const speed = Math.hypot(miniPos.vx, miniPos.vy);
+    if (speed < STILL_SPEED && t - lastRun < STILL_GAP_MS) {
+      requestAnimationFrame(frame);
+      return;
+    }
+    lastRun = t;
+  }
+  const win = windowSize();
+  if (!logo.cv || L.W !== win.w || L.H !== win.h) layout();
+  if (!logo.cv) {
+    requestAnimationFrame(frame);
+    return;
+  }
+  const dt = tick(t);
+  if (LOGO) {
+    const w = window as PodWindow;
+    holdFace(typeof w.__podEmo === 'string' && w.__podEmo ? w.__podEmo : 'happy', !!w.__podBlink);
+  }
+  updates();
+  if (MINI) {
+    drawMini();
+    requestAnimationFrame(frame);
+    return;
+  }
+  drawBackground(dt);
+  if (!LOGO) {
+    // theme effects (layer pixels), then the trail's update
+    drawHalo();
+    // the trail (layer pixels)
+  }
+  if (!roam.away) drawTovik();
+  // particles, then the pixel sprites: leaks, snacks, the hunger sign and the companion pet (layer pixels)
+  present();
+  // the speech bubble is placed next to the pet here
+  // pointer shape: an open or grabbing hand over the face once touch handling exists; the default arrow now
+  requestAnimationFrame(frame);
+}

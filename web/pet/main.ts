@@ -1,0 +1,42 @@
+// The pet page's start-up, in order: page modes, the message receiver, the state with the needs, the
+// features' own start steps, then the layout and the first frame.
+
+import './pet.css';
+import { setClock } from './clock.ts';
+import { initSurfaces, layout } from './layout.ts';
+import { onMessage, startLink } from './link.ts';
+import { frame } from './loop.ts';
+import { MINI } from './modes.ts';
+import { loadNeeds } from './needs.ts';
+import { setEmo, startTimers } from './state.ts';
+
+// 1. Page modes: the roaming copy's page is transparent around the pet.
+if (MINI) document.documentElement.classList.add('mini');
+
+// 2. The message receiver.
+addEventListener('message', onMessage);
+
+// 3. State: the needs aged for the time away.
+loadNeeds();
+
+// 4. The features' own start steps.
+startLink();
+// The roaming copy runs no boot sequence, so it shows the calm face instead of the boot face.
+if (MINI) setEmo('neutral', 0);
+
+// 5. Resizes, the layout and the first frame.
+initSurfaces();
+addEventListener('resize', layout);
+addEventListener('orientationchange', () => setTimeout(layout, 200));
+visualViewport?.addEventListener('resize', layout);
+document.addEventListener('gesturestart', (e) => e.preventDefault());
+layout();
+if (MINI) {
+  // The roaming copy reads the store record from the device only, once the store exists.
+} else {
+  // The room's theme and the store start here once they exist.
+}
+const start = performance.now() / 1000;
+setClock(start);
+startTimers(start);
+requestAnimationFrame(frame);

@@ -1,0 +1,90 @@
+// The roaming copy: the host moves the pet over its whole window, and only the patch around the pet is
+// cleared and redrawn, so the full-window transparent surface is never cleared or copied whole.
+
+import { drawHalo, drawTovik } from './draw.ts';
+import { L, surf } from './layout.ts';
+import { followHost } from './state.ts';
+import { toNum } from './util.ts';
+
+export type MiniPos = { x: number; y: number; vx: number; vy: number; scale: number };
+
+/** Where the host shows the pet (page pixels of the host window, which the frame covers); scale 0 hides it. */
+export const miniPos: MiniPos = { x: -999, y: -999, vx: 0, vy: 0, scale: 0 };
+
+export const HIDDEN: MiniPos = { x: -999, y: -999, vx: 0, vy: 0, scale: 0 };
+
+/**
+ * The position a `tovik-pos` message carries. A position or size that is not a finite number counts as
+ * hidden, so nothing that is not a number ever reaches the drawing; a missing or broken speed counts as 0.
+ */
+export function readPos(m: Record<string, unknown>): MiniPos {
+  const x = toNum(m.x);
+  const y = toNum(m.y);
+  const scale = toNum(m.scale);
+  if (!Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(scale)) return { ...HIDDEN };
+  const speed = (v: unknown) => {
+    const n = v === undefined ? 0 : toNum(v);
+    return Number.isFinite(n) ? n : 0;
+  };
+  return { x, y, vx: speed(m.vx), vy: speed(m.vy), scale: Math.max(0, scale) };
+}
+
+export function setMiniPos(p: MiniPos): void {
+  Object.assign(miniPos, p);
+}
+
+export type Rect = { l: number; t: number; r: number; b: number };
+
+/** The rectangle drawn around the pet this frame, within the window; null when nothing is drawn. */
+export function petRect(p: MiniPos, br: number, w: number, h: number): Rect | null {
+  // Trail points add squares of half-width 12 here once trails exist.
+  if (p.scale <= 0.01) return null;
+  const half = 2.4 * br;
+  return {
+    l: Math.max(0, Math.floor(p.x - half)),
+    t: Math.max(0, Math.floor(p.y - half)),
+    r: Math.min(w, Math.ceil(p.x + half)),
+    b: Math.min(h, Math.ceil(p.y + half)),
+  };
+}
+
+/** The union of two rectangles, either alone when the other is missing. */
+export function union(a: Rect | null, b: Rect | null): Rect | null {
+  if (!a) return b;
+  if (!b) return a;
+  return { l: Math.min(a.l, b.l), t: Math.min(a.t, b.t), r: Math.max(a.r, b.r), b: Math.max(a.b, b.b) };
+}
+
+/** The rectangle drawn in the last frame. */
+let lastRect: Rect | null = null;
+
+/** Redraws the patch of this and the last frame's pet; gives the patch, or null when nothing was touched. */
+export function drawMini(): Rect | null {
+  followHost(miniPos.x, miniPos.y, miniPos.vx, miniPos.vy);
+  // The trail is updated here once trails exist.
+  const rect = petRect(miniPos, L.BR, L.W, L.H);
+  const patch = union(rect, lastRect);
+  lastRect = rect;
+  if (!surf || !patch || patch.r <= patch.l || patch.b <= patch.t) return null;
+  const w = patch.r - patch.l;
+  const h = patch.b - patch.t;
+  const g = surf.lctx;
+  g.save();
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.beginPath();
+  g.rect(patch.l, patch.t, w, h);
+  g.clip();
+  g.clearRect(patch.l, patch.t, w, h);
+  if (rect) {
+    drawHalo();
+    // The trail is drawn here once trails exist.
+    if (miniPos.scale > 0.01) drawTovik(miniPos.scale);
+  }
+  g.restore();
+  const m = surf.ctx;
+  m.setTransform(L.DPR, 0, 0, L.DPR, 0, 0);
+  m.imageSmoothingEnabled = false;
+  m.clearRect(patch.l, patch.t, w, h);
+  m.drawImage(surf.layer, patch.l, patch.t, w, h, patch.l, patch.t, w, h);
+  return patch;
+}
