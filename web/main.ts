@@ -64,6 +64,16 @@ setupFrames();
 //    the e-mail form
 //    the library upload queue
 //    the design studio
+//
+//    Load timers, each started once per page load by its feature's set-up
+//    above (a later sign-in does not start them again): 600 ms the side
+//    panel (then every 1500 ms) and the chat companion; 800 ms the options
+//    line; 2000 ms the synced-settings pull; 2200 ms the tour; 2500 ms the
+//    job list and unread count (then every 5 min and when the page shows
+//    again); 2600 ms the notification card; 3000 ms the tool-server list and
+//    3500 ms the e-mail status (signed in, app shown); 3000 ms after the load
+//    event the Studio warm-up; every 30 s the idle nudge; every 10 min the
+//    pet's token (started by the hand-over above).
 
 // 5. The offline strip, now and on every change of the online state.
 setupOffline();
