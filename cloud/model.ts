@@ -80,6 +80,8 @@ export type StreamPlan = {
   dropAfter?: number;
   /** After the pieces, keep the connection open until the client cancels. */
   hang?: boolean;
+  /** Breaks the connection itself; without it the body fails. */
+  drop?: () => void;
 };
 
 /**
@@ -103,7 +105,10 @@ export function sseBody(model: string, plan: StreamPlan): ReadableStream<Uint8Ar
       if (plan.dropAfter !== undefined && i >= plan.dropAfter) {
         // Give the pieces already written time to leave before the break.
         await new Promise<void>((ok) => (timer = setTimeout(ok, 30)));
-        ctl.error(new Error('connection dropped on purpose'));
+        if (plan.drop) {
+          plan.drop();
+          ctl.close();
+        } else ctl.error(new Error('connection dropped on purpose'));
         return;
       }
       if (i < plan.pieces.length) {

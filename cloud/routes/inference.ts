@@ -110,7 +110,7 @@ async function viaUpstream(c: Context<Env>, ctx: Ctx, up: Upstream, req: Complet
 }
 
 /** A scripted stream for the browser tests: pieces with pauses, a hang, or a break after some pieces. */
-function playStream(_c: Context, s: Script): Response | null {
+function playStream(c: Context, s: Script): Response | null {
   if (s.route !== `POST ${ROUTE}`) return null;
   if (!Array.isArray(s.pieces) && !s.hang && s.dropAfter === undefined) return null;
   const plan: StreamPlan = {
@@ -119,6 +119,9 @@ function playStream(_c: Context, s: Script): Response | null {
     dropAfter: typeof s.dropAfter === 'number' ? s.dropAfter : undefined,
     hang: s.hang === true,
   };
+  // Served over a real socket, the break is the socket's reset (a stream error would also be logged).
+  const socket = (c.env as { incoming?: { socket?: { destroy: () => void } } } | undefined)?.incoming?.socket;
+  if (socket) plan.drop = () => socket.destroy();
   return sse(sseBody('scripted', plan), typeof s.status === 'number' ? s.status : 200);
 }
 
