@@ -1,0 +1,330 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectInert, XSS } from './render.fixtures.ts';
+import { artifactKind, mdRender, renderReply } from './render.ts';
+
+/** A compact picture of rendered nodes: tags with their classes, links with their targets, boxes and cards in brackets. */
+function shape(node: Node): string {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
+  const e = node as HTMLElement;
+  const kids = () => [...e.childNodes].map(shape).join('');
+  if (e.classList.contains('codebox')) {
+    const extra = [...e.querySelectorAll('button')].map((b) => b.textContent).filter((t) => t !== 'Copy');
+    const lang = e.querySelector('.codelang')!.textContent;
+    return `[code ${lang}${extra.map((t) => ` +${t}`).join('')}: ${e.querySelector('pre')!.textContent}]`;
+  }
+  if (e.classList.contains('fcard'))
+    return `[card ${e.querySelector('.fcard-title')!.textContent}: ${e.querySelector('.fcard-sub')!.textContent}]`;
+  if (e.classList.contains('toolcall')) return `[${e.textContent}]`;
+  if (e.classList.contains('mdpic'))
+    return `[pic ${e.querySelector('a')!.getAttribute('href')} ${e.querySelector('a')!.textContent}${e.querySelector('img') ? ' img' : ''}]`;
+  const tag = e.tagName.toLowerCase();
+  const cls = e.className ? `.${e.className.replace(/ /g, '.')}` : '';
+  const attr =
+    tag === 'a'
+      ? ` ${e.getAttribute('href')}`
+      : tag === 'ol' && e.getAttribute('start')
+        ? ` ${e.getAttribute('start')}`
+        : '';
+  return `<${tag}${cls}${attr}>${kids()}</${tag}>`;
+}
+
+const render = (text: string) => {
+  const box = document.createElement('div');
+  mdRender(box, text);
+  return box;
+};
+const shapeOf = (text: string) => [...render(text).childNodes].map(shape).join('');
+
+const HTML_PAGE = '<!doctype html><html><body><div id="app">A small page that is long enough</div></body></html>';
+
+describe('mdRender', () => {
+  it.each([
+    ['paragraphs, one per line, trimmed', 'Hello\n  World  ', '<p>Hello</p><p>World</p>'],
+    ['headings of every level alike', '# One\n   ### Three', '<h3.mdh>One</h3><h3.mdh>Three</h3>'],
+    ['no heading without the space or with four spaces before', '#tag\n    # far', '<p>#tag</p><p># far</p>'],
+    ['bullets of three marks in one list', '- a\n* b\n• c', '<ul><li>a</li><li>b</li><li>c</li></ul>'],
+    [
+      'numbered items, starting where they start',
+      '1. a\n2) b\n\n3. c',
+      '<ol><li>a</li><li>b</li></ol><ol 3><li>c</li></ol>',
+    ],
+    ['a change of kind starts a new list', '- a\n1. b', '<ul><li>a</li></ul><ol><li>b</li></ol>'],
+    ['a blank line closes a list', '- a\n\n- b', '<ul><li>a</li></ul><ul><li>b</li></ul>'],
+    [
+      'a table with its header row, rule skipped, cells inline',
+      '| a | b |\n|---|:-:|\n| 1 | **2** |',
+      '<div.mdtable><table><thead><tr><th>a</th><th>b</th></tr></thead><tbody><tr><td>1</td><td><strong>2</strong></td></tr></tbody></table></div>',
+    ],
+    [
+      'rows after list items join the table above the list',
+      '| h |\n- x\n| r |',
+      '<div.mdtable><table><thead><tr><th>h</th></tr></thead><tbody><tr><td>r</td></tr></tbody></table></div><ul><li>x</li></ul>',
+    ],
+    [
+      'a row between pipes is a row even when it reads like a heading',
+      '| # no |',
+      '<div.mdtable><table><thead><tr><th># no</th></tr></thead><tbody></tbody></table></div>',
+    ],
+    ['quotes gather their lines', '> one\n> two\nthree', '<blockquote><p>one</p><p>two</p></blockquote><p>three</p>'],
+    ['inline code is not rendered further', 'run `a **b**` now', '<p>run <code>a **b**</code> now</p>'],
+    [
+      'italic inside bold',
+      '**a *b* c** and __d *e*__',
+      '<p><strong>a <em>b</em> c</strong> and <strong>d <em>e</em></strong></p>',
+    ],
+    ['unclosed marks stay text', '**open and `tick and [label](', '<p>**open and `tick and [label](</p>'],
+    ['a lone star between spaces is no italic', '2 * 3 * 4', '<p>2 * 3 * 4</p>'],
+    [
+      'a link with its label',
+      'see [the site](https://a.example/x?y=1)',
+      '<p>see <a https://a.example/x?y=1>the site</a></p>',
+    ],
+    [
+      'a bare address without its final full stop',
+      'Go to https://a.example/p.',
+      '<p>Go to <a https://a.example/p>https://a.example/p</a>.</p>',
+    ],
+    ['a bare address inside brackets', '(http://a.example)!', '<p>(<a http://a.example>http://a.example</a>)!</p>'],
+    ['other schemes stay text', '[x](ftp://a.example) mailto:a@b.c', '<p>[x](ftp://a.example) mailto:a@b.c</p>'],
+    [
+      'a picture is a link, never fetched',
+      '![a cat](https://img.example/c.png)',
+      '<p>[pic https://img.example/c.png 🖼 a cat]</p>',
+    ],
+    ['a code box with its language word', '```JavaScript!\nlet a = 1;\n```', '[code javascript: let a = 1;]'],
+    ['a fence without a line feed is its own body', 'x ```inline``` y', '<p>x</p>[code inline: inline]<p>y</p>'],
+    [
+      'an open fence makes the rest a code box',
+      'Intro\n```py\nprint(1)\n\n# not a heading',
+      '<p>Intro</p>[code py: print(1)\n\n# not a heading]',
+    ],
+    ['lists close at a code box', '- a\n```\nb\n```\n- c', '<ul><li>a</li></ul>[code : b]<ul><li>c</li></ul>'],
+    [
+      '"file:" in capitals with spaces gives a file card',
+      '```FILE : notes.txt\nhello\n```',
+      '[card notes.txt: TXT file]',
+    ],
+    ['an open file block says it is being written', '```file:report.csv\na,b', '[card report.csv: Writing the file…]'],
+    [
+      'a photo-tool block gives its card',
+      '```Tool : Image\n{"op":"resize"}\n```',
+      '[card Resize the picture: Uses the photo you attached to this chat]',
+    ],
+    [
+      'a tool call shows its tool, never its JSON',
+      'Checking.\n<TOOL_CALL>{"server":"s1","tool":"weather","arguments":{}}</tool_call>\nDone',
+      '<p>Checking.</p>[🔧 weather]<p>Done</p>',
+    ],
+    ['a tool call being written shows only that it comes', 'One sec <tool_call>{"server":"s', '<p>One sec</p>[🔧 …]'],
+  ])('%s', (_name, text, want) => {
+    expect(shapeOf(text)).toBe(want);
+  });
+
+  it.each([
+    ['html', HTML_PAGE, 'Open app'],
+    ['html', '<div>short page</div>', null],
+    ['svg', '<svg viewBox="0 0 10 10"><circle r="4"/></svg>', 'Open image'],
+    ['svg', '<?xml version="1.0"?><svg></svg>', null],
+    ['xml', '<svg viewBox="0 0 1 1"></svg>', 'Open image'],
+    ['markdown', '# Title\n\nA document that is surely long enough.', 'Open document'],
+    ['md', '# Short', null],
+  ])('a %s code box of %j offers %s', (lang, body, label) => {
+    const box = render('```' + lang + '\n' + body + '\n```');
+    const labels = [...box.querySelectorAll('.codebox button')].map((b) => b.textContent);
+    expect(labels).toEqual(label ? [label, 'Copy'] : ['Copy']);
+  });
+
+  it('names the kinds of artifact by language word and body', () => {
+    expect(artifactKind('htm', `<p>${'x'.repeat(60)}</p>`)).toBe('html');
+    expect(artifactKind('html', `<pre>${'x'.repeat(60)}</pre>`)).toBeNull();
+    expect(artifactKind('js', HTML_PAGE)).toBeNull();
+  });
+
+  it('opens every link in a new tab without opener or referrer, and marks the reply out of the translator', () => {
+    const box = render('[a](https://a.example) and https://b.example');
+    for (const a of box.querySelectorAll('a')) {
+      expect(a.getAttribute('target')).toBe('_blank');
+      expect(a.getAttribute('rel')).toBe('noopener noreferrer');
+      expect(a.getAttribute('referrerpolicy')).toBe('no-referrer');
+    }
+    expect(box.classList.contains('md')).toBe(true);
+    expect(box.getAttribute('translate')).toBe('no');
+    expect(box.classList.contains('notranslate')).toBe(true);
+  });
+
+  it('loads a picture only when its button is pressed, without referrer', () => {
+    const box = render('![](https://img.example/c.png)');
+    expect(box.querySelector('img')).toBeNull();
+    box.querySelector<HTMLButtonElement>('.mdpicshow')!.click();
+    const img = box.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('https://img.example/c.png');
+    expect(img.getAttribute('referrerpolicy')).toBe('no-referrer');
+  });
+
+  it('copies a code box body, then reads "Copied" for 1500 ms, or "Press and hold" when refused', async () => {
+    vi.useFakeTimers();
+    const write = vi.fn(async () => {});
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: write }, configurable: true });
+    const copy = render('```sh\nls -la\n```').querySelector<HTMLButtonElement>('.codebox button')!;
+    copy.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(write).toHaveBeenCalledWith('ls -la');
+    expect(copy.textContent).toBe('Copied');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(copy.textContent).toBe('Copy');
+    write.mockRejectedValueOnce(new Error('no'));
+    copy.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(copy.textContent).toBe('Press and hold');
+    vi.useRealTimers();
+  });
+});
+
+describe('hostile replies', () => {
+  it.each(XSS)('%j renders as inert elements', (text) => {
+    const box = render(text);
+    document.body.append(box);
+    expectInert(box);
+    box.remove();
+  });
+});
+
+// ---- Streaming ----
+
+const LONG = [
+  '# Plan for the week',
+  '',
+  'Here is a **plan** with `code`, a link to https://a.example/x. and *some* words.',
+  '',
+  '- Monday: write',
+  '- Tuesday: [read](https://b.example)',
+  '1. first',
+  '2. second',
+  '',
+  '| Day | Task |',
+  '|-----|------|',
+  '| Mon | Write |',
+  '- a list between rows',
+  '| Tue | Read |',
+  '',
+  '> a quote',
+  '> on two lines',
+  'After the quote.',
+  '```js',
+  'const a = 1;',
+  '',
+  'console.log(a);',
+  '```',
+  'Between blocks ``` inline ``` then more.',
+  '```file: Notes.md',
+  '# Notes',
+  '```',
+  'Tool time <tool_call>{"server":"s","tool":"clock","arguments":{}}</tool_call> after.',
+  '```html',
+  HTML_PAGE,
+  '```',
+  '```tool:image',
+  '{"op":"enhance"}',
+  '```',
+  'Closing words with __bold__ and ![pic](https://img.example/p.png)',
+  '```python',
+  'print("left open")',
+].join('\n');
+
+/** Splits a text into pieces at random places, the same places for the same seed. */
+function randomPieces(text: string, seed: number): string[] {
+  let s = seed;
+  const rnd = () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+  const out: string[] = [];
+  for (let i = 0; i < text.length; ) {
+    const n = 1 + Math.floor(rnd() * 12);
+    out.push(text.slice(i, i + n));
+    i += n;
+  }
+  return out;
+}
+
+describe('renderReply', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  function stream(pieces: string[], frameEvery: (i: number) => boolean) {
+    const b = document.createElement('div');
+    b.textContent = '…';
+    document.body.append(b);
+    let text = '';
+    pieces.forEach((p, i) => {
+      text += p;
+      renderReply(b, text);
+      if (frameEvery(i)) vi.advanceTimersToNextFrame();
+    });
+    renderReply(b, text, true);
+    return b;
+  }
+
+  it.each([
+    ['whole', () => [LONG], () => true],
+    ['at random places, painting now and then', () => randomPieces(LONG, 7), (i: number) => i % 3 === 0],
+    ['at other random places, painting after every piece', () => randomPieces(LONG, 99), () => true],
+    ['character by character, painting after every one', () => [...LONG], () => true],
+  ])('gives the same elements as one full render when streamed %s', (_n, pieces, every) => {
+    const full = render(LONG);
+    const b = stream(pieces(), every);
+    expect(b.innerHTML).toBe(full.innerHTML);
+    expect(b.className).toBe(full.className);
+  });
+
+  it('paints at most once per frame, with the newest text', () => {
+    const b = document.createElement('div');
+    document.body.append(b);
+    renderReply(b, 'one');
+    renderReply(b, 'one two');
+    expect(b.textContent).toBe('');
+    vi.advanceTimersToNextFrame();
+    expect(shape(b.firstChild!)).toBe('<p>one two</p>');
+  });
+
+  it('keeps the elements of closed blocks alive while the reply goes on', () => {
+    const b = document.createElement('div');
+    document.body.append(b);
+    let text = 'Intro\n```file:a.txt\nhello\n```\n| x |\n';
+    renderReply(b, text);
+    vi.advanceTimersToNextFrame();
+    const card = b.querySelector('.fcard');
+    const intro = b.querySelector('p');
+    for (const more of ['| y |\n', 'Words', ' and more words', '\n```js\nlet x']) {
+      text += more;
+      renderReply(b, text);
+      vi.advanceTimersToNextFrame();
+    }
+    renderReply(b, text, true);
+    expect(b.querySelector('.fcard')).toBe(card);
+    expect(b.querySelector('p')).toBe(intro);
+    expect(b.querySelectorAll('tr')).toHaveLength(2);
+  });
+
+  it('drops a waiting paint when the bubble was given other content, and starts over on a changed text', () => {
+    const b = document.createElement('div');
+    document.body.append(b);
+    renderReply(b, 'Some answer');
+    b.textContent = 'I could not reach Tovik Cloud.';
+    vi.advanceTimersToNextFrame();
+    expect(b.textContent).toBe('I could not reach Tovik Cloud.');
+
+    const c = document.createElement('div');
+    document.body.append(c);
+    renderReply(c, 'First line\nsecond');
+    vi.advanceTimersToNextFrame();
+    renderReply(c, 'Other text\nentirely', true);
+    expect(c.innerHTML).toBe(render('Other text\nentirely').innerHTML);
+  });
+});
