@@ -1,0 +1,372 @@
+import { $, el } from '../common/dom.ts';
+import { api } from '../shell/api.ts';
+import { session } from '../shell/session.ts';
+import { ls, lsSet } from '../shell/settings.ts';
+import type { ChatMessage } from '../types.ts';
+import { bubble, clearLog, scrollLog } from './bubble.ts';
+import { closeHist, redrawChatList } from './chatlist.ts';
+import { capChats, mergeChats, parseChats, type SavedChat, squash, TITLE_MAX, TURNS_KEEP } from './merge.ts';
+import { accountOf, claimDevice, whenOwnerChanges } from './owner.ts';
+import { mdRender } from './render.ts';
+import { addReplyTools } from './replytools.ts';
+import { chat, replaceConversation, setChatId } from './state.ts';
+
+// Saved chats: the device list under `tovik-chats`, the delayed upload of
+// each chat to the account, the merge with the account at start, and
+// reopening a chat.
+
+export type { ChatTurn, SavedChat } from './merge.ts';
+
+const KEY = 'tovik-chats';
+/** A change goes up this long after the last one. */
+export const UPLOAD_WAIT_MS = 30_000;
+/**
+ * Uploads that outlive the page share the browser's small allowance for such
+ * requests (64 KiB of bodies in flight, counted in bytes): those that fit
+ * under this go that way, the rest as ordinary requests.
+ */
+export const KEEPALIVE_BYTES = 60_000;
+/** Boot and the merge reopen the newest chat only when it changed within this. */
+export const RESUME_MS = 12 * 3600_000;
+
+export const NOT_SAVED = 'This chat could not be saved on this device: its storage is full.';
+
+/** The latest record waiting for upload, per chat id. */
+export const chatPending = new Map<string, SavedChat>();
+/** One upload timer per chat id. */
+export const chatTimers = new Map<string, ReturnType<typeof setTimeout>>();
+
+/** The device list, newest first. */
+export function loadChats(): SavedChat[] {
+  return parseChats(ls(KEY, '[]'));
+}
+
+/**
+ * Writes the device list: pinned first, then newest first, 30 at most. False
+ * when the store refused it (full): what it held before stays as it was.
+ */
+export function storeChats(list: SavedChat[]): boolean {
+  const text = JSON.stringify(capChats(list));
+  lsSet(KEY, text);
+  return ls(KEY, '[]') === text;
+}
+
+/** The one line under the chat (and in the saved-chats dialog) that says a save did not take. */
+function saveNote(ok: boolean) {
+  let line = $('chatsave');
+  if (!line && !ok) {
+    line = el('div', { id: 'chatsave', class: 'chatsave', role: 'status' });
+    const log = $('log');
+    if (log) log.before(line);
+    else $('tab-chat')?.append(line);
+  }
+  for (const l of [line, $('histnote')]) {
+    if (!l) continue;
+    l.textContent = ok ? '' : NOT_SAVED;
+    l.hidden = ok;
+  }
+}
+
+/** Writes the list after a change the person made, telling them when the device refused it. */
+export function storeChange(list: SavedChat[]): boolean {
+  const ok = storeChats(list);
+  saveNote(ok);
+  return ok;
+}
+
+/** A stamp later than `before`, so a change always wins over the copy it changed. */
+export const stampAfter = (before = 0) => Math.max(Date.now(), before + 1);
+
+/** A saved turn: the photo and the document's text stay behind, their prefix tells they were there. */
+function toTurn(m: ChatMessage) {
+  const content = m.image ? `[photo] ${m.content}` : m.doc ? `[file: ${m.doc.name}] ${m.content}` : m.content;
+  return { role: m.role, content };
+}
+
+/**
+ * Saves the live conversation as the current saved chat and queues its
+ * upload. Nothing is saved before the conversation holds a turn of the person.
+ */
+export function persist(): SavedChat | null {
+  const first = chat.history.find((m) => m.role === 'user');
+  if (!first) return null;
+  const list = loadChats();
+  if (!chat.chatId) {
+    let t = Date.now();
+    while (list.some((c) => c.id === t.toString(36))) t++;
+    setChatId(chat.gen, t.toString(36));
+  }
+  const id = chat.chatId;
+  const old = list.find((c) => c.id === id);
+  const rec: SavedChat = {
+    id,
+    // The active Tovling is recorded here once Tovlings exist.
+    bot: '',
+    pinned: old?.pinned ?? false,
+    title: old?.title || squash(first.content).slice(0, TITLE_MAX),
+    updated: stampAfter(old?.updated),
+    messages: chat.history.slice(-TURNS_KEEP).map(toTurn),
+  };
+  storeChange([rec, ...list.filter((c) => c.id !== id)]);
+  syncUp(rec);
+  // While a project is active the chat is tagged with it here, once projects exist.
+  return rec;
+}
+
+/** Queues one chat for upload 30 s after its last change. */
+export function syncUp(c: SavedChat): void {
+  chatPending.set(c.id, c);
+  clearTimeout(chatTimers.get(c.id));
+  chatTimers.set(
+    c.id,
+    setTimeout(() => {
+      const next = chatPending.get(c.id);
+      if (next) void sendChat(next);
+    }, UPLOAD_WAIT_MS),
+  );
+}
+
+/** Drops a chat's queued upload and its timer. */
+export function dropQueued(id: string): void {
+  clearTimeout(chatTimers.get(id));
+  chatTimers.delete(id);
+  chatPending.delete(id);
+}
+
+let keepaliveInFlight = 0;
+
+/** Uploads a chat now. A failure is ignored: the next merge finds the device copy newer and sends it again. */
+export async function sendChat(c: SavedChat): Promise<void> {
+  dropQueued(c.id);
+  const body = JSON.stringify({
+    title: c.title,
+    updated: c.updated,
+    pinned: c.pinned,
+    bot: c.bot,
+    messages: c.messages,
+  });
+  const bytes = new TextEncoder().encode(body).length;
+  const keepalive = bytes < KEEPALIVE_BYTES && keepaliveInFlight + bytes <= KEEPALIVE_BYTES;
+  const put = (outlive: boolean) =>
+    api(`/api/chats/${encodeURIComponent(c.id)}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body,
+      keepalive: outlive,
+    });
+  if (keepalive) keepaliveInFlight += bytes;
+  try {
+    await put(keepalive);
+  } catch (err) {
+    // A browser that refuses the page-outliving request gets an ordinary one.
+    if (keepalive && (err as Error)?.message !== 'signed out') await put(false).catch(() => {});
+  } finally {
+    if (keepalive) keepaliveInFlight -= bytes;
+  }
+}
+
+/** Uploads every queued chat now. */
+export function flushChats(): Promise<void> {
+  const all = [...chatPending.values()];
+  return Promise.all(all.map((c) => sendChat(c))).then(() => {});
+}
+
+/** Removes a chat from the device and the account (a failed delete leaves the account copy). */
+export function deleteChat(id: string): void {
+  storeChange(loadChats().filter((c) => c.id !== id));
+  dropQueued(id);
+  void api(`/api/chats/${encodeURIComponent(id)}`, { method: 'DELETE' }).catch(() => {});
+  // The conversation stays on screen; its next exchange is saved as a new chat.
+  if (chat.chatId === id) setChatId(chat.gen, '');
+}
+
+// ---- Reopening ----
+
+const PHOTO = '[photo] ';
+const FILE_RE = /^\[file: ([^\]]*)\] /;
+
+/** What a saved user turn shows: its label ("📷 Photo", "📄 name") and its text without the prefix. */
+export function shownTurn(content: string): { label: string; text: string } {
+  if (content.startsWith(PHOTO)) return { label: '📷 Photo', text: content.slice(PHOTO.length) };
+  const f = FILE_RE.exec(content);
+  if (f) return { label: `📄 ${f[1]}`, text: content.slice(f[0].length) };
+  return { label: '', text: content };
+}
+
+/** The muted line that stands for a picture made in the chat, or null for any other reply. */
+export function pictureNote(content: string): string | null {
+  if (!content.startsWith('[I drew') && !content.startsWith('[I edited')) return null;
+  const inner = content.slice(1, content.endsWith(']') ? -1 : undefined);
+  return `🖼 ${inner} (find it in the Images tab)`;
+}
+
+/**
+ * Reopens a saved chat: queued uploads go up, a running answer is cancelled,
+ * the conversation becomes the chat's turns (text only) and its bubbles are
+ * built again, replies with their cards and reply tools. False when the chat
+ * is not on the device.
+ */
+export function loadChat(id: string): boolean {
+  const c = loadChats().find((x) => x.id === id);
+  if (!c) return false;
+  void flushChats();
+  chat.abort?.abort();
+  // Speech stops here once spoken replies exist.
+  const turns: ChatMessage[] = c.messages.map((m) => ({ role: m.role, content: m.content }));
+  const gen = replaceConversation(turns, c.id);
+  clearLog();
+  closeHist();
+  // The chat's project on this device becomes active here once projects
+  // exist, and its Tovling (when it still exists, else none) once Tovlings do.
+
+  let lastUser: ChatMessage | null = null;
+  let lastShown = '';
+  for (const t of turns) {
+    if (t.role === 'user') {
+      const { label, text } = shownTurn(t.content);
+      const b = bubble('user', text);
+      if (label) b.prepend(el('div', { class: 'turnlabel' }, label));
+      lastUser = t;
+      lastShown = text;
+      continue;
+    }
+    const note = pictureNote(t.content);
+    if (note) {
+      bubble('bot', note).classList.add('muted');
+      continue;
+    }
+    const b = bubble('bot', '');
+    if (t.content) {
+      mdRender(b, t.content);
+      addReplyTools(b, t.content, lastShown, undefined, undefined, {
+        gen,
+        turns: lastUser ? [lastUser, t] : [t],
+      });
+    } else b.textContent = '(no answer)';
+  }
+  scrollLog();
+  return true;
+}
+
+// ---- Start-up: reopening the newest chat and the merge ----
+
+/**
+ * The screen as boot left it: the conversation's identity and length then,
+ * and the chat (with its stamp) that boot reopened, if any. While the
+ * conversation is still that one, the merge may put a newer copy in its place.
+ */
+const atBoot = { gen: -1, turns: 0, id: '', updated: 0 };
+
+const boxText = () => ($('msg') as HTMLTextAreaElement | null)?.value.trim() ?? '';
+
+/** Whether the person has left the conversation as boot set it up: not replaced, nothing sent, nothing typed, no answer. */
+function untouchedSinceBoot(): boolean {
+  return chat.gen === atBoot.gen && chat.history.length === atBoot.turns && !chat.abort && !boxText();
+}
+
+function newestRecent(): SavedChat | null {
+  const newest = loadChats()[0];
+  return newest && Date.now() - newest.updated < RESUME_MS ? newest : null;
+}
+
+function markBoot() {
+  const c = chat.chatId ? loadChats().find((x) => x.id === chat.chatId) : undefined;
+  Object.assign(atBoot, { gen: chat.gen, turns: chat.history.length, id: c?.id ?? '', updated: c?.updated ?? 0 });
+}
+
+/**
+ * Boot: makes the device's lists the signed-in account's, then reopens the
+ * newest saved chat when the conversation is empty and that chat changed
+ * under 12 hours ago.
+ */
+export function resumeAtBoot(): void {
+  claimDevice(accountOf(session));
+  if (chat.history.length === 0 && !chat.abort) {
+    const newest = newestRecent();
+    if (newest) loadChat(newest.id);
+  }
+  markBoot();
+}
+
+/**
+ * After the merge: while the screen is still as boot left it, it shows what
+ * boot would have shown had it waited for the merge. An empty conversation
+ * takes the newest chat of the last 12 hours; a chat reopened at boot gives
+ * way to a newer copy of itself or to a newer chat, and goes when it was
+ * deleted on another device.
+ */
+function resumeAfterMerge() {
+  if (!untouchedSinceBoot()) return;
+  const newest = newestRecent();
+  const shown = atBoot.id;
+  if (newest) {
+    if (newest.id !== shown || newest.updated !== atBoot.updated) loadChat(newest.id);
+  } else if (shown && !loadChats().some((c) => c.id === shown)) {
+    replaceConversation();
+    clearLog();
+    // The empty chat's starters are shown here once they exist.
+  } else return;
+  markBoot();
+}
+
+/**
+ * The merge with the account (once per start, from boot). Fails silently:
+ * the device copies keep working and the next start merges again.
+ */
+export async function syncChats(): Promise<void> {
+  const who = accountOf(session);
+  if (!who) return;
+  // Everything the merge reads or writes belongs to the account it started for.
+  const mine = () => {
+    if (accountOf(session) !== who) throw new Error('signed out');
+  };
+  const get = async (path: string) => {
+    mine();
+    const res = await api(path);
+    return res.ok ? res.json() : null;
+  };
+  try {
+    const r = await mergeChats({
+      list: () => get('/api/chats'),
+      fetch: (id) => get(`/api/chats/${encodeURIComponent(id)}`),
+      read: () => {
+        mine();
+        return loadChats();
+      },
+      write: (list) => {
+        mine();
+        storeChats(list);
+      },
+      queue: (c) => {
+        mine();
+        syncUp(c);
+      },
+      unqueue: dropQueued,
+    });
+    if (!r) return;
+    if (chat.chatId && r.removed.includes(chat.chatId)) setChatId(chat.gen, '');
+    if (r.changed) redrawChatList();
+    resumeAfterMerge();
+  } catch {
+    // offline, signed out, or another account signed in meanwhile
+  }
+}
+
+/** When another account takes the device: nothing of the old one's stays queued or on screen. */
+function ownerChanged() {
+  for (const id of [...chatPending.keys()]) dropQueued(id);
+  chat.abort?.abort();
+  replaceConversation();
+  clearLog();
+  closeHist();
+  saveNote(true);
+}
+
+/** Sends the queued uploads when the page is hidden or closed. */
+export function setupChatSync(): void {
+  whenOwnerChanges(ownerChanged);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') void flushChats();
+  });
+  window.addEventListener('pagehide', () => void flushChats());
+}
