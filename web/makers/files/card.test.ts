@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openArtifact } from '../../chat/artifact.ts';
 import { FCACHE } from './cache.ts';
 import { fileCard, imageToolCard, zipHomePage } from './card.ts';
+
+vi.mock('../../chat/artifact.ts', () => ({ openArtifact: vi.fn() }));
 
 const sub = (card: HTMLElement) => card.querySelector('.fcard-sub')!.textContent;
 const buttons = (card: HTMLElement) => [...card.querySelectorAll('button')].map((b) => b.textContent);
@@ -51,6 +54,20 @@ describe('file card', () => {
     const card = fileCard(name, body, true);
     expect(sub(card)).toBe(label);
     expect(buttons(card)).toEqual(want);
+  });
+
+  it.each([
+    ['page.htm', '<h1>Hi</h1>', 'Preview', { kind: 'html', lang: 'htm', body: '<h1>Hi</h1>' }],
+    ['logo.svg', '<svg/>', 'Preview', { kind: 'svg', lang: 'svg', body: '<svg/>' }],
+    [
+      'site.zip',
+      '<div>home</div>\n=== about.html ===\n<p>x</p>',
+      'Preview home page',
+      { kind: 'html', lang: 'html', body: '<div>home</div>' },
+    ],
+  ])('%s opens the viewer on the block text with %s', (name, body, label, view) => {
+    press(fileCard(name, body, true), label);
+    expect(openArtifact).toHaveBeenLastCalledWith(view);
   });
 
   it('refuses a program under any body, with nothing to press', () => {

@@ -4,27 +4,13 @@
 // failure is one sentence in the card's sub line, always set as text.
 
 import '../../styles/files.css';
+import { openArtifact } from '../../chat/artifact.ts';
 import { chat } from '../../chat/state.ts';
 import { el } from '../../common/dom.ts';
 import { buildFile } from './cache.ts';
 import { cleanFileName, fileExt, fileSize } from './contract.ts';
 import { FMEDIA, FVIEW, fileIcon, fileLabel, MEDIA_BUTTON, PROGRAM_EXT } from './kinds.ts';
 import { canShareFiles, saveBlob, shareBlob } from './share.ts';
-
-/** What the artifact viewer shows. */
-type ArtifactView = { kind: 'html' | 'svg' | 'md'; lang: string; body: string };
-type ArtifactModule = { openArtifact?: (view: ArtifactView) => void };
-
-// The chat's artifact viewer, reached only once that module exists; until then
-// the viewer's Preview buttons do nothing.
-const ARTIFACT = import.meta.glob<ArtifactModule>('../../chat/artifact.ts');
-
-async function openViewer(view: ArtifactView): Promise<void> {
-  const load = Object.values(ARTIFACT)[0];
-  if (!load) return;
-  const mod = await load();
-  mod.openArtifact?.(view);
-}
 
 /** The sentence shown for each failure code; any other failure shows the last one. */
 export const FAIL_TEXT: Record<string, string> = {
@@ -184,11 +170,11 @@ export function fileCard(name: string, body: string, closed: boolean): HTMLEleme
   }
 
   const view = FVIEW[kind];
-  if (view) row.append(actBtn('Preview', () => openViewer({ kind: view, lang: kind, body })));
+  if (view) row.append(actBtn('Preview', () => openArtifact({ kind: view, lang: kind, body })));
   if (kind === 'zip') {
     const home = zipHomePage(body);
     if (home !== null)
-      row.append(actBtn('Preview home page', () => openViewer({ kind: 'html', lang: 'html', body: home })));
+      row.append(actBtn('Preview home page', () => openArtifact({ kind: 'html', lang: 'html', body: home })));
   }
   return card;
 }
