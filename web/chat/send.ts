@@ -5,6 +5,7 @@ import type { ChatMessage } from '../types.ts';
 import { bubble, chatErrorText, clearLog, creditsHelp, errBubble } from './bubble.ts';
 import { chosenModel } from './models.ts';
 import { renderReply } from './render.ts';
+import { addReplyTools } from './replytools.ts';
 import { chatRequest } from './request.ts';
 import { addTurn, chat, clearAbort, removeTurn, replaceConversation, setAbort } from './state.ts';
 
@@ -126,10 +127,12 @@ export async function send(): Promise<void> {
     if (answer) renderReply(reply, answer, true);
     else reply.textContent = '(no answer)';
     // The sources line of a web search is added here once web search exists.
-    addTurn(gen, { role: 'assistant', content: answer });
+    const answerTurn: ChatMessage = { role: 'assistant', content: answer };
+    addTurn(gen, answerTurn);
     // Saved here once saved chats exist; a reply asking for a connected tool
     // runs its tool calls here once tool servers exist; then the reply tools
     // (Copy, Retry, Save as…), speech, and 2.5 s later the companion's remark.
+    if (answer) addReplyTools(reply, answer, lastSent.typed, photo, doc, { gen, turns: [turn, answerTurn] });
   } catch (e) {
     if (gen !== chat.gen) return;
     if (isAbort(e) || ctrl.signal.aborted) {
