@@ -1,8 +1,12 @@
 // The main page's start-up, top to bottom. Each feature's set-up slots in at
 // its place below; nothing else starts on import.
+import { setupChatList } from './chat/chatlist';
+import { setupChatSync } from './chat/chats';
 import { setupEndpoint } from './chat/endpoint';
 import { setupSource } from './chat/models';
+import { setupArtifact } from './chat/artifact';
 import { setupChatForm } from './chat/send';
+import { setupStarters } from './chat/starters';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
@@ -22,6 +26,8 @@ setupTabs();
 //    upload queue, the running answer's cancel handle) with the flush of
 //    queued uploads when the page is hidden or closed; the artifact viewer;
 //    the file and media functions; the chat bubble; the model source picker.
+setupChatSync();
+setupArtifact();
 setupSource();
 
 // 4. Features, in this order:
@@ -31,6 +37,7 @@ setupSource();
 //    the T-Pod link
 //    photos, documents, the tools sheet and the options line
 //    the chat list and the chat form
+setupChatList();
 setupChatForm();
 //    the Images tab with its gallery
 //    the own-endpoint form
@@ -40,6 +47,7 @@ setupFrames();
 //    pet switches and roaming
 //    tab visibility, applied at once
 //    the starters of the empty chat
+setupStarters();
 //    the chat companion and the pet's remarks
 //    developer keys
 //    the launch parameters

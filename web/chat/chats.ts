@@ -9,6 +9,7 @@ import { capChats, mergeChats, parseChats, type SavedChat, squash, TITLE_MAX, TU
 import { accountOf, claimDevice, whenOwnerChanges } from './owner.ts';
 import { mdRender } from './render.ts';
 import { addReplyTools } from './replytools.ts';
+import { renderStarters } from './starters.ts';
 import { chat, replaceConversation, setChatId } from './state.ts';
 
 // Saved chats: the device list under `tovik-chats`, the delayed upload of
@@ -304,7 +305,7 @@ function resumeAfterMerge() {
   } else if (shown && !loadChats().some((c) => c.id === shown)) {
     replaceConversation();
     clearLog();
-    // The empty chat's starters are shown here once they exist.
+    renderStarters();
   } else return;
   markBoot();
 }
@@ -358,6 +359,7 @@ function ownerChanged() {
   chat.abort?.abort();
   replaceConversation();
   clearLog();
+  renderStarters();
   closeHist();
   saveNote(true);
 }

@@ -1,5 +1,6 @@
 // What runs each time the app is shown: at start when signed in, and after
 // every later sign-in in the same page.
+import { resumeAtBoot, syncChats } from '../chat/chats';
 import { loadEpForm } from '../chat/endpoint';
 import { loadModels } from '../chat/models';
 import { $ } from '../common/dom';
@@ -39,11 +40,14 @@ export function boot(): void {
     // the head keeps what it showed
   }
 
-  // 4. Reopening the newest saved chat (changed under 12 hours ago, empty
-  //    conversation) comes with saved chats.
+  // 4. The device's lists become the signed-in account's (another account's
+  //    are set aside), then the newest saved chat is reopened when the
+  //    conversation is empty and it changed under 12 hours ago.
+  resumeAtBoot();
 
   // 5. Syncing saved chats, Tovlings and projects with the account, and the
-  //    Tovling and project bars, come with those features.
+  //    Tovling and project bars (Tovlings and projects come with those features).
+  void syncChats();
 
   // 6. 500 ms later, acting once on the launch request comes with launch requests.
 }
