@@ -1,10 +1,10 @@
 // The main page's start-up, top to bottom. Each feature's set-up slots in at
 // its place below; nothing else starts on import.
+import { setupArtifact } from './chat/artifact';
 import { setupChatList } from './chat/chatlist';
 import { setupChatSync } from './chat/chats';
 import { setupEndpoint } from './chat/endpoint';
 import { setupSource } from './chat/models';
-import { setupArtifact } from './chat/artifact';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
 import { setupFrames } from './shell/frames';
