@@ -1,6 +1,7 @@
 import { el } from '../common/dom.ts';
 import { saveBlob, shareBlob } from '../makers/files/share.ts';
-import { copyButton, mdRender } from './render.ts';
+import { copyButton } from './copy.ts';
+import { mdRender } from './render.ts';
 
 // The artifact viewer: a page, picture or document taken from a reply, a
 // file card or the invoice preview, shown as a preview, as its source, or

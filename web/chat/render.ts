@@ -3,6 +3,7 @@ import { el } from '../common/dom.ts';
 import { fileCard, imageToolCard } from '../makers/files/card.ts';
 import { fileBlockName, isImageToolInfo } from '../makers/files/contract.ts';
 import { type ArtifactKind, openArtifact } from './artifact.ts';
+import { copyButton } from './copy.ts';
 import { renderProse, type Sink } from './md.ts';
 
 // Replies on screen. A reply is split at its code fences: prose between them
@@ -40,27 +41,6 @@ export function langWord(info: string): string {
     .trim()
     .toLowerCase()
     .replace(/[^a-z0-9+#.-]/g, '');
-}
-
-/** Copies a text and lets the button tell how it went for a moment. */
-export function copyButton(text: () => string, failWord: string, ms: number, label = 'Copy'): HTMLButtonElement {
-  const b = el('button', { type: 'button', class: 'btn small', translate: 'yes' }, label);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  b.onclick = async (e) => {
-    e.stopPropagation();
-    let word = 'Copied';
-    try {
-      await navigator.clipboard.writeText(text());
-    } catch {
-      word = failWord;
-    }
-    b.textContent = word;
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      b.textContent = label;
-    }, ms);
-  };
-  return b;
 }
 
 /** A code box: the body as plain preformatted text, Copy, and the viewer's open button for a page, picture or document. */

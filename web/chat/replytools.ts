@@ -2,7 +2,7 @@ import { $, el } from '../common/dom.ts';
 import { fileCard } from '../makers/files/card.ts';
 import { answerFileName, hasFileOrToolBlock } from '../makers/files/contract.ts';
 import type { AttachedDoc, ChatMessage } from '../types.ts';
-import { copyButton } from './render.ts';
+import { copyButton } from './copy.ts';
 import { chat, removeTurn } from './state.ts';
 
 // The small buttons under a finished reply: Copy, "Save as…" and Retry.
