@@ -340,6 +340,16 @@ describe('start-up: the boot reopen, the merge, and whose chats they are', () =>
     expect(chats.persist()?.messages).toHaveLength(5);
   });
 
+  it('leaves a conversation that was on screen before boot alone, as on a later sign-in in the same page', async () => {
+    localStorage.setItem('tovik-chats', JSON.stringify([saved('s1', Date.now() - HOUR)]));
+    say('user', 'still here');
+    chats.resumeAtBoot();
+    listAnswer([saved('s2', Date.now() - 1000)]);
+    await chats.syncChats();
+    expect(chat.history.map((m) => m.content)).toEqual(['still here']);
+    expect(chats.loadChats().map((c) => c.id)).toEqual(['s2', 's1']);
+  });
+
   it.each([
     ['something typed in the box', () => ((document.getElementById('msg') as HTMLTextAreaElement).value = 'draft')],
     ['a turn sent', () => say('user', 'sent already')],

@@ -282,10 +282,11 @@ function markBoot() {
  */
 export function resumeAtBoot(): void {
   claimDevice(accountOf(session));
-  if (chat.history.length === 0 && !chat.abort) {
-    const newest = newestRecent();
-    if (newest) loadChat(newest.id);
-  }
+  atBoot.gen = -1;
+  // A conversation already on screen (a later sign-in in the same page) stays, and the merge leaves it alone.
+  if (chat.history.length > 0 || chat.abort) return;
+  const newest = newestRecent();
+  if (newest) loadChat(newest.id);
   markBoot();
 }
 

@@ -1,0 +1,206 @@
+import type { Browser, Page } from '@playwright/test';
+import { type Account, expect, test } from './fixtures';
+
+type Cloud = { apiUrl: string; pageUrl: string };
+type Chat = {
+  id: string;
+  title: string;
+  updated: number;
+  pinned: boolean;
+  messages: { role: string; content: string }[];
+};
+
+/** Another browser (its own storage) signed in as `acct`, on the main page. */
+async function openAs(browser: Browser, cloud: Cloud, acct: Account): Promise<Page> {
+  const ctx = await browser.newContext();
+  await ctx.addInitScript(
+    ([api, rec]) => {
+      if (!localStorage.getItem('tovik-api')) localStorage.setItem('tovik-api', api);
+      if (!localStorage.getItem('tovik-sb-url')) localStorage.setItem('tovik-sb-url', api);
+      if (!sessionStorage.getItem('tovik-e2e-seeded')) {
+        localStorage.setItem('tovik-session', rec);
+        sessionStorage.setItem('tovik-e2e-seeded', '1');
+      }
+    },
+    [
+      cloud.apiUrl,
+      JSON.stringify({ access: acct.access, refresh: acct.refresh, exp: Date.now() + 3600_000, email: acct.email }),
+    ],
+  );
+  const page = await ctx.newPage();
+  await page.goto(`${cloud.pageUrl}/`);
+  await expect(page.locator('#app')).toBeVisible();
+  return page;
+}
+
+/** The account's chats, read straight from the cloud. */
+async function accountChats(cloud: Cloud, acct: Account) {
+  const res = await fetch(`${cloud.apiUrl}/api/chats`, { headers: { authorization: `Bearer ${acct.access}` } });
+  return (await res.json()) as { chats: Chat[]; deleted: { id: string; at: number }[] };
+}
+
+async function putChat(cloud: Cloud, acct: Account, c: Chat) {
+  const { id, ...body } = c;
+  const res = await fetch(`${cloud.apiUrl}/api/chats/${id}`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${acct.access}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ ...body, bot: '' }),
+  });
+  expect(res.status).toBe(200);
+}
+
+const deviceChats = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('tovik-chats') ?? '[]')) as Promise<Chat[]>;
+
+const chatOf = (id: string, title: string, ago: number, turns: string[]): Chat => ({
+  id,
+  title,
+  pinned: false,
+  updated: Date.now() - ago,
+  messages: turns.map((content, i) => ({ role: i % 2 ? 'assistant' : 'user', content })),
+});
+
+async function say(page: Page, text: string) {
+  await expect(page.locator('#model option').first()).toBeAttached();
+  await page.locator('#msg').fill(text);
+  await page.locator('#send').click();
+  await expect(page.locator('#send')).toHaveText('Send');
+}
+
+test.describe('saved chats', () => {
+  test('an exchange is saved, reopens after a reload, follows the person to another browser and never reaches another person', async ({
+    signedIn: page,
+    cloud,
+    account,
+    browser,
+  }) => {
+    await say(page, 'Plan a picnic for Sunday');
+    await expect(page.locator('.bubble.bot').last()).toContainText('You said: "Plan a picnic for Sunday"');
+    const [saved] = await deviceChats(page);
+    expect(saved).toMatchObject({ title: 'Plan a picnic for Sunday', pinned: false });
+    expect(saved.messages.map((m) => m.role)).toEqual(['user', 'assistant']);
+
+    // Leaving the page sends the queued upload at once, without waiting its 30 s.
+    await page.reload();
+    await expect(page.locator('.bubble.user')).toHaveText('Plan a picnic for Sunday');
+    await expect(page.locator('.bubble.bot').last()).toContainText('You said: "Plan a picnic for Sunday"');
+    await expect.poll(async () => (await accountChats(cloud, account)).chats.map((c) => c.id)).toEqual([saved.id]);
+    expect((await accountChats(cloud, account)).chats[0].updated).toBe(saved.updated);
+
+    // The next exchange builds on the reopened chat.
+    await say(page, 'Add a dessert');
+    expect((await deviceChats(page))[0].messages).toHaveLength(4);
+    expect((await deviceChats(page))[0].id).toBe(saved.id);
+
+    // Another browser of the same person: the merge brings it and reopens it.
+    await page.reload();
+    await expect
+      .poll(async () => (await accountChats(cloud, account)).chats[0]?.updated)
+      .toBeGreaterThan(saved.updated);
+    const other = await openAs(browser, cloud, account);
+    await expect(other.locator('.bubble.user')).toHaveText(['Plan a picnic for Sunday', 'Add a dessert']);
+    await other.locator('#histbtn').click();
+    await expect(other.locator('#histlist .histopen')).toHaveCount(1);
+    await expect(other.locator('#histlist .histopen b')).toHaveText('Plan a picnic for Sunday');
+    await other.context().close();
+
+    // Another person, in their own browser, sees none of it.
+    const stranger = await cloud.signUp();
+    const theirs = await openAs(browser, cloud, stranger);
+    await theirs.locator('#histbtn').click();
+    await expect(theirs.locator('#histlist')).toHaveText('No saved chats yet. Start talking to Tovik.');
+    await expect(theirs.locator('.bubble.user')).toHaveCount(0);
+    expect((await accountChats(cloud, stranger)).chats).toEqual([]);
+    await theirs.context().close();
+  });
+
+  test('another person signing in on the same device gets none of the first one’s chats', async ({
+    signedIn: page,
+    cloud,
+    account,
+  }) => {
+    const mine = chatOf('m1x', 'My secret plans', 60_000, ['my secret', 'noted']);
+    await putChat(cloud, account, mine);
+    await page.reload();
+    await expect(page.locator('.bubble.user')).toHaveText('my secret');
+
+    const stranger = await cloud.signUp();
+    await page.locator('button[data-tab="acct"]').click();
+    await page.locator('#logout').click();
+    await page.locator('#email').fill(stranger.email);
+    await page.locator('#pw').fill(stranger.password);
+    await page.locator('#go').click();
+    await expect(page.locator('#app')).toBeVisible();
+    await page.locator('button[data-tab="chat"]').click();
+    await expect(page.locator('.bubble')).toHaveCount(0);
+    await page.locator('#histbtn').click();
+    await expect(page.locator('#histlist')).toHaveText('No saved chats yet. Start talking to Tovik.');
+    await page.locator('#histclose').click();
+    // Leaving the page flushes the queue: nothing of the first person's goes to this account.
+    await page.reload();
+    await expect(page.locator('#app')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect((await accountChats(cloud, stranger)).chats).toEqual([]);
+
+    // The first person comes back to their chats.
+    await page.locator('button[data-tab="acct"]').click();
+    await page.locator('#logout').click();
+    await page.locator('#email').fill(account.email);
+    await page.locator('#pw').fill(account.password);
+    await page.locator('#go').click();
+    await expect(page.locator('#app')).toBeVisible();
+    expect((await deviceChats(page)).map((c) => c.id)).toEqual(['m1x']);
+  });
+
+  test('the list searches, pins, renames, exports and deletes, and the deletion reaches the other browser', async ({
+    signedIn: page,
+    cloud,
+    account,
+    browser,
+  }) => {
+    await putChat(cloud, account, chatOf('a1', 'Garden ideas', 20 * 3600_000, ['tomatoes?', 'Yes: **sun** and water']));
+    await putChat(cloud, account, chatOf('b2', 'Tax questions', 30 * 3600_000, ['deductions', 'Keep receipts']));
+    const other = await openAs(browser, cloud, account);
+    expect((await deviceChats(other)).map((c) => c.id).sort()).toEqual(['a1', 'b2']);
+
+    await page.reload();
+    await expect.poll(async () => (await deviceChats(page)).length).toBe(2);
+    // neither changed within 12 hours: nothing is reopened
+    await expect(page.locator('.bubble')).toHaveCount(0);
+    await page.locator('#histbtn').click();
+    const titles = page.locator('#histlist .histopen b');
+    await expect(titles).toHaveText(['Garden ideas', 'Tax questions']);
+    await page.locator('#histq').fill('RECEIPTS');
+    await expect(titles).toHaveText(['Tax questions']);
+    await page.locator('#histq').fill('');
+    await page.getByRole('button', { name: 'Pin chat: Tax questions' }).click();
+    await expect(titles).toHaveText(['📌 Tax questions', 'Garden ideas']);
+
+    page.once('dialog', (d) => d.accept('  Spring   garden '));
+    await page.getByRole('button', { name: 'Rename chat: Garden ideas' }).click();
+    await expect(titles).toHaveText(['📌 Tax questions', 'Spring garden']);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export chat: Spring garden' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('tovik-chat-spring-garden.md');
+    const text = await (await import('node:fs/promises')).readFile(await file.path(), 'utf8');
+    expect(text).toMatch(
+      /^# Spring garden\n\n_Exported from TOVIK AI on .+_\n\n\*\*You:\*\* tomatoes\?\n\n\*\*Tovik:\*\* Yes/,
+    );
+
+    await page.getByRole('button', { name: 'Delete chat: Spring garden' }).click();
+    await expect(titles).toHaveText(['📌 Tax questions']);
+    await expect.poll(async () => (await accountChats(cloud, account)).deleted.map((d) => d.id)).toEqual(['a1']);
+
+    // Reopening from the list shows the turns, replies rendered.
+    await page.locator('#histlist .histopen').first().click();
+    await expect(page.locator('#hist')).toBeHidden();
+    await expect(page.locator('.bubble.user')).toHaveText('deductions');
+
+    // The other browser drops its unchanged copy at its next start.
+    await other.reload();
+    await expect.poll(async () => (await deviceChats(other)).map((c) => c.id)).toEqual(['b2']);
+    await other.context().close();
+  });
+});
