@@ -179,6 +179,14 @@ test.describe('saved chats', () => {
     page.once('dialog', (d) => d.accept('  Spring   garden '));
     await page.getByRole('button', { name: 'Rename chat: Garden ideas' }).click();
     await expect(titles).toHaveText(['📌 Tax questions', 'Spring garden']);
+    // Both changes wait 30 s for upload; leaving the page sends them at once.
+    await page.reload();
+    await expect
+      .poll(async () =>
+        (await accountChats(cloud, account)).chats.map((c) => `${c.title}${c.pinned ? ' (pinned)' : ''}`),
+      )
+      .toEqual(['Spring garden', 'Tax questions (pinned)']);
+    await page.locator('#histbtn').click();
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Export chat: Spring garden' }).click();
