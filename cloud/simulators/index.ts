@@ -1,0 +1,116 @@
+import type { Context } from 'hono';
+import { Hono } from 'hono';
+import type { Env } from '../context.ts';
+import { ASSETS } from './assets.ts';
+import { brave, braveRefused } from './brave.ts';
+import { HI3D_TOKEN_PATH, hi3d, hi3dBadClient, hi3dBadToken } from './hi3d.ts';
+import { krea, kreaRefused } from './krea.ts';
+import { meshy, meshyRefused } from './meshy.ts';
+import { openai, openaiRefused } from './openai.ts';
+import { keyAccepted, record, resetSim, SIM, type SimScript, type SimService, scriptFor } from './state.ts';
+
+// Stand-ins for the outside services Studio reaches through the relay, each
+// answering in its service's own shapes, mounted under /__sim/<service>/.
+// They check credentials the way the services do (see `credential`) and take
+// any key except one beginning with "bad" or not in the service's key form
+// (OpenAI "sk-…", Meshy "msy_…", Hi3D "clientID:clientSecret").
+
+export type SimBody = {
+  json?: Record<string, unknown>;
+  form?: Record<string, string | File | (string | File)[]>;
+};
+
+type Handler = (c: Context, path: string, body: SimBody) => Response | Promise<Response>;
+
+const HANDLERS: Record<SimService, Handler> = { krea, openai, meshy, brave, hi3d };
+
+export const SIM_SERVICES = Object.keys(HANDLERS) as SimService[];
+
+const bearer = (c: Context) => /^Bearer\s+(.+)$/i.exec(c.req.header('authorization') ?? '')?.[1]?.trim() ?? '';
+
+function basic(c: Context): string {
+  const m = /^Basic\s+(.+)$/i.exec(c.req.header('authorization') ?? '');
+  if (!m) return '';
+  try {
+    return Buffer.from(m[1].trim(), 'base64').toString('utf8');
+  } catch {
+    return '';
+  }
+}
+
+/** The credential a request carries, as each service expects it. */
+function credential(c: Context, service: SimService, path: string): { key: string; ok: boolean } {
+  if (service === 'brave') {
+    const key = c.req.header('x-subscription-token') ?? '';
+    return { key, ok: keyAccepted(service, key) };
+  }
+  if (service === 'hi3d') {
+    if (path === HI3D_TOKEN_PATH) {
+      const key = basic(c);
+      return { key, ok: keyAccepted(service, key) };
+    }
+    const tok = bearer(c);
+    return { key: tok, ok: SIM.tokens.has(tok) };
+  }
+  const key = bearer(c);
+  return { key, ok: keyAccepted(service, key) };
+}
+
+function refused(c: Context, service: SimService, path: string, key: string): Response {
+  if (service === 'krea') return kreaRefused(c);
+  if (service === 'openai') return openaiRefused(c, key);
+  if (service === 'meshy') return meshyRefused(c);
+  if (service === 'brave') return braveRefused(c);
+  return path === HI3D_TOKEN_PATH ? hi3dBadClient(c) : hi3dBadToken(c);
+}
+
+/** The simulators as their own app; the relay calls it in-process, and its files are served over HTTP. */
+export function simulators(): Hono {
+  const sim = new Hono();
+  sim.get('/__sim/files/*', (c) => {
+    const name = c.req.path.split('/').pop() ?? '';
+    const asset = Object.hasOwn(ASSETS, name) ? ASSETS[name] : undefined;
+    if (!asset) return c.text('not found', 404);
+    return c.body(new Uint8Array(asset.body), 200, {
+      'content-type': asset.type,
+      'access-control-allow-origin': '*',
+      'cache-control': 'public, max-age=3600',
+    });
+  });
+  sim.all('/__sim/:service/*', async (c) => {
+    const service = c.req.param('service') as SimService;
+    const handler = Object.hasOwn(HANDLERS, service) ? HANDLERS[service] : undefined;
+    if (!handler) return c.json({ error: 'no such service' }, 404);
+    const path = c.req.path.slice(`/__sim/${service}`.length) || '/';
+    const { key, ok } = credential(c, service, path);
+    const body = await record(c, service, path, key, ok);
+    const scripted = scriptFor(c, service, path);
+    if (scripted) return scripted;
+    if (!ok) return refused(c, service, path, key);
+    return handler(c, path, body);
+  });
+  return sim;
+}
+
+/** Test-only controls under /__test/studio/: the simulators' log, scripted answers and pacing. */
+export function mountSimControls(a: Hono<Env>): void {
+  a.get('/__test/studio/log', (c) => c.json(SIM.log));
+  a.post('/__test/studio/script', async (c) => {
+    const s = (await c.req.json().catch(() => null)) as SimScript | null;
+    if (!s || !SIM_SERVICES.includes(s.service)) return c.json({ error: 'service required' }, 400);
+    SIM.scripts.push(s);
+    return c.json({ queued: SIM.scripts.length });
+  });
+  a.post('/__test/studio/config', async (c) => {
+    const b = (await c.req.json().catch(() => ({}))) as { polls?: unknown; outcome?: unknown };
+    if (typeof b.polls === 'number' && b.polls >= 0) SIM.polls = Math.floor(b.polls);
+    if (b.outcome === 'success' || b.outcome === 'fail') SIM.outcome = b.outcome;
+    return c.json({ polls: SIM.polls, outcome: SIM.outcome });
+  });
+  a.post('/__test/studio/reset', (c) => {
+    resetSim();
+    return c.json({ ok: true });
+  });
+}
+
+export { keyTag, resetSim, SIM } from './state.ts';

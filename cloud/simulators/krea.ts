@@ -1,0 +1,37 @@
+import type { Context } from 'hono';
+import type { SimBody } from './index.ts';
+import { fileUrl, nextId, readTask, SIM } from './state.ts';
+
+// Krea: pictures and video as jobs. POST /generate/<image|video|enhance>/<provider>/<model>
+// gives a job id; GET /jobs/<id> tells how it stands.
+
+export const kreaRefused = (c: Context) => c.json({ error: 'Unauthorized', message: 'Invalid API token' }, 401);
+
+export function krea(c: Context, path: string, { json }: SimBody): Response {
+  if (c.req.method === 'POST' && path.startsWith('/generate/')) {
+    const prompt = typeof json?.prompt === 'string' ? json.prompt : '';
+    const video = path.startsWith('/generate/video/');
+    if (!prompt && !path.startsWith('/generate/enhance/'))
+      return c.json({ error: 'Validation failed', message: 'prompt is required' }, 400);
+    const id = nextId('krea-job');
+    SIM.tasks.set(id, { id, service: 'krea', kind: video ? 'video' : 'image', path, reads: 0, input: json ?? {} });
+    return c.json({ job_id: id, status: 'queued', created_at: new Date().toISOString() });
+  }
+  const m = /^\/jobs\/([^/]+)$/.exec(path);
+  if (c.req.method === 'GET' && m) {
+    const t = SIM.tasks.get(m[1]);
+    if (!t || t.service !== 'krea') return c.json({ error: 'Not found', message: 'Job not found' }, 404);
+    const { running } = readTask(t);
+    const base = { job_id: t.id, created_at: new Date().toISOString() };
+    if (running) return c.json({ ...base, status: t.reads === 1 ? 'queued' : 'processing', result: null });
+    if (SIM.outcome === 'fail') return c.json({ ...base, status: 'failed', error: 'Generation failed' });
+    const name = t.kind === 'video' ? 'clip.mp4' : 'picture.png';
+    return c.json({
+      ...base,
+      status: 'completed',
+      completed_at: new Date().toISOString(),
+      result: { urls: [fileUrl(c, name, t.id)] },
+    });
+  }
+  return c.json({ error: 'Not found', message: `No route ${c.req.method} ${path}` }, 404);
+}

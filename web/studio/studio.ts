@@ -1,0 +1,53 @@
+// The Studio script: the last of the page's four scripts. Its start-up runs
+// top to bottom; the only thing it puts on the window is `__studio`, last.
+import { AUTH, requestAuth, setupHandOver, startNoticeTimer } from './auth';
+import { interruptRunning, loadJobs } from './jobs';
+import { hasKey, keyBoxesFor, loadKeys } from './keys';
+import { call, hi3dToken } from './relay';
+import { setupTheme } from './theme';
+import type { StudioHost } from './types';
+import { fixTab, readTab, renderAll } from './view';
+
+// 1. The key store and the job store.
+await loadKeys();
+loadJobs();
+
+// 2. The tables and the tool catalogue (once they exist), the view state (the
+//    open section from the store), the agent conversation and the handlers of
+//    the maker and agent panels (once they exist).
+readTab();
+
+// 3. The theme and its receiver.
+setupTheme();
+
+// 4. The hand-over receiver. After each hand-over the account snapshot is read
+//    again and the Clone list redrawn, once the Clone tab exists.
+setupHandOver(() => {});
+
+// 5. Jobs still running when the page went away failed.
+interruptRunning();
+
+// 6. A stored section that is no longer a tab opens Images.
+fixTab();
+
+// 7. First draw.
+renderAll();
+
+// 8. Ask the main page for the sign-in.
+requestAuth();
+
+// 9. The sign-in notice, 2500 ms from now.
+startNoticeTimer();
+
+// 10. The host object for the built-in apps.
+const host: StudioHost = {
+  ENGINES: [], // the tool catalogue, once it exists
+  call,
+  // the file collector and the Meshy result builder join with the service steps
+  hi3dToken,
+  getAuth: () => AUTH,
+  hasKey,
+  keyBoxesFor,
+  requestAuth,
+};
+window.__studio = host;

@@ -1,0 +1,89 @@
+// Records and page globals of the Studio page. Types only: the four scripts
+// share no code at run time, they meet through `TovikApps` and `__studio`.
+
+/** The five outside services, by id. */
+export type ServiceId = 'krea' | 'openai' | 'meshy' | 'brave' | 'hi3d';
+
+/** The finished model a 3D tool works on. */
+export type ModelSource = { url?: string; taskId?: string };
+
+/** What a finished run gives. */
+export type StudioResult =
+  | { kind: 'image'; url: string; urls?: string[]; taskId?: string; svc?: 'meshy' }
+  | { kind: 'video'; url: string; urls?: string[] }
+  | {
+      kind: '3d';
+      thumb: string;
+      files: Record<string, string>;
+      taskId?: string;
+      svc: 'meshy' | 'hi3d';
+      rigged?: boolean;
+      animated?: boolean;
+    }
+  | { kind: 'text'; text: string; files: Record<string, string>; thumb: string; taskId?: string; svc: 'meshy' };
+
+/** One run of a tool. */
+export type StudioJob = {
+  id: string;
+  engine: string;
+  label: string;
+  prompt: string;
+  /** Chosen pictures as data addresses; only while the job runs in this page, never stored. */
+  images?: string[];
+  src?: ModelSource;
+  v: Record<string, unknown>;
+  status: 'running' | 'done' | 'error';
+  progress: number;
+  result?: StudioResult;
+  error?: string;
+};
+
+/** The sign-in copy handed over by the main page. */
+export type AuthRecord = { api: string; token: string };
+
+export type CallOptions = { repeat?: boolean };
+
+/** The host object the Studio script publishes last. */
+export type StudioHost = {
+  ENGINES: unknown[];
+  call: (svc: ServiceId, path: string, body?: unknown, opts?: CallOptions) => Promise<unknown>;
+  hi3dToken: () => Promise<string>;
+  getAuth: () => AuthRecord;
+  hasKey: (svc: string) => boolean;
+  keyBoxesFor: (box: HTMLElement, services: ServiceId[], msgEl: HTMLElement, onSaved?: () => void) => void;
+  requestAuth: () => void;
+};
+
+/** An app as the registry holds it. */
+export type AppEntry = {
+  id: string;
+  name: string;
+  about: string;
+  open: (host: HTMLElement) => void;
+  group?: string;
+  repo?: string;
+};
+
+export type AppListing = { id: string; name: string; about: string; group: string; repo: string };
+
+/** The account's clone switches. */
+export type CloneSwitches = { enabled?: unknown; disabled?: unknown };
+
+/** The apps registry the apps script publishes. */
+export type AppsRegistry = {
+  readonly list: AppListing[];
+  readonly catalog: { id: string; name: string; group: string }[];
+  open: (id: string, host: HTMLElement) => void;
+  close: () => void;
+  setSwitches: (sw?: CloneSwitches | null) => void;
+  register: (entries: AppEntry[]) => void;
+  tellsIn: (text: string) => string[];
+  kit: Record<string, unknown>;
+};
+
+declare global {
+  interface Window {
+    TovikApps?: AppsRegistry;
+    __studio?: StudioHost;
+  }
+}
