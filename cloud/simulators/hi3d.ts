@@ -54,7 +54,7 @@ export function hi3d(c: Context, path: string, { form }: SimBody): Response {
   if (QUERIES[path] && c.req.method === 'GET') {
     const id = c.req.query('task_id') ?? '';
     const t = SIM.tasks.get(id);
-    if (!t || t.service !== 'hi3d' || TASKS[t.path].query !== path) return answer(c, 10000002, 'task not found');
+    if (t?.service !== 'hi3d' || TASKS[t.path].query !== path) return answer(c, 10000002, 'task not found');
     const { running } = readTask(t);
     if (running) return answer(c, 200, 'success', { task_id: id, state: t.reads === 1 ? 'queueing' : 'processing' });
     if (SIM.outcome === 'fail') return answer(c, 200, 'success', { task_id: id, state: 'failed' });

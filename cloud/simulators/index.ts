@@ -12,7 +12,7 @@ import { keyAccepted, record, resetSim, SIM, type SimScript, type SimService, sc
 // Stand-ins for the outside services Studio reaches through the relay, each
 // answering in its service's own shapes, mounted under /__sim/<service>/.
 // They check credentials the way the services do (see `credential`) and take
-// any key except one beginning with "bad" or not in the service's key form
+// any key except one containing "bad" or not in the service's key form
 // (OpenAI "sk-…", Meshy "msy_…", Hi3D "clientID:clientSecret").
 
 export type SimBody = {

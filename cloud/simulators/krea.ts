@@ -20,7 +20,7 @@ export function krea(c: Context, path: string, { json }: SimBody): Response {
   const m = /^\/jobs\/([^/]+)$/.exec(path);
   if (c.req.method === 'GET' && m) {
     const t = SIM.tasks.get(m[1]);
-    if (!t || t.service !== 'krea') return c.json({ error: 'Not found', message: 'Job not found' }, 404);
+    if (t?.service !== 'krea') return c.json({ error: 'Not found', message: 'Job not found' }, 404);
     const { running } = readTask(t);
     const base = { job_id: t.id, created_at: new Date().toISOString() };
     if (running) return c.json({ ...base, status: t.reads === 1 ? 'queued' : 'processing', result: null });

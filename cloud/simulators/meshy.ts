@@ -111,7 +111,7 @@ export function meshy(c: Context, path: string, { json }: SimBody): Response {
   const parent = path.slice(0, cut);
   if (c.req.method === 'GET' && TASK_PATHS[parent]) {
     const t = SIM.tasks.get(path.slice(cut + 1));
-    if (!t || t.service !== 'meshy' || t.path !== parent) return c.json({ message: 'Task not found' }, 404);
+    if (t?.service !== 'meshy' || t.path !== parent) return c.json({ message: 'Task not found' }, 404);
     return c.json(taskAnswer(c, t));
   }
   return c.json({ message: 'Not found' }, 404);

@@ -70,9 +70,9 @@ export function resetSim(): void {
 export const keyTag = (key: string): string =>
   key ? `sha256:${createHash('sha256').update(key).digest('hex').slice(0, 16)}` : '';
 
-/** Keys beginning with "bad" are refused everywhere; each service also checks its own key form. */
+/** Keys containing "bad" are refused everywhere; each service also checks its own key form. */
 export function keyAccepted(service: SimService, key: string): boolean {
-  if (!key || /^bad/i.test(key) || /\s/.test(key)) return false;
+  if (!key || /bad/i.test(key) || /\s/.test(key)) return false;
   if (service === 'openai') return key.startsWith('sk-');
   if (service === 'meshy') return key.startsWith('msy_');
   if (service === 'hi3d') return /^[^:]+:[^:]+$/.test(key);
