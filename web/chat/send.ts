@@ -3,6 +3,7 @@ import { readCompletion } from '../common/stream.ts';
 import { cloudErrorText } from '../shell/api.ts';
 import type { ChatMessage } from '../types.ts';
 import { bubble, chatErrorText, clearLog, creditsHelp, errBubble } from './bubble.ts';
+import { flushChats, persist } from './chats.ts';
 import { chosenModel } from './models.ts';
 import { renderReply } from './render.ts';
 import { addReplyTools } from './replytools.ts';
@@ -129,8 +130,9 @@ export async function send(): Promise<void> {
     // The sources line of a web search is added here once web search exists.
     const answerTurn: ChatMessage = { role: 'assistant', content: answer };
     addTurn(gen, answerTurn);
-    // Saved here once saved chats exist; a reply asking for a connected tool
-    // runs its tool calls here once tool servers exist; then the reply tools
+    persist();
+    // A reply asking for a connected tool runs its tool calls here once tool
+    // servers exist; then the reply tools
     // (Copy, Retry, Save as…), speech, and 2.5 s later the companion's remark.
     if (answer) addReplyTools(reply, answer, lastSent.typed, photo, doc, { gen, turns: [turn, answerTurn] });
   } catch (e) {
@@ -140,7 +142,7 @@ export async function send(): Promise<void> {
       if (got) {
         renderReply(reply, got, true);
         addTurn(gen, { role: 'assistant', content: got });
-        // Saved here once saved chats exist.
+        persist();
       } else reply.remove();
       return;
     }
@@ -154,11 +156,12 @@ export async function send(): Promise<void> {
 }
 
 /**
- * New chat: cancels a running answer and starts an empty conversation.
- * (Queued saved-chat uploads are sent first, speech stops and the starters
- * show, once those features exist.)
+ * New chat: sends the queued saved-chat uploads, cancels a running answer and
+ * starts an empty conversation. (Speech stops and the starters show, once
+ * those features exist.)
  */
 export function newChat() {
+  void flushChats();
   replaceConversation();
   chat.abort?.abort();
   clearLog();
