@@ -1,0 +1,156 @@
+import { createHash } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+type SimLog = { service: string; method: string; path: string; key: string; keyOk: boolean; json?: unknown }[];
+type CloudLog = { path: string; headers: Record<string, string>; body?: string }[];
+
+const keyTag = (key: string) => `sha256:${createHash('sha256').update(key).digest('hex').slice(0, 16)}`;
+const NOTICE = 'Sign in to Tovik AI first. Studio uses your account to reach these services.';
+
+/** The Studio page in a frame of `page`, once its host object is published. */
+async function studioIn(page: Page): Promise<Frame> {
+  const find = () => page.frames().find((f) => f.url().includes('/studio/index.html'));
+  await expect.poll(() => !!find()).toBe(true);
+  const frame = find()!;
+  await frame.waitForFunction(() => !!window.__studio);
+  return frame;
+}
+
+const authOf = (f: Frame) => f.evaluate(() => ({ ...window.__studio!.getAuth() }));
+
+async function openStudio(page: Page): Promise<Frame> {
+  await page.locator('button[data-tab="studio"]').click();
+  const studio = await studioIn(page);
+  await expect.poll(async () => (await authOf(studio)).token).not.toBe('');
+  return studio;
+}
+
+test('the main page hands Studio its cloud address and token; the notice stays hidden', async ({
+  signedIn: page,
+  cloud,
+}) => {
+  const studio = await openStudio(page);
+  expect((await authOf(studio)).api).toBe(cloud.apiUrl);
+  expect((await authOf(studio)).token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+  await page.waitForTimeout(2700);
+  await expect(page.frameLocator('#studioframe').locator('#signin')).toBeHidden();
+});
+
+test('in a frame that hands over no token the notice shows after 2.5 s; standing alone it never does', async ({
+  page,
+  cloud,
+}) => {
+  await page.route(`${cloud.pageUrl}/host.html`, (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<iframe id="f" src="/studio/index.html"></iframe>' }),
+  );
+  await page.goto(`${cloud.pageUrl}/host.html`);
+  const studio = await studioIn(page);
+  await expect(studio.locator('#signin')).toBeHidden();
+  await expect(studio.locator('#signin')).toBeVisible();
+  await expect(studio.locator('#signin')).toHaveText(NOTICE);
+
+  await page.goto(`${cloud.pageUrl}/studio/index.html`);
+  await page.waitForFunction(() => !!window.__studio);
+  await page.waitForTimeout(2700);
+  await expect(page.locator('#signin')).toBeHidden();
+  await expect(
+    page.evaluate(() => window.__studio!.call('krea', '/jobs/1').catch((e: Error) => e.message)),
+  ).resolves.toBe('Sign in to Tovik AI first.');
+});
+
+test('a relayed call reaches the service with the key saved in its key box, and the key shows in no log', async ({
+  signedIn: page,
+  cloud,
+}) => {
+  const studio = await openStudio(page);
+  const key = 'krea-e2e-key-0042';
+  await studio.locator('#key-krea-keys').fill(key);
+  await studio.locator('#key-krea-keys').locator('..').getByRole('button', { name: 'Save' }).click();
+  await expect(studio.locator('#msg')).toHaveText('Saved on this device.');
+  await expect(studio.locator('#key-krea-keys')).toHaveValue('********');
+
+  const made = await studio.evaluate(() =>
+    window.__studio!.call('krea', '/generate/image/krea/krea-3', { prompt: 'a red fox', aspect_ratio: '1:1' }),
+  );
+  expect(made).toMatchObject({ job_id: expect.any(String), status: 'queued' });
+  const sim = (await cloud.control('/studio/log')) as SimLog;
+  expect(sim.map((e) => [e.service, e.method, e.path, e.key, e.keyOk, e.json])).toEqual([
+    ['krea', 'POST', '/generate/image/krea/krea-3', keyTag(key), true, { prompt: 'a red fox', aspect_ratio: '1:1' }],
+  ]);
+  const relayed = ((await cloud.control('/log')) as CloudLog).filter((e) => e.path.startsWith('/api/studio/'));
+  expect(relayed).toHaveLength(1);
+  expect(JSON.stringify(await cloud.control('/log'))).not.toContain(key);
+  expect(JSON.stringify(sim)).not.toContain(key);
+
+  // a key the service refuses comes back as the sentence for it
+  await studio.locator('#key-krea-keys').fill('bad-key-0001');
+  await studio.locator('#key-krea-keys').locator('..').getByRole('button', { name: 'Save' }).click();
+  await expect(studio.locator('#msg')).toHaveText('Saved on this device.');
+  const refused = await studio.evaluate(() =>
+    window.__studio!.call('krea', '/jobs/none').catch((e: Error) => e.message),
+  );
+  expect(refused).toBe(
+    'Krea did not accept your key. Check that it is correct, active, and has access to this feature. (Unauthorized)',
+  );
+});
+
+test('a hand-over or theme from another window of the app changes nothing', async ({ signedIn: page, cloud }) => {
+  const studio = await openStudio(page);
+  const before = await authOf(studio);
+  await page.evaluate((api) => {
+    const other = document.createElement('iframe');
+    document.body.append(other);
+    const target = (document.getElementById('studioframe') as HTMLIFrameElement).contentWindow!;
+    const w = other.contentWindow as Window & { eval: (code: string) => (...a: unknown[]) => void };
+    // the sibling frame posts as if it were the main page
+    w.eval(
+      `(${(t: Window, a: string, origin: string) => {
+        t.postMessage({ type: 'tovik-auth', api: a, token: 'forged' }, origin);
+        t.postMessage({ type: 'tovik-theme', theme: 'light' }, origin);
+      }})`,
+    )(target, api, location.origin);
+    // the main page naming another cloud address
+    target.postMessage({ type: 'tovik-auth', api: 'https://elsewhere.example', token: 'forged' }, location.origin);
+  }, cloud.apiUrl);
+  await page.waitForTimeout(400);
+  expect(await authOf(studio)).toEqual(before);
+  expect(await studio.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+
+  // the main page itself may set the theme
+  await page.evaluate(() =>
+    (document.getElementById('studioframe') as HTMLIFrameElement).contentWindow!.postMessage(
+      { type: 'tovik-theme', theme: 'light' },
+      location.origin,
+    ),
+  );
+  await expect.poll(() => studio.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
+});
+
+test('a page of another origin that frames Studio is not heard and hears nothing', async ({ page, cloud }) => {
+  const studioUrl = `${cloud.pageUrl}/studio/index.html`;
+  const html = `<iframe id="f" src="${studioUrl}"></iframe><script>
+    window.heard = [];
+    addEventListener('message', (e) => heard.push(e.data && e.data.type));
+    setInterval(() => {
+      const w = document.getElementById('f').contentWindow;
+      w.postMessage({ type: 'tovik-auth', api: ${JSON.stringify(cloud.apiUrl)}, token: 'forged' }, '*');
+      w.postMessage({ type: 'tovik-theme', theme: 'light' }, '*');
+    }, 100);
+  </script>`;
+  // Another site on this machine: its own origin, framing the real Studio page.
+  const other = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(html));
+  await new Promise<void>((ok) => other.listen(0, '127.0.0.1', ok));
+  try {
+    await page.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+    const studio = await studioIn(page);
+    await page.waitForTimeout(800);
+    expect(await authOf(studio)).toEqual({ api: '', token: '' });
+    expect(await studio.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    expect(await page.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([]);
+  } finally {
+    other.close();
+  }
+});
