@@ -161,7 +161,7 @@ test.describe('saved chats', () => {
     await putChat(cloud, account, chatOf('a1', 'Garden ideas', 20 * 3600_000, ['tomatoes?', 'Yes: **sun** and water']));
     await putChat(cloud, account, chatOf('b2', 'Tax questions', 30 * 3600_000, ['deductions', 'Keep receipts']));
     const other = await openAs(browser, cloud, account);
-    expect((await deviceChats(other)).map((c) => c.id).sort()).toEqual(['a1', 'b2']);
+    await expect.poll(async () => (await deviceChats(other)).map((c) => c.id).sort()).toEqual(['a1', 'b2']);
 
     await page.reload();
     await expect.poll(async () => (await deviceChats(page)).length).toBe(2);
