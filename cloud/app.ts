@@ -15,7 +15,15 @@ import { mountTestHooks, mountTestRoutes } from './testing.ts';
 /** The areas of the API, each mounting its own routes under /api. */
 const AREAS: Area[] = [quota, chats, inference, studio, me];
 
-const ALLOWED_HEADERS = ['authorization', 'apikey', 'content-type', 'x-tovik-app', 'x-studio-key', 'x-client-info'];
+const ALLOWED_HEADERS = [
+  'authorization',
+  'apikey',
+  'content-type',
+  'x-tovik-app',
+  'x-studio-key',
+  'x-studio-token',
+  'x-client-info',
+];
 
 export function createApp(ctx: Ctx): Hono<Env> {
   const app = new Hono<Env>();
