@@ -204,6 +204,8 @@ describe('reopening', () => {
             { role: 'assistant', content: '**A cat**' },
             { role: 'user', content: '[file: a.pdf] sum it up' },
             { role: 'assistant', content: '' },
+            { role: 'user', content: 'a list please' },
+            { role: 'assistant', content: 'Here:\n```file:list.txt\none\ntwo\n```' },
             { role: 'user', content: '/draw a boat' },
             { role: 'assistant', content: '[I drew a picture for: a boat]' },
           ],
@@ -223,6 +225,8 @@ describe('reopening', () => {
       'bubble user',
       'bubble bot',
       'bubble user',
+      expect.stringContaining('bubble bot'),
+      'bubble user',
       'bubble bot muted',
     ]);
     expect(bubbles[0].querySelector('.turnlabel')?.textContent).toBe('📷 Photo');
@@ -230,7 +234,9 @@ describe('reopening', () => {
     expect(bubbles[1].querySelector('strong, b')?.textContent).toBe('A cat');
     expect(bubbles[2].querySelector('.turnlabel')?.textContent).toBe('📄 a.pdf');
     expect(bubbles[3].textContent).toBe('(no answer)');
-    expect(bubbles[5].textContent).toBe('🖼 I drew a picture for: a boat (find it in the Images tab)');
+    // a file block comes back as its card
+    expect(bubbles[5].querySelector('.fcard .fcard-title')?.textContent).toContain('list.txt');
+    expect(bubbles[7].textContent).toBe('🖼 I drew a picture for: a boat (find it in the Images tab)');
     // only the last reply keeps Retry
     expect(document.querySelectorAll('#log .retrybtn')).toHaveLength(1);
   });
