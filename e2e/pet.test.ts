@@ -14,11 +14,20 @@ async function host(page: Page, origin: string, src: string): Promise<{ pet: Fra
         <script>
           window.fromPet = [];
           addEventListener('message', (e) => {
-            if (e.source === document.getElementById('pet').contentWindow) fromPet.push(e.data);
+            if (e.source === document.getElementById('pet')?.contentWindow) fromPet.push(e.data);
           });
         </script>
-        <iframe id="pet" src="${src}" style="position:fixed;inset:0;width:100%;height:100%;border:0"></iframe>
         <iframe name="sib" srcdoc="<p>a sibling</p>" style="display:none"></iframe>
+        <script>
+          // made from script after load, so the test's init scripts (the clock) reach the frame's page too
+          setTimeout(() => {
+            const f = document.createElement('iframe');
+            f.id = 'pet';
+            f.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0';
+            f.src = ${JSON.stringify(src)};
+            document.body.append(f);
+          }, 30);
+        </script>
       </body></html>`,
     }),
   );
@@ -39,6 +48,17 @@ const fromHost = (page: Page, msg: unknown, to = 'own') =>
         t === 'own' ? location.origin : (t as string),
       ),
     [msg, to] as const,
+  );
+
+/** Resolves once the messages already posted to the frame have been handled. */
+const delivered = (frame: Frame) =>
+  frame.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => done();
+        ch.port2.postMessage(0);
+      }),
   );
 
 /** The alpha of the pet page's main surface at page pixel (x, y). */
@@ -102,10 +122,31 @@ test.describe('page modes', () => {
   });
 });
 
+/** Whether the main surface is made of uniform b × b blocks, and how many colours those blocks show. */
+const blocks = (page: Page, b: number) =>
+  page.evaluate((b) => {
+    const c = document.getElementById('c') as HTMLCanvasElement;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let broken = 0;
+    const colours = new Set<number>();
+    for (let y = 0; y + b <= c.height; y += b)
+      for (let x = 0; x + b <= c.width; x += b) {
+        const o = (y * c.width + x) * 4;
+        colours.add((d[o] << 16) | (d[o + 1] << 8) | d[o + 2]);
+        for (let j = 0; j < b; j++)
+          for (let i = 0; i < b; i++) {
+            const q = ((y + j) * c.width + x + i) * 4;
+            if (d[q] !== d[o] || d[q + 1] !== d[o + 1] || d[q + 2] !== d[o + 2] || d[q + 3] !== d[o + 3]) broken++;
+          }
+      }
+    return { size: [c.width, c.height], broken, colours: colours.size };
+  }, b);
+
 test.describe('pixel layer', () => {
-  for (const [w, h, dpr, block] of [
-    [390, 700, 2, 4], // P 2 at ratio 2
-    [560, 560, 1, 3], // P 3
+  for (const [w, h, dpr, block, after] of [
+    // P 2 at ratio 2; then a resize to 1000 × 500 gives P 3, so blocks of 6 device pixels
+    [390, 700, 2, 4, [1000, 500, 6]],
+    [560, 560, 1, 3, null], // the picture maker's frame size, P 3
   ] as const) {
     test(`${w}×${h} at ratio ${dpr}: every layer pixel is a uniform ${block}×${block} block`, async ({
       browser,
@@ -115,26 +156,17 @@ test.describe('pixel layer', () => {
       const page = await ctx.newPage();
       await page.goto(`${cloud.pageUrl}/pet/`);
       await expect.poll(() => alphaAt(page.mainFrame(), w / 2, h / 2)).toBe(255);
-      const res = await page.evaluate((b) => {
-        const c = document.getElementById('c') as HTMLCanvasElement;
-        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-        let broken = 0;
-        const colours = new Set<number>();
-        for (let y = 0; y + b <= c.height; y += b)
-          for (let x = 0; x + b <= c.width; x += b) {
-            const o = (y * c.width + x) * 4;
-            colours.add((d[o] << 16) | (d[o + 1] << 8) | d[o + 2]);
-            for (let j = 0; j < b; j++)
-              for (let i = 0; i < b; i++) {
-                const q = ((y + j) * c.width + x + i) * 4;
-                if (d[q] !== d[o] || d[q + 1] !== d[o + 1] || d[q + 2] !== d[o + 2] || d[q + 3] !== d[o + 3]) broken++;
-              }
-          }
-        return { size: [c.width, c.height], broken, colours: colours.size };
-      }, block);
+      const res = await blocks(page, block);
       expect(res.size).toEqual([w * dpr, h * dpr]);
       expect(res.broken).toBe(0);
       expect(res.colours).toBeGreaterThan(20); // a real picture, not a flat fill
+      if (after) {
+        const [w2, h2, block2] = after;
+        await page.setViewportSize({ width: w2, height: h2 });
+        await expect.poll(async () => (await blocks(page, block2)).size).toEqual([w2 * dpr, h2 * dpr]);
+        await page.waitForTimeout(50);
+        expect((await blocks(page, block2)).broken).toBe(0);
+      }
       await ctx.close();
     });
   }
@@ -200,9 +232,14 @@ test.describe('the roaming copy', () => {
   test.use({ viewport: { width: 390, height: 700 } });
 
   test('tovik-pos draws the pet at the given place and hides it again', async ({ page, cloud }) => {
-    await page.clock.install();
+    // the page's clock stands still but for the frames the test runs
+    await page.clock.install({ time: 0 });
     const { pet, sib } = await host(page, cloud.pageUrl, '/pet/?mini=1');
-    const frames = () => page.clock.runFor(100);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const frames = async () => {
+      await delivered(pet);
+      await page.clock.runFor(100);
+    };
     await frames();
     // nothing asks the main page for a sign-in from the roaming copy
     expect(await page.evaluate(() => (window as unknown as { fromPet: unknown[] }).fromPet)).toEqual([]);

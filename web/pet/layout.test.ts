@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bigAreaChange, computeLayout } from './layout.ts';
+import { bigAreaChange, computeLayout, noShadows } from './layout.ts';
 import { placePet, tovik } from './state.ts';
 
 describe('computeLayout', () => {
@@ -44,5 +44,14 @@ describe('placePet', () => {
     expect([tovik.x, tovik.y, tovik.tx, tovik.ty]).toEqual([340, 60, 340, 60]);
     placePet({ x: 50, y: 50 }, 60, 100, 100); // narrower than the body: held at BR
     expect([tovik.x, tovik.y]).toEqual([60, 60]);
+  });
+});
+
+describe('noShadows', () => {
+  it('ignores a shadow blur and reads it as 0, so glows on the pixel layer are gradients only', () => {
+    const ctx = { shadowBlur: 4 } as CanvasRenderingContext2D;
+    noShadows(ctx);
+    ctx.shadowBlur = 12;
+    expect(ctx.shadowBlur).toBe(0);
   });
 });
