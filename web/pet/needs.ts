@@ -12,18 +12,11 @@ export const START_NEEDS: Needs = { hunger: 0.25, fun: 0.8 };
 export const pet: Needs = { ...START_NEEDS };
 
 /**
- * The needs from a stored record (JSON `{hunger, fun, ts}`) at the wall-clock time `nowMs`: time away costs
- * three tenths of the live rate (0.01 hunger and 1/85 fun a second). A missing or unreadable record, or one
- * whose fields are not numbers, gives null; a time in the future (the clock was set back) ages nothing.
+ * The needs of a record `{hunger, fun, ts}` at the wall-clock time `nowMs`: time away costs three tenths of
+ * the live rate (0.01 hunger and 1/85 fun a second). A record whose fields are not numbers gives null; a
+ * time in the future (the clock was set back) ages nothing.
  */
-export function agedNeeds(raw: string | null, nowMs: number): Needs | null {
-  if (!raw) return null;
-  let rec: unknown;
-  try {
-    rec = JSON.parse(raw);
-  } catch {
-    return null;
-  }
+export function agedNeeds(rec: unknown, nowMs: number): Needs | null {
   if (!rec || typeof rec !== 'object') return null;
   const r = rec as Record<string, unknown>;
   const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number.NaN);
@@ -35,9 +28,19 @@ export function agedNeeds(raw: string | null, nowMs: number): Needs | null {
   return { hunger: clamp(hunger + (e / 100) * 0.3, 0, 1), fun: clamp(fun - (e / 85) * 0.3, 0.05, 1) };
 }
 
+/** The needs of the stored copy's text; a missing or unreadable one gives null. */
+export function storedNeeds(raw: string | null, nowMs: number): Needs | null {
+  if (!raw) return null;
+  try {
+    return agedNeeds(JSON.parse(raw), nowMs);
+  } catch {
+    return null;
+  }
+}
+
 /** Loads the stored needs once at load; without a usable record the starting values stay. */
 export function loadNeeds(nowMs = Date.now()): void {
-  const aged = agedNeeds(ls(NEEDS_KEY, ''), nowMs);
+  const aged = storedNeeds(ls(NEEDS_KEY, ''), nowMs);
   if (aged) setNeeds(aged);
 }
 
