@@ -19,7 +19,9 @@ while (queue.length) {
   if (!file.endsWith('.js')) continue;
   const code = readFileSync(file, 'utf8');
   // Static imports only: `import ... from "./x.js"`, `import "./x.js"`, `export ... from "./x.js"`.
-  for (const m of code.matchAll(/(?:^|[;\n}])\s*(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']([^"']+\.(?:js|css))["']/g)) {
+  for (const m of code.matchAll(
+    /(?:^|[;\n}])\s*(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']([^"']+\.(?:js|css))["']/g,
+  )) {
     queue.push(normalize(join(dirname(file), m[1])));
   }
 }
