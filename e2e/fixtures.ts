@@ -11,7 +11,7 @@ type Worker = {
     signUp: (email?: string, password?: string) => Promise<Account>;
   };
 };
-type Fixtures = { account: Account; signedIn: Page; fresh: void };
+type Fixtures = { account: Account; signedIn: Page; fresh: undefined };
 
 let counter = 0;
 
