@@ -54,7 +54,7 @@ export const test = base.extend<Fixtures, Worker>({
   fresh: [
     async ({ cloud }, use) => {
       await cloud.control('/clear', {});
-      await use();
+      await use(undefined);
     },
     { auto: true },
   ],
