@@ -100,21 +100,38 @@ const QUOTE = /^ {0,3}>\s?(.*)$/;
 type ListState = { node: HTMLElement; numbered: boolean };
 type TableState = { head: HTMLElement; body: HTMLElement; rows: number };
 
-/** Where rendered blocks go: `push` takes each top-level node, `commit` marks a settled point. */
-export type Sink = { push: (node: Node) => void; commit: (at: number) => void };
+/** What is open where a line of prose starts: at most one list, one table and one quote. */
+export type ProseState = { list: ListState | null; table: TableState | null; quote: HTMLElement | null };
+
+export const freshProse = (): ProseState => ({ list: null, table: null, quote: null });
+
+/** A copy to go on from, so that going on never changes the state it was taken from. */
+export const copyProse = (s: ProseState): ProseState => ({
+  list: s.list && { ...s.list },
+  table: s.table && { ...s.table },
+  quote: s.quote,
+});
 
 /**
- * Renders the prose from `from` to `to` of `text` into `sink`. Whenever a
- * whole line (one followed by a line feed) leaves no list, table or quote
- * open, nothing after it can change what came before, and `commit` is called
- * with the offset just after that line feed.
+ * Where rendered blocks go. `add` attaches a node to `parent` (null: the
+ * reply itself). `commit` marks a settled point: reading may start again at
+ * `at` with `state` open (null: nothing open), and nothing that follows can
+ * change what was attached before it.
  */
-export function renderProse(text: string, from: number, to: number, sink: Sink) {
-  let list: ListState | null = null;
-  let table: TableState | null = null;
-  let quote: HTMLElement | null = null;
-  const push = <T extends Node>(node: T): T => {
-    sink.push(node);
+export type Sink = {
+  add: (parent: Node | null, node: Node) => void;
+  commit: (at: number, state: ProseState | null) => void;
+};
+
+/**
+ * Renders the prose from `from` to `to` of `text` into `sink`, going on from
+ * `state` (changed as lines are read). After every whole line (one followed
+ * by a line feed) a settled point is committed with what is open there.
+ */
+export function renderProse(text: string, from: number, to: number, sink: Sink, state: ProseState) {
+  let { list, table, quote } = state;
+  const top = <T extends Node>(node: T): T => {
+    sink.add(null, node);
     return node;
   };
 
@@ -134,7 +151,7 @@ export function renderProse(text: string, from: number, to: number, sink: Sink) 
           list = null;
           const head = el('thead');
           const body = el('tbody');
-          push(el('div', { class: 'mdtable' }, el('table', null, head, body)));
+          top(el('div', { class: 'mdtable' }, el('table', null, head, body)));
           table = { head, body, rows: 0 };
         }
         const cells = line.trim().slice(1, -1).split('|');
@@ -145,12 +162,13 @@ export function renderProse(text: string, from: number, to: number, sink: Sink) 
           mdInline(cell, c.trim());
           row.appendChild(cell);
         }
-        (header ? table.head : table.body).appendChild(row);
+        sink.add(header ? table.head : table.body, row);
       }
     } else if (HEADING.test(line)) {
       list = table = quote = null;
-      const h = push(el('h3', { class: 'mdh' }));
+      const h = el('h3', { class: 'mdh' });
       mdInline(h, (HEADING.exec(line)?.[1] ?? '').trim());
+      top(h);
     } else if (BULLET.test(line) || NUMBERED.test(line)) {
       // An item closes nothing but a quote: an open table stays open.
       quote = null;
@@ -159,26 +177,32 @@ export function renderProse(text: string, from: number, to: number, sink: Sink) 
       if (!list || list.numbered !== numbered) {
         const node: HTMLElement = el(numbered ? 'ol' : 'ul');
         if (num && num[1] !== '1') (node as HTMLOListElement).start = Number(num[1]);
-        push(node);
+        top(node);
         list = { node, numbered };
       }
       const li = el('li');
       mdInline(li, num ? num[2] : (BULLET.exec(line)?.[1] ?? ''));
-      list.node.appendChild(li);
+      sink.add(list.node, li);
     } else if (QUOTE.test(line)) {
       list = table = null;
-      if (!quote) quote = push(el('blockquote'));
+      if (!quote) quote = top(el('blockquote'));
       const inner = (QUOTE.exec(line)?.[1] ?? '').trim();
       if (inner) {
         const p = el('p');
         mdInline(p, inner);
-        quote.appendChild(p);
+        sink.add(quote, p);
       }
     } else {
       list = table = quote = null;
-      const p = push(el('p'));
+      const p = el('p');
       mdInline(p, line.trim());
+      top(p);
     }
-    if (nl >= 0 && !list && !table && !quote) sink.commit(i);
+    if (nl >= 0) {
+      state.list = list;
+      state.table = table;
+      state.quote = quote;
+      sink.commit(i, list || table || quote ? copyProse(state) : null);
+    }
   }
 }

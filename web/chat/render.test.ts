@@ -8,6 +8,7 @@ function shape(node: Node): string {
   if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
   const e = node as HTMLElement;
   const kids = () => [...e.childNodes].map(shape).join('');
+  if (e.classList.contains('mdpart')) return kids();
   if (e.classList.contains('codebox')) {
     const extra = [...e.querySelectorAll('button')].map((b) => b.textContent).filter((t) => t !== 'Copy');
     const lang = e.querySelector('.codelang')!.textContent;
@@ -192,7 +193,7 @@ describe('hostile replies', () => {
 
 // ---- Streaming ----
 
-const LONG = [
+const PART = [
   '# Plan for the week',
   '',
   'Here is a **plan** with `code`, a link to https://a.example/x. and *some* words.',
@@ -228,9 +229,9 @@ const LONG = [
   '{"op":"enhance"}',
   '```',
   'Closing words with __bold__ and ![pic](https://img.example/p.png)',
-  '```python',
-  'print("left open")',
 ].join('\n');
+/** Long enough to fill more than one part of grouped blocks, ending in an open fence. */
+const LONG = `${PART}\n${PART}\n${PART}\n\`\`\`python\nprint("left open")`;
 
 /** Splits a text into pieces at random places, the same places for the same seed. */
 function randomPieces(text: string, seed: number): string[] {
@@ -250,7 +251,9 @@ function randomPieces(text: string, seed: number): string[] {
 
 describe('renderReply', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout', 'performance'],
+    });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -283,6 +286,15 @@ describe('renderReply', () => {
     expect(b.className).toBe(full.className);
   });
 
+  it('groups the blocks in parts of at most 24', () => {
+    const parts = [...render(LONG).children];
+    expect(parts.length).toBeGreaterThan(2);
+    for (const p of parts) {
+      expect(p.className).toBe('mdpart');
+      expect(p.childElementCount).toBeLessThanOrEqual(24);
+    }
+  });
+
   it('paints at most once per frame, with the newest text', () => {
     const b = document.createElement('div');
     document.body.append(b);
@@ -301,14 +313,26 @@ describe('renderReply', () => {
     vi.advanceTimersToNextFrame();
     const card = b.querySelector('.fcard');
     const intro = b.querySelector('p');
-    for (const more of ['| y |\n', 'Words', ' and more words', '\n```js\nlet x']) {
+    let box: Element | null = null;
+    for (const [more, shows] of [
+      ['| y |\n', 'y'],
+      ['Words', 'Words'],
+      [' and more words', 'Words and more words'],
+      ['\n```js\nlet x', 'let x'],
+      [' = 1;\nx++;', 'let x = 1;\nx++;'],
+    ]) {
       text += more;
       renderReply(b, text);
       vi.advanceTimersToNextFrame();
+      expect(b.textContent).toContain(shows);
+      box ??= b.querySelector('.codebox');
     }
+    text += '\n```\nAfter.';
     renderReply(b, text, true);
     expect(b.querySelector('.fcard')).toBe(card);
     expect(b.querySelector('p')).toBe(intro);
+    expect(b.querySelector('.codebox')).toBe(box);
+    expect(b.querySelector('.codebox code')!.childNodes).toHaveLength(1);
     expect(b.querySelectorAll('tr')).toHaveLength(2);
   });
 
