@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const COMPLETIONS = 'POST /api/inference/v1/chat/completions';
+
+type Logged = { method: string; path: string; body?: string };
+type Sent = { messages: { role: string; content: string }[] };
+
+async function ask(page: Page, text: string) {
+  await expect(page.locator('#model option').first()).toBeAttached();
+  await page.locator('#msg').fill(text);
+  await page.locator('#send').click();
+}
+
+const sentTurns = async (control: (path: string) => Promise<unknown>) =>
+  ((await control('/log')) as Logged[])
+    .filter((e) => `${e.method} ${e.path}` === COMPLETIONS)
+    .map((e) => (JSON.parse(e.body ?? '{}') as Sent).messages.filter((m) => m.role !== 'system'));
+
+const ANSWER = [
+  '# Plan',
+  '',
+  'Read **this** and see https://example.com/docs.',
+  '- one',
+  '- two',
+  '```js',
+  'console.log(1);',
+  '```',
+].join('\n');
+
+test.describe('replies on screen', () => {
+  test('a streamed reply is built as elements, and Copy copies the answer and a code box its code', async ({
+    signedIn: page,
+    cloud,
+  }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const pieces = ANSWER.match(/[\s\S]{1,7}/g)!;
+    await cloud.control('/script', { route: COMPLETIONS, pieces, pause: 15 });
+    await ask(page, 'Make a plan');
+    const reply = page.locator('.bubble.bot').last();
+    await expect(reply.locator('.replytools')).toBeVisible();
+    await expect(reply).toHaveAttribute('translate', 'no');
+    await expect(reply.locator('h3')).toHaveText('Plan');
+    await expect(reply.locator('strong')).toHaveText('this');
+    await expect(reply.locator('li')).toHaveText(['one', 'two']);
+    const link = reply.locator('a');
+    await expect(link).toHaveAttribute('href', 'https://example.com/docs');
+    await expect(link).toHaveAttribute('target', '_blank');
+    await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+    await expect(reply.locator('.codebox pre')).toHaveText('console.log(1);');
+
+    await reply.locator('.replytools button', { hasText: 'Copy' }).click();
+    await expect(reply.locator('.replytools button').first()).toHaveText('Copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ANSWER);
+    await expect(reply.locator('.replytools button').first()).toHaveText('Copy', { timeout: 3000 });
+
+    await reply.locator('.codebox button', { hasText: 'Copy' }).click();
+    await expect(reply.locator('.codebox button')).toHaveText('Copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('console.log(1);');
+  });
+
+  test('Retry takes its own exchange out and sends the message again', async ({ signedIn: page, cloud }) => {
+    await expect(page.locator('#starters .chip')).toHaveCount(7);
+    await cloud.control('/script', { route: COMPLETIONS, pieces: ['First ', 'answer.'] });
+    await ask(page, 'Tell me a fact');
+    await expect(page.locator('#starters')).toHaveCount(0);
+    await expect(page.locator('.bubble.bot .retrybtn')).toBeVisible();
+    await cloud.control('/script', { route: COMPLETIONS, pieces: ['Second ', 'answer.'] });
+    await page.locator('.retrybtn').click();
+    await expect(page.locator('.bubble.bot')).toHaveCount(1);
+    await expect(page.locator('.bubble.bot')).toContainText('Second answer.');
+    await expect(page.locator('.bubble.user')).toHaveText(['Tell me a fact']);
+    await expect(page.locator('.retrybtn')).toHaveCount(1);
+    // The retried request carries the message once, without the answer it replaces.
+    expect((await sentTurns(cloud.control)).at(-1)).toEqual([{ role: 'user', content: 'Tell me a fact' }]);
+  });
+
+  test('hostile text stays inert, and a page from a reply runs only inside the sandboxed viewer', async ({
+    signedIn: page,
+    cloud,
+  }) => {
+    const page1 = [
+      '<html><head><title>Probe</title></head><body><p id="out">waiting</p><script>',
+      'let reached = "no";',
+      'try { reached = parent.document.title; } catch (e) { reached = "blocked"; }',
+      'try { localStorage.setItem("x", "1"); } catch (e) { reached += " no-storage"; }',
+      'document.getElementById("out").textContent = "ran " + reached;',
+      '</script></body></html>',
+    ].join('\n');
+    const hostile = [
+      '<img src=x onerror="window.__xss = 1"> and <script>window.__xss = 1</script>',
+      '[click me](javascript:window.__xss=1) ![pic](https://example.com/p.png)',
+      '```html',
+      page1,
+      '```',
+    ].join('\n');
+    await cloud.control('/script', { route: COMPLETIONS, pieces: [hostile] });
+    await ask(page, 'Build a probe');
+    const reply = page.locator('.bubble.bot').last();
+    await expect(reply.locator('.replytools')).toBeVisible();
+    await expect(reply.locator('img, script, iframe')).toHaveCount(0);
+    await expect(reply.locator('a')).toHaveCount(1);
+    await expect(reply.locator('a')).toHaveAttribute('href', 'https://example.com/p.png');
+    const events = await reply.evaluate((root) =>
+      [...root.querySelectorAll('*')].flatMap((e) => e.getAttributeNames().filter((a) => a.startsWith('on'))),
+    );
+    expect(events).toEqual([]);
+
+    await reply.locator('button', { hasText: 'Open app' }).click();
+    await expect(page.locator('#artifact')).toBeVisible();
+    await expect(page.locator('#arttitle')).toHaveText('App: probe');
+    const frame = page.locator('#artframewrap iframe');
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-modals');
+    await expect(frame.contentFrame().locator('#out')).toHaveText('ran blocked no-storage');
+    expect(await page.evaluate(() => [document.title, (window as { __xss?: number }).__xss])).toEqual([
+      'Tovik AI',
+      undefined,
+    ]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#artifact')).toBeHidden();
+    await expect(page.locator('#artframewrap iframe')).toHaveCount(0);
+  });
+});
