@@ -3,6 +3,7 @@
 // millisecond, in headless Chromium. Prints the main-thread time spent
 // rendering in total, the time of one full render of the final text, their
 // ratio, and the worst frame.
+import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 
@@ -12,6 +13,7 @@ const PIECES = 4000;
 const SIZE = 100 * 1024;
 /** Time between two pieces, ms (a fast connection; slower ones paint fewer frames per piece). */
 const PIECE_GAP_MS = 1;
+const APP_SHEETS = ['web/styles/main.css', 'web/styles/chat.css'];
 
 /** A long reply: headings, paragraphs with inline marks and links, lists, tables and code boxes. */
 function longReply(size: number): string {
@@ -104,9 +106,11 @@ async function main() {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 900, height: 800 } });
+    // The chat tab as the app lays it out: its stylesheets, a scrolling log of bubbles.
     await page.setContent(
-      '<!doctype html><html><body style="margin:0"><div id="log" style="height:760px;overflow-y:auto;display:flex;flex-direction:column"></div></body></html>',
+      '<!doctype html><html><body><section class="tab chat" style="height:800px"><div id="log" class="log"></div></section></body></html>',
     );
+    for (const sheet of APP_SHEETS) await page.addStyleTag({ content: readFileSync(sheet, 'utf8') });
     await page.addStyleTag({ content: css });
     await page.addScriptTag({ content: js });
     // tsx names the functions it compiles with a helper that the page lacks.
@@ -177,7 +181,8 @@ async function main() {
         const fulls: number[] = [];
         for (let k = 0; k < 5; k++) {
           const box = document.createElement('div');
-          box.style.cssText = 'height:760px;overflow-y:auto;display:flex;flex-direction:column';
+          box.className = 'log';
+          box.style.height = '760px';
           document.body.append(box);
           const fb = bubble(box);
           const s = performance.now();
