@@ -36,7 +36,7 @@ test.describe('chat send road', () => {
     await expect(page.locator('#send')).toHaveText('Stop');
     await expect(page.locator('#msg')).toHaveValue('');
     await expect(page.locator('.bubble.bot').last()).toHaveText(/^Hello /);
-    await expect(page.locator('.bubble.bot').last()).toHaveText('Hello from Tovik');
+    await expect(page.locator('.bubble.bot').last().locator('p')).toHaveText('Hello from Tovik');
     await expect(page.locator('#send')).toHaveText('Send');
 
     const sent = await lastSent(cloud.control);
@@ -192,7 +192,7 @@ test.describe('own endpoint', () => {
     await page.locator('#model').selectOption('own-large');
     await cloud.control('/log/clear', {});
     await say(page, 'hello own');
-    await expect(page.locator('.bubble.bot')).toHaveText('Your own endpoint heard: hello own');
+    await expect(page.locator('.bubble.bot p')).toHaveText('Your own endpoint heard: hello own');
 
     const req = ep.log.at(-1);
     expect(req).toMatchObject({

@@ -3,6 +3,7 @@ import { api } from '../shell/api.ts';
 import { hasProtectedStore, protectedGet } from '../shell/secure.ts';
 import { ls, lsSet } from '../shell/settings.ts';
 import { clearLog } from './bubble.ts';
+import { renderStarters } from './starters.ts';
 import { replaceConversation } from './state.ts';
 
 // Where the chat runs (Tovik Cloud or the person's own OpenAI-compatible
@@ -252,7 +253,7 @@ export function setupSource() {
     // A running answer goes on, but its result no longer joins this conversation.
     replaceConversation();
     clearLog();
-    // The empty chat's starters show here once they exist.
+    renderStarters();
     void loadModels();
   };
   const m = picker();

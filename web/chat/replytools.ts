@@ -1,6 +1,7 @@
 import { $, el } from '../common/dom.ts';
 import { fileCard } from '../makers/files/card.ts';
 import { answerFileName, hasFileOrToolBlock } from '../makers/files/contract.ts';
+import { canMake } from '../makers/files/make.ts';
 import type { AttachedDoc, ChatMessage } from '../types.ts';
 import { copyButton } from './copy.ts';
 import { chat, removeTurn } from './state.ts';
@@ -10,13 +11,15 @@ import { chat, removeTurn } from './state.ts';
 /** The turns one exchange added to its conversation (the person's turn, the answer, any tool rounds). */
 export type Exchange = { gen: number; turns: ChatMessage[] };
 
-/** The kinds "Save as…" offers, in order. */
-const SAVE_KINDS: [string, string][] = [
-  ['Text', 'txt'],
-  ['Markdown', 'md'],
-  ['PDF', 'pdf'],
-  ['Word', 'docx'],
-];
+/** The kinds "Save as…" offers, in order; a kind shows only once the device can make it. */
+const SAVE_KINDS: [string, string][] = (
+  [
+    ['Text', 'txt'],
+    ['Markdown', 'md'],
+    ['PDF', 'pdf'],
+    ['Word', 'docx'],
+  ] as [string, string][]
+).filter(([, ext]) => canMake(ext));
 
 /** Whether an answer offers "Save as…": longer than four characters and holding no file or photo-tool block. */
 export function canSaveAs(answer: string): boolean {

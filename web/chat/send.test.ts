@@ -21,6 +21,9 @@ vi.mock('./render.ts', () => ({
   },
 }));
 
+// The reply tools have their own tests.
+vi.mock('./replytools.ts', () => ({ addReplyTools: () => {} }));
+
 const { chat, addTurn, replaceConversation } = await import('./state.ts');
 const { send } = await import('./send.ts');
 const { loadModels } = await import('./models.ts');

@@ -8,6 +8,7 @@ import { chosenModel } from './models.ts';
 import { renderReply } from './render.ts';
 import { addReplyTools } from './replytools.ts';
 import { chatRequest } from './request.ts';
+import { renderStarters } from './starters.ts';
 import { addTurn, chat, clearAbort, removeTurn, replaceConversation, setAbort } from './state.ts';
 
 // The send road: from the message box to the finished answer.
@@ -157,14 +158,15 @@ export async function send(): Promise<void> {
 
 /**
  * New chat: sends the queued saved-chat uploads, cancels a running answer and
- * starts an empty conversation. (Speech stops and the starters show, once
- * those features exist.)
+ * starts an empty conversation with the starters. (Speech stops here too,
+ * once spoken replies exist.)
  */
 export function newChat() {
   void flushChats();
   replaceConversation();
   chat.abort?.abort();
   clearLog();
+  renderStarters();
   box()?.focus();
 }
 
