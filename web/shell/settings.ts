@@ -1,34 +1,21 @@
 // The device settings store, the interface language and the connection
 // settings, all read once at start.
+import { configuredApi, storeDel, storeGet, storeSet, trimSlash } from '../common/store.ts';
 
 /** The stored text under `key`, or `def` when it is missing, empty or the store cannot be read. */
 export function ls(key: string, def: string): string {
-  try {
-    const v = localStorage.getItem(key);
-    return v === null || v === '' ? def : v;
-  } catch {
-    return def;
-  }
+  const v = storeGet(key);
+  return v === null || v === '' ? def : v;
 }
 
 /** Stores the text; a failed write (full or unavailable store) is ignored. */
 export function lsSet(key: string, value: string): void {
-  try {
-    localStorage.setItem(key, value);
-  } catch {
-    // full or unavailable: the value lives for this page only where its owner keeps it
-  }
+  storeSet(key, value);
   // synced settings: mark the key as changed for the next push (once settings sync exists)
 }
 
 /** Removes the key; failures are ignored. */
-export function lsDel(key: string): void {
-  try {
-    localStorage.removeItem(key);
-  } catch {
-    // unavailable store: nothing to remove
-  }
-}
+export const lsDel = storeDel;
 
 /** "es" or "en": the stored choice when it is one of them, else the device's language. */
 export function pickLang(stored: string, deviceTag: string): 'es' | 'en' {
@@ -43,15 +30,13 @@ export function tr(en: string, es?: string): string {
   return LANG === 'es' && es ? es : en;
 }
 
-const trimSlash = (s: string) => s.replace(/\/+$/, '');
-
 /** The local cloud's publishable key, used when the build names none. */
 export const LOCAL_SB_KEY = 'tovik-local-publishable-key';
 
 /** The three connection settings: stored values over the build's defaults, trailing slashes dropped. */
 export function readConnection(origin = globalThis.location?.origin ?? '') {
   return {
-    api: trimSlash(ls('tovik-api', __TOVIK_API__ || origin)),
+    api: configuredApi(origin),
     sbUrl: trimSlash(ls('tovik-sb-url', __TOVIK_SB_URL__ || origin)),
     sbKey: ls('tovik-sb-key', __TOVIK_SB_KEY__ || LOCAL_SB_KEY),
   };
