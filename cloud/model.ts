@@ -31,6 +31,17 @@ export function textOf(content: Message['content']): string {
     .join(' ');
 }
 
+/**
+ * Samples the built-in model adds when the message asks for them, so the
+ * reply formatting and the file cards can be tried without a real model.
+ */
+const SAMPLES: [RegExp, string][] = [
+  [/\btables?\b/i, '| Fruit | Count |\n|---|---|\n| Apples | 3 |\n| Pears | 5 |'],
+  [/\blists?\b/i, '- First point\n- Second point\n- Third point'],
+  [/\bcode\b/i, "```js\nconsole.log('Hello from Tovik');\n```"],
+  [/\b(csv|files?|spreadsheet)\b/i, '```file: fruit.csv\nfruit,count\napples,3\npears,5\n```'],
+];
+
 /** The built-in model's whole answer: fixed, from the last user message alone. */
 export function localAnswer(messages: Message[]): string {
   const last = [...messages].reverse().find((m) => m.role === 'user');
@@ -44,7 +55,10 @@ export function localAnswer(messages: Message[]): string {
     (photo ? ' (with a photo)' : '') +
     `. That is ${words} ${words === 1 ? 'word' : 'words'}. ` +
     'I am the built-in model of this local Tovik Cloud: I answer without any outside service, ' +
-    'so my replies are the same every time. Set TOVIK_UPSTREAM to reach a real model.'
+    'so my replies are the same every time. Set TOVIK_UPSTREAM to reach a real model.' +
+    SAMPLES.filter(([re]) => re.test(q))
+      .map(([, sample]) => `\n\n${sample}`)
+      .join('')
   );
 }
 

@@ -57,6 +57,15 @@ describe('chat completions with the built-in model', () => {
     expect(again).toContain('Hola, ¿qué tal?');
   });
 
+  it('adds the samples a message asks for, intact through the stream', async () => {
+    const { post } = await setup();
+    const text = await readCompletion((await post(ask('Show me a table and a CSV file'))).body);
+    expect(text).toBe(localAnswer([{ role: 'user', content: 'Show me a table and a CSV file' }]));
+    expect(text).toContain('\n\n| Fruit | Count |\n|---|---|\n');
+    expect(text.endsWith('```file: fruit.csv\nfruit,count\napples,3\npears,5\n```')).toBe(true);
+    expect(text).not.toContain('First point');
+  });
+
   it('answers a request that is not streamed in choices[0].message.content', async () => {
     const { post } = await setup();
     const res = await post(ask('one shot', { stream: false, max_tokens: 50, temperature: 0.2 }));
