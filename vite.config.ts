@@ -15,6 +15,13 @@ export default defineConfig({
     __TOVIK_SB_KEY__: env('TOVIK_DEFAULT_SB_KEY'),
     __TOVIK_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.0.0'),
   },
+  // `npm run dev`: the pages with hot reload, the cloud's routes passed on to
+  // the local cloud (`npm run serve`) so the page's own origin works as in production.
+  server: {
+    proxy: Object.fromEntries(
+      ['/api', '/auth', '/__sim'].map((p) => [p, `http://127.0.0.1:${process.env.PORT || 8787}`]),
+    ),
+  },
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
