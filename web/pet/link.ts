@@ -11,18 +11,15 @@ import { $ } from './util.ts';
 export const ACC = { api: '', token: '', linked: false };
 
 /**
- * What a `tovik-auth` message asks: link with `{api, token}`, `'drop'` the held token (the main page signed
- * out and sends an empty token), or null to ignore it. An address other than the configured cloud's is
- * never taken, so a token is only ever sent where the main page itself sends it.
+ * The sign-in a `tovik-auth` message hands over, or null to ignore it: an empty address or token changes
+ * nothing (signing out sends nothing, and a held token serves until the cloud refuses it). An address other
+ * than the configured cloud's is never taken, so a token is only ever sent where the main page sends it.
  */
-export function readAuth(
-  m: Record<string, unknown>,
-  configured: string,
-): { api: string; token: string } | 'drop' | null {
+export function readAuth(m: Record<string, unknown>, configured: string): { api: string; token: string } | null {
   const api = noTrailingSlash(typeof m.api === 'string' ? m.api : '');
   const token = typeof m.token === 'string' ? m.token : '';
-  if (!api || api !== configured) return null;
-  return token ? { api, token } : 'drop';
+  if (!api || !token || api !== configured) return null;
+  return { api, token };
 }
 
 /** The address a roaming copy's `tovik-pos` may carry, when it is the configured cloud's; else ''. */
@@ -66,11 +63,6 @@ export function onMessage(ev: MessageEvent): void {
 
 function takeAuth(auth: ReturnType<typeof readAuth>): void {
   if (!auth) return;
-  if (auth === 'drop') {
-    ACC.token = '';
-    ACC.linked = false;
-    return;
-  }
   const wasLinked = ACC.linked;
   ACC.api = auth.api;
   ACC.token = auth.token;

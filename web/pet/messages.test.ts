@@ -8,11 +8,11 @@ describe('readAuth', () => {
   it.each([
     ['the configured cloud', { api: API, token: 't1' }, { api: API, token: 't1' }],
     ['trailing slashes dropped', { api: `${API}//`, token: 't1' }, { api: API, token: 't1' }],
-    ['an empty token drops the held one', { api: API, token: '' }, 'drop'],
+    ['an empty token changes nothing', { api: API, token: '' }, null],
     ['another server is never taken', { api: 'https://evil.example', token: 't1' }, null],
     ['no address', { token: 't1' }, null],
     ['an address that is not text', { api: ['x'], token: 't1' }, null],
-    ['a token that is not text', { api: API, token: 5 }, 'drop'],
+    ['a token that is not text', { api: API, token: 5 }, null],
   ])('%s', (_name, msg, want) => {
     expect(readAuth(msg, API)).toEqual(want);
   });
@@ -61,6 +61,7 @@ describe('the roaming patch', () => {
     });
     expect(petRect({ ...HIDDEN }, 44, 390, 700)).toBeNull();
     expect(petRect({ x: 100, y: 100, vx: 0, vy: 0, scale: 0.01 }, 44, 390, 700)).toBeNull();
+    expect(petRect({ x: -999, y: -999, vx: 0, vy: 0, scale: 1 }, 44, 390, 700)).toBeNull(); // off the window
   });
 
   it('joins this and the last frame', () => {

@@ -40,12 +40,14 @@ export function petRect(p: MiniPos, br: number, w: number, h: number): Rect | nu
   // Trail points add squares of half-width 12 here once trails exist.
   if (p.scale <= 0.01) return null;
   const half = 2.4 * br;
-  return {
+  const r = {
     l: Math.max(0, Math.floor(p.x - half)),
     t: Math.max(0, Math.floor(p.y - half)),
     r: Math.min(w, Math.ceil(p.x + half)),
     b: Math.min(h, Math.ceil(p.y + half)),
   };
+  // A pet wholly outside the window draws nothing, so its patch must not widen the next union.
+  return r.r > r.l && r.b > r.t ? r : null;
 }
 
 /** The union of two rectangles, either alone when the other is missing. */
