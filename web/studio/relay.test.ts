@@ -112,6 +112,13 @@ describe('call: requests', () => {
     expect(sent[0].headers.get('x-studio-key')).toBe('msy_secret_key_1');
   });
 
+  it('gives a success answer as parsed, whatever JSON it is', async () => {
+    answers.push(json([{ id: 't1' }]), json('queued'), json(null));
+    expect(await call('meshy', '/openapi/v1/remesh')).toEqual([{ id: 't1' }]);
+    expect(await call('krea', '/jobs/1')).toBe('queued');
+    expect(await call('krea', '/jobs/1')).toBeNull();
+  });
+
   it('sends a multipart form unchanged, leaving its content type to the platform', async () => {
     KEYS.hi3d = 'client:secret';
     HI3D.tok = 'h-tok';

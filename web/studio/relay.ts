@@ -72,10 +72,10 @@ export function scrubKey(s: string, key: string | undefined): string {
   return out;
 }
 
-function readAnswer(raw: string): Answer {
+/** The answer parsed as JSON; one that is not JSON counts as an object whose message is its first 200 characters. */
+function readAnswer(raw: string): unknown {
   try {
-    const v = JSON.parse(raw);
-    return v !== null && typeof v === 'object' ? (v as Answer) : { value: v };
+    return JSON.parse(raw);
   } catch {
     return { message: raw.slice(0, 200) };
   }
@@ -106,8 +106,8 @@ export async function call(svc: ServiceId, path: string, body?: unknown, opts: C
     if (f.signedOut) requestAuth();
     throw new Error(scrubKey(f.text, key));
   }
-  if (svc === 'hi3d') {
-    const f = hi3dCodeFailure(answer, !!opts.repeat);
+  if (svc === 'hi3d' && answer && typeof answer === 'object') {
+    const f = hi3dCodeFailure(answer as Answer, !!opts.repeat);
     if (f === 'repeat') {
       forgetHi3d();
       return call(svc, path, body, { ...opts, repeat: true });
@@ -120,8 +120,8 @@ export async function call(svc: ServiceId, path: string, body?: unknown, opts: C
 /** A Hi3D access token: the cached one while younger than 40 minutes, else a fresh one. */
 export async function hi3dToken(): Promise<string> {
   if (HI3D.tok && Date.now() - HI3D.at < HI3D_TOKEN_MS) return HI3D.tok;
-  const a = (await call('hi3d', HI3D_TOKEN_PATH, {})) as Answer;
-  const data = a.data as Answer | undefined;
+  const a = (await call('hi3d', HI3D_TOKEN_PATH, {})) as Answer | null;
+  const data = a?.data as Answer | undefined;
   const tok = data && typeof data === 'object' ? text(data.accessToken) : '';
   if (!tok) throw new Error('Hi3D did not return an access token.');
   HI3D.tok = tok;
