@@ -121,6 +121,8 @@ test.describe('chat send road', () => {
     await say(page, 'Try again');
     await expect(page.locator('.bubble.bot.err')).toHaveCount(2);
     await expect(page.locator('.bubble.bot.err').last()).toHaveText(LOST);
+    // The half-shown reply gave way to the app's own sentence, which the translator may reach again.
+    await expect(page.locator('.bubble.bot.err').last()).not.toHaveAttribute('translate', 'no');
     await expect(page.locator('#send')).toHaveText('Send');
   });
 

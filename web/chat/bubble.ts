@@ -26,9 +26,14 @@ export function bubble(kind: BubbleKind, text: string): HTMLElement {
   return b;
 }
 
-/** Turns a bubble into the error look with the text. */
+/**
+ * Turns a bubble into the error look with the text. A reply that had begun
+ * to show loses its reply marks, so the sentence is translated like the
+ * app's other texts.
+ */
 export function errBubble(b: HTMLElement, text: string) {
   b.className = 'bubble bot err';
+  b.removeAttribute('translate');
   b.textContent = text;
 }
 

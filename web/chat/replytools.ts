@@ -11,15 +11,13 @@ import { chat, removeTurn } from './state.ts';
 /** The turns one exchange added to its conversation (the person's turn, the answer, any tool rounds). */
 export type Exchange = { gen: number; turns: ChatMessage[] };
 
-/** The kinds "Save as…" offers, in order; a kind shows only once the device can make it. */
-const SAVE_KINDS: [string, string][] = (
-  [
-    ['Text', 'txt'],
-    ['Markdown', 'md'],
-    ['PDF', 'pdf'],
-    ['Word', 'docx'],
-  ] as [string, string][]
-).filter(([, ext]) => canMake(ext));
+/** The kinds "Save as…" offers, in order; a kind shows only while the device can make it. */
+const SAVE_KINDS: [string, string][] = [
+  ['Text', 'txt'],
+  ['Markdown', 'md'],
+  ['PDF', 'pdf'],
+  ['Word', 'docx'],
+];
 
 /** Whether an answer offers "Save as…": longer than four characters and holding no file or photo-tool block. */
 export function canSaveAs(answer: string): boolean {
@@ -48,7 +46,7 @@ export function addReplyTools(
   let line: HTMLElement | null = null;
   if (canSaveAs(answer)) {
     const saveLine = el('div', { class: 'saveline', translate: 'yes', hidden: true });
-    for (const [label, ext] of SAVE_KINDS) {
+    for (const [label, ext] of SAVE_KINDS.filter(([, kind]) => canMake(kind))) {
       const choose = (e: Event) => {
         e.stopPropagation();
         saveLine.hidden = true;

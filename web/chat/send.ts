@@ -69,8 +69,10 @@ export async function send(): Promise<void> {
   if (!message && !photo && !doc) return;
   if (!message) message = photo ? PHOTO_QUESTION : DOC_QUESTION;
 
-  // 3. Kept for Retry; speech stops here once spoken replies exist.
-  lastSent.typed = message;
+  // 3. Kept for Retry (this answer's own copy, since a command may be typed
+  //    while it runs); speech stops here once spoken replies exist.
+  const typed = message;
+  lastSent.typed = typed;
 
   // 4. Typed commands come here, in this order, once their features exist:
   //    /draw and /edit (cloud pictures), //tovik and //tovikpersona (the pet
@@ -135,7 +137,7 @@ export async function send(): Promise<void> {
     // A reply asking for a connected tool runs its tool calls here once tool
     // servers exist; then the reply tools
     // (Copy, Retry, Save as…), speech, and 2.5 s later the companion's remark.
-    if (answer) addReplyTools(reply, answer, lastSent.typed, photo, doc, { gen, turns: [turn, answerTurn] });
+    if (answer) addReplyTools(reply, answer, typed, photo, doc, { gen, turns: [turn, answerTurn] });
   } catch (e) {
     if (gen !== chat.gen) return;
     if (isAbort(e) || ctrl.signal.aborted) {

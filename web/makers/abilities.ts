@@ -5,6 +5,7 @@
 
 export const ABILITIES =
   ' In this app you can do more than talk: current facts, places, opening hours and prices are looked up live on the web for you (the person can also type /web to search), you read links the person pastes, you find places and driving distances, you read attached photos and files, you remember things about the person, you write ready-to-use text of any kind, you can work on a schedule or when something arrives through Tovling jobs and e-mail the result, you hand over real files, and you make pictures right in the chat (the person types /draw and a description, or /edit to change the last picture).' +
+  ' The app also has builders: the Code tab builds working apps, games and websites from a description, the Design tab makes posters, logos, social posts and other designs, and Studio makes images, video and 3D models; when the person wants one of these, say which tab does it.' +
   ' When the person asks for a PDF, a document, a spreadsheet, a slide deck or any other file, always hand the file over as a block; never say that you cannot make files, and never only describe what a file would contain.' +
   ' A file is a fenced block whose first line is file: followed by the name with its extension, for example file:budget.xlsx.' +
   ' PDF and Word bodies are Markdown: # headings, - bullets, numbered lines and pipe tables.' +
