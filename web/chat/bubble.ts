@@ -37,7 +37,7 @@ export function errBubble(b: HTMLElement, text: string) {
   b.textContent = text;
 }
 
-/** Empties the chat log (the empty chat's starters then show, once they exist). */
+/** Empties the chat log; the caller then shows the empty chat's starters. */
 export function clearLog() {
   $('log')?.replaceChildren();
 }
