@@ -40,7 +40,7 @@ describe('base64 bodies', () => {
   it.each([
     ['prose', 'base64:this is not base64!', 'b64'],
     ['no bytes', 'base64:  ', 'empty'],
-    ['an impossible length', 'base64:AAAAA', 'decode'],
+    ['an impossible length', 'base64:AAAAA', 'b64'],
   ])('%s fails with %s', async (_what, body, code) => {
     await expect(makeFile('x.bin', body)).rejects.toThrow(code);
   });

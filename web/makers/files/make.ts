@@ -49,8 +49,8 @@ export function isBase64Body(body: string): boolean {
 /**
  * The file held by a base64 body: the optional marker or data-address header,
  * then only base64 characters (URL-safe ones and white space allowed, the
- * closing equals signs optional). Fails with `b64` for other characters,
- * `empty` for no bytes, and `decode` for base64 of an impossible length.
+ * closing equals signs optional). Fails with `b64` for other characters or
+ * base64 of an impossible length, and `empty` for no bytes.
  */
 export function base64Blob(text: string, type: string): Blob {
   const t = text.trim();
@@ -64,7 +64,7 @@ export function base64Blob(text: string, type: string): Blob {
   try {
     bin = atob(data);
   } catch {
-    throw new Error('decode');
+    throw new Error('b64');
   }
   if (!bin.length) throw new Error('empty');
   const bytes = new Uint8Array(bin.length);
