@@ -184,7 +184,9 @@ export function setupChatForm() {
   if (b) {
     b.oninput = growBox;
     b.onkeydown = (e) => {
-      if (e.key !== 'Enter' || e.shiftKey || e.altKey || e.ctrlKey || e.metaKey || e.isComposing) return;
+      // (Some browsers send the Enter that ends a composition with key code 229 after it.)
+      const composing = e.isComposing || e.keyCode === 229;
+      if (e.key !== 'Enter' || e.shiftKey || e.altKey || e.ctrlKey || e.metaKey || composing) return;
       // Only where the primary pointer is fine (mouse or trackpad); touch keyboards keep their line break.
       const fine = typeof matchMedia === 'function' && matchMedia('(pointer: fine)').matches;
       if (!fine) return;
