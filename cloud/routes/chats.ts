@@ -13,8 +13,8 @@ import { fail, httpError, readBody } from '../http.ts';
 
 /** Chat ids are the first save's time in base 36; other safe characters are let in, nothing that leaves the path. */
 export const CHAT_ID_RE = /^[0-9A-Za-z_-]{1,40}$/;
-/** One chat's upload, in bytes. */
-export const CHAT_BODY_LIMIT = 1024 * 1024;
+/** One chat's upload, in bytes: room for 60 long turns (whole code files and sites among them). */
+export const CHAT_BODY_LIMIT = 4 * 1024 * 1024;
 /** Chats kept per account; a new one past this is refused. */
 export const CHAT_CAP = 5000;
 /** Deletions remembered per account, the newest kept. */
