@@ -120,6 +120,34 @@ test.describe('page modes', () => {
     expect(await alphaAt(page.mainFrame(), 280, 280 - 126)).toBe(255);
     expect(await alphaAt(page.mainFrame(), 280, 280 - 150)).toBe(0);
   });
+
+  test('picture mode shows the host-set eyes in every frame', async ({ page, cloud }) => {
+    await page.setViewportSize({ width: 560, height: 560 });
+    await page.goto(`${cloud.pageUrl}/pet/?logo=1`);
+    await expect.poll(() => alphaAt(page.mainFrame(), 280, 280)).toBe(255);
+    // glowing pixels inside the face (radius 0.215 × 140 round the centre), sampled over several frames
+    const glow = () =>
+      page.evaluate(async () => {
+        const c = document.getElementById('c') as HTMLCanvasElement;
+        const counts: number[] = [];
+        for (let f = 0; f < 5; f++) {
+          await new Promise(requestAnimationFrame);
+          const d = c.getContext('2d')!.getImageData(250, 250, 60, 60).data;
+          let n = 0;
+          for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] < 200) n++;
+          counts.push(n);
+        }
+        return counts;
+      });
+    const open = await glow();
+    expect(Math.min(...open)).toBeGreaterThan(60);
+    await page.evaluate(() => {
+      (window as unknown as { __podBlink: boolean }).__podBlink = true;
+    });
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    const shut = await glow();
+    expect(Math.max(...shut)).toBeLessThan(Math.min(...open) / 2);
+  });
 });
 
 /** Whether the main surface is made of uniform b × b blocks, and how many colours those blocks show. */
