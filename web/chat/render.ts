@@ -113,8 +113,10 @@ function fencedBlock(
   let body = nl < 0 ? raw : raw.slice(nl + 1);
   if (body.endsWith('\n')) body = body.slice(0, -1);
   const name = fileBlockName(info);
-  if (name !== null) return { node: card(() => fileCard(name, body, closed)), open: null, reused: false };
-  if (isImageToolInfo(info)) return { node: card(() => imageToolCard(body, closed)), open: null, reused: false };
+  // A file or photo-tool block on one line has only its info line: its body is empty.
+  const cardBody = nl < 0 ? '' : body;
+  if (name !== null) return { node: card(() => fileCard(name, cardBody, closed)), open: null, reused: false };
+  if (isImageToolInfo(info)) return { node: card(() => imageToolCard(cardBody, closed)), open: null, reused: false };
   if (hint && nl >= 0 && hint.at === at && hint.info === info && body.slice(0, hint.shown.length) === hint.shown) {
     growCode(hint, body);
     if (closed) hint.code.normalize();

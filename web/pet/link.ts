@@ -11,15 +11,15 @@ import { $ } from './util.ts';
 export const ACC = { api: '', token: '', linked: false };
 
 /**
- * The sign-in a `tovik-auth` message hands over, or null to ignore it: an empty address or token changes
- * nothing (signing out sends nothing, and a held token serves until the cloud refuses it). An address other
- * than the configured cloud's is never taken, so a token is only ever sent where the main page sends it.
+ * The sign-in a `tovik-auth` message hands over, or null to ignore it. An empty token is the main page
+ * signing out: the page drops the token it holds, so it never goes on acting for a signed-out person. An
+ * address other than the configured cloud's is never taken, so a token is only ever sent where the main
+ * page sends it.
  */
 export function readAuth(m: Record<string, unknown>, configured: string): { api: string; token: string } | null {
   const api = noTrailingSlash(typeof m.api === 'string' ? m.api : '');
-  const token = typeof m.token === 'string' ? m.token : '';
-  if (!api || !token || api !== configured) return null;
-  return { api, token };
+  if (!api || api !== configured || (m.token !== undefined && typeof m.token !== 'string')) return null;
+  return { api, token: typeof m.token === 'string' ? m.token : '' };
 }
 
 /** The address a roaming copy's `tovik-pos` may carry, when it is the configured cloud's; else ''. */
@@ -63,6 +63,11 @@ export function onMessage(ev: MessageEvent): void {
 
 function takeAuth(auth: ReturnType<typeof readAuth>): void {
   if (!auth) return;
+  if (!auth.token) {
+    ACC.token = '';
+    ACC.linked = false;
+    return;
+  }
   const wasLinked = ACC.linked;
   ACC.api = auth.api;
   ACC.token = auth.token;

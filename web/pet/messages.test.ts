@@ -8,7 +8,8 @@ describe('readAuth', () => {
   it.each([
     ['the configured cloud', { api: API, token: 't1' }, { api: API, token: 't1' }],
     ['trailing slashes dropped', { api: `${API}//`, token: 't1' }, { api: API, token: 't1' }],
-    ['an empty token changes nothing', { api: API, token: '' }, null],
+    ['an empty token is the sign-out', { api: API, token: '' }, { api: API, token: '' }],
+    ['an empty token for another server is never taken', { api: 'https://evil.example', token: '' }, null],
     ['another server is never taken', { api: 'https://evil.example', token: 't1' }, null],
     ['no address', { token: 't1' }, null],
     ['an address that is not text', { api: ['x'], token: 't1' }, null],
