@@ -1,31 +1,9 @@
 // Secrets kept in the phone shell's protected store when its bridge is there;
 // everywhere else they live in the settings store like any other value.
+import { securePlugin } from '../common/shell.ts';
 import { ls, lsDel, lsSet } from './settings';
 
-/** The secure-storage plugin of the phone shell, as its bridge exposes it. */
-type SecurePlugin = {
-  get(opts: { key: string }): Promise<{ value?: string | null } | null | undefined>;
-  set(opts: { key: string; value: string }): Promise<unknown>;
-  remove(opts: { key: string }): Promise<unknown>;
-};
-
-type Bridge = {
-  isNativePlatform?: () => boolean;
-  Plugins?: Record<string, unknown>;
-};
-
-/** The shell's protected store, or null outside the phone shell. */
-export function securePlugin(): SecurePlugin | null {
-  const cap = (globalThis as { Capacitor?: Bridge }).Capacitor;
-  try {
-    if (!cap?.isNativePlatform?.()) return null;
-  } catch {
-    return null;
-  }
-  const p = cap.Plugins?.SecureStoragePlugin as Partial<SecurePlugin> | undefined;
-  if (!p || typeof p.get !== 'function' || typeof p.set !== 'function' || typeof p.remove !== 'function') return null;
-  return p as SecurePlugin;
-}
+export { securePlugin };
 
 export const hasProtectedStore = (): boolean => securePlugin() !== null;
 

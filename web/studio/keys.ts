@@ -1,5 +1,7 @@
 // The person's service keys and the Hi3D access-token cache.
+
 import { el } from '../common/dom';
+import { securePlugin } from '../common/shell.ts';
 import { SERVICES } from './services';
 import { ls, lsDel, lsSet } from './store';
 import type { ServiceId } from './types';
@@ -19,26 +21,6 @@ export function forgetHi3d(): void {
 }
 
 export const hasKey = (svc: string): boolean => !!KEYS[svc as ServiceId];
-
-/** The phone shell's protected store, when its bridge offers one. */
-type SecurePlugin = {
-  get(o: { key: string }): Promise<{ value?: string | null } | null | undefined>;
-  set(o: { key: string; value: string }): Promise<unknown>;
-  remove(o: { key: string }): Promise<unknown>;
-};
-function securePlugin(): SecurePlugin | null {
-  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean; Plugins?: Record<string, unknown> } })
-    .Capacitor;
-  try {
-    if (!cap?.isNativePlatform?.()) return null;
-  } catch {
-    return null;
-  }
-  const p = cap.Plugins?.SecureStoragePlugin as Partial<SecurePlugin> | undefined;
-  return p && typeof p.get === 'function' && typeof p.set === 'function' && typeof p.remove === 'function'
-    ? (p as SecurePlugin)
-    : null;
-}
 
 function parseMap(raw: string | null | undefined): Partial<Record<ServiceId, string>> {
   if (!raw) return {};

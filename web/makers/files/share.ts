@@ -2,6 +2,7 @@
 // file-system and share plugins (write into the app's cache folder, then open
 // the shell's sheet on it), elsewhere as a download or through the system
 // share sheet.
+import { shellPlugin } from '../../common/shell.ts';
 
 /** The phone shell's file-system plugin, as its bridge exposes it. */
 type FsPlugin = {
@@ -11,22 +12,11 @@ type FsPlugin = {
 type SharePlugin = {
   share(opts: { title?: string; url?: string; dialogTitle?: string }): Promise<unknown>;
 };
-type Bridge = { isNativePlatform?: () => boolean; Plugins?: Record<string, unknown> };
-
 /** The shell's plugins that are present (none outside the phone shell). */
 function shellPlugins(): { fs: FsPlugin | null; share: SharePlugin | null } {
-  const none = { fs: null, share: null };
-  const cap = (globalThis as { Capacitor?: Bridge }).Capacitor;
-  try {
-    if (!cap?.isNativePlatform?.()) return none;
-  } catch {
-    return none;
-  }
-  const fs = cap.Plugins?.Filesystem as Partial<FsPlugin> | undefined;
-  const share = cap.Plugins?.Share as Partial<SharePlugin> | undefined;
   return {
-    fs: typeof fs?.writeFile === 'function' ? (fs as FsPlugin) : null,
-    share: typeof share?.share === 'function' ? (share as SharePlugin) : null,
+    fs: shellPlugin<FsPlugin>('Filesystem', ['writeFile']),
+    share: shellPlugin<SharePlugin>('Share', ['share']),
   };
 }
 
