@@ -10,12 +10,12 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 
 const FRAMES = 600;
 const WARMUP = 30;
 const GOAL_P95_MS = 4;
 const DIST = resolve(process.env.TOVIK_DIST || join(import.meta.dirname, '..', 'dist'));
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 if (!existsSync(join(DIST, 'pet', 'index.html')))
   spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
@@ -171,18 +171,7 @@ const SIZES: Size[] = [
   { name: 'desktop 1920×1080', width: 1920, height: 1080, dpr: 1 },
 ];
 
-const asRoot = process.getuid?.() === 0;
-const browser = await chromium.launch({
-  executablePath: CHROMIUM,
-  args: [
-    ...(asRoot ? ['--no-sandbox'] : []),
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-sync',
-    '--disable-quic',
-  ],
-});
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 const site = await serve();
 let failed = false;
 

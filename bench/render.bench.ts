@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 
 const GOAL_RATIO = 3;
 const GOAL_FRAME_MS = 16;
@@ -93,17 +94,7 @@ async function main() {
   const { js, css } = await bundle();
   const text = longReply(SIZE);
   const pieces = splitInto(text, PIECES);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      '--disable-quic',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 900, height: 800 } });
     // The chat tab as the app lays it out: its stylesheets, a scrolling log of bubbles.
