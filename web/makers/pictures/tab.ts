@@ -2,7 +2,7 @@
 import { creditsHelp } from '../../chat/bubble.ts';
 import { $, el } from '../../common/dom.ts';
 import { wallet } from '../../shell/wallet.ts';
-import { addPicture, freshUrl, GALLERY_CAP, type GalleryPicture, gal, requestId, sendJob } from './jobs.ts';
+import { addPicture, freshUrl, GALLERY_CAP, type GalleryPicture, gal, sendJob } from './jobs.ts';
 import { pictureImage, pictureTools } from './tools.ts';
 
 /** The looks, in chip order, with the words each adds to the description. */
@@ -77,6 +77,7 @@ export function loadGallery(): void {
   const box = $('gallery');
   if (!box) return;
   box.replaceChildren();
+  const loaders = new WeakMap<Element, () => void>();
   const watch =
     typeof IntersectionObserver === 'function'
       ? new IntersectionObserver(
@@ -90,7 +91,6 @@ export function loadGallery(): void {
           { rootMargin: '300px' },
         )
       : null;
-  const loaders = new WeakMap<Element, () => void>();
   for (const p of gal.slice(0, GALLERY_CAP)) {
     const img = pictureImage({ ...p, url: undefined });
     img.loading = 'lazy';
