@@ -1,5 +1,6 @@
 // The seven bottom tabs.
 import { $ } from '../common/dom';
+import { loadGallery } from '../makers/pictures/tab';
 import { loadFrame, sendStudioAuth } from './frames';
 
 type Tab = { panel: string; setup?: () => void };
@@ -7,8 +8,7 @@ type Tab = { panel: string; setup?: () => void };
 /** Bottom-bar tabs by id, in bar order, with what each runs when pressed. */
 export const TABS: Record<string, Tab> = {
   chat: { panel: 'tab-chat' },
-  // Images: redraws the gallery on every press, once the Images tab exists
-  img: { panel: 'tab-img' },
+  img: { panel: 'tab-img', setup: loadGallery },
   studio: {
     panel: 'tab-studio',
     setup: () => {
