@@ -126,8 +126,11 @@ export function pictureImage(p: GalleryPicture, url?: string): HTMLImageElement 
 
 /** Fills a chat bubble with the picture, its description and its tools; the picture becomes the one an edit changes. */
 export function fillPic(target: HTMLElement, p: GalleryPicture): void {
+  const img = pictureImage(p);
+  // The picture's height is known once it has loaded.
+  img.onload = () => scrollLog();
   target.replaceChildren(
-    pictureImage(p),
+    img,
     el('div', { class: 'pic-caption small muted' }, p.prompt),
     pictureTools(p, (edited) => fillPic(bubble('bot', ''), edited)),
   );
