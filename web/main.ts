@@ -7,7 +7,6 @@ import { setupEndpoint } from './chat/endpoint';
 import { setupSource } from './chat/models';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
-import { setupImages } from './makers/pictures/tab';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
@@ -41,7 +40,6 @@ setupSource();
 setupChatList();
 setupChatForm();
 //    the Images tab with its gallery
-setupImages();
 //    the own-endpoint form
 setupEndpoint();
 //    the Studio and pet hand-over with the Studio load notice; then the Studio warm-up

@@ -1,7 +1,6 @@
 import { $ } from '../common/dom.ts';
 import { readCompletion } from '../common/stream.ts';
 import { cloudErrorText } from '../shell/api.ts';
-import { pictureCommand, runPictureCommand } from '../makers/pictures/commands.ts';
 import type { ChatMessage } from '../types.ts';
 import { bubble, chatErrorText, clearLog, creditsHelp, errBubble } from './bubble.ts';
 import { flushChats, persist } from './chats.ts';
@@ -75,12 +74,6 @@ export async function send(): Promise<void> {
   const typed = message;
   lastSent.typed = typed;
 
-  const pic = pictureCommand(message);
-  if (pic) {
-    emptyBox();
-    void runPictureCommand(pic, typed);
-    return;
-  }
   // 4. Typed commands come here, in this order, once their features exist:
   //    /draw and /edit (cloud pictures), //tovik and //tovikpersona (the pet
   //    companion), remember and forget (memory notes), then /web, which makes

@@ -1,6 +1,5 @@
 // The seven bottom tabs.
 import { $ } from '../common/dom';
-import { loadGallery } from '../makers/pictures/tab';
 import { loadFrame, sendStudioAuth } from './frames';
 
 type Tab = { panel: string; setup?: () => void };
@@ -8,7 +7,8 @@ type Tab = { panel: string; setup?: () => void };
 /** Bottom-bar tabs by id, in bar order, with what each runs when pressed. */
 export const TABS: Record<string, Tab> = {
   chat: { panel: 'tab-chat' },
-  img: { panel: 'tab-img', setup: loadGallery },
+  // Images: redraws the gallery on every press, once the Images tab exists
+  img: { panel: 'tab-img' },
   studio: {
     panel: 'tab-studio',
     setup: () => {
