@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChatMessage } from '../types.ts';
+import type { ChatMessage } from '../common/types.ts';
 import { addReplyTools } from './replytools.ts';
 import { chat, replaceConversation, setAbort } from './state.ts';
 
