@@ -7,15 +7,16 @@
 // cloud meet only over HTTP. Tests and benchmarks may reach in where they
 // need to.
 
+/** Tests and benchmarks are left out of the check: they may reach in. */
 const TESTS = '(\\.test\\.ts|\\.bench\\.ts|/render\\.fixtures\\.ts)$|^(e2e|bench)/';
 const STYLES = '^web/styles/';
 
-/** A rule for code other than tests (and `also`): `from` may import nothing under `to` except what `except` matches. */
+/** A rule: `from` (but not `also`) may import nothing under `to` except what `except` matches. */
 const only = (name, comment, from, to, except, also = '') => ({
   name,
   comment,
   severity: 'error',
-  from: { path: from, pathNot: also ? `${TESTS}|${also}` : TESTS },
+  from: also ? { path: from, pathNot: also } : { path: from },
   to: { path: to, pathNot: except },
 });
 
@@ -27,7 +28,7 @@ module.exports = {
         'Two folders import each other, directly or through others: move the shared piece down a layer, or register it.',
       severity: 'error',
       scope: 'folder',
-      from: { pathNot: TESTS },
+      from: {},
       to: { circular: true },
     },
     only('common-is-the-bottom', 'web/common/ imports nothing else of web/.', '^web/common/', '^web/', '^web/common/'),
@@ -72,7 +73,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist)/' },
+    exclude: { path: `^(node_modules|dist)/|${TESTS}` },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: { extensions: ['.ts', '.js', '.mjs', '.json', '.css'] },

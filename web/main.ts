@@ -8,6 +8,7 @@ import { setupSource } from './chat/models';
 import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
+import { setupOffice } from './makers/office/setup';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
@@ -32,6 +33,7 @@ setupTabs();
 //    the file and media functions; the chat bubble; the model source picker.
 setupChatSync();
 setupArtifact(replyCard);
+setupOffice();
 setupSource();
 
 // 4. Features, in this order:
