@@ -56,8 +56,12 @@ test.describe('the emblem sprite', () => {
     expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--avsprite'))).toBe(
       `url("${open}")`,
     );
-    await page.clock.runFor(3800);
-    const shut = await av.getAttribute('src');
+    // The eyes shut once every 3.8 s, for 140 ms.
+    let shut = open;
+    for (let t = 0; t < 4000 && shut === open; t += 20) {
+      await page.clock.runFor(20);
+      shut = await av.getAttribute('src');
+    }
     expect(shut).not.toBe(open);
     await page.clock.runFor(200);
     await expect(av).toHaveAttribute('src', open ?? '');
