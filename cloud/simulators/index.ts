@@ -7,7 +7,17 @@ import { HI3D_TOKEN_PATH, hi3d, hi3dBadClient, hi3dBadToken } from './hi3d.ts';
 import { krea, kreaRefused } from './krea.ts';
 import { meshy, meshyRefused } from './meshy.ts';
 import { openai, openaiRefused } from './openai.ts';
-import { keyAccepted, record, resetSim, SIM, type SimScript, type SimService, scriptFor } from './state.ts';
+import {
+  keyAccepted,
+  record,
+  resetSim,
+  SIM,
+  SIM_OUTCOMES,
+  type SimOutcome,
+  type SimScript,
+  type SimService,
+  scriptFor,
+} from './state.ts';
 
 // Stand-ins for the outside services Studio reaches through the relay, each
 // answering in its service's own shapes, mounted under /__sim/<service>/.
@@ -102,10 +112,18 @@ export function mountSimControls(a: Hono<Env>): void {
     return c.json({ queued: SIM.scripts.length });
   });
   a.post('/__test/studio/config', async (c) => {
-    const b = (await c.req.json().catch(() => ({}))) as { polls?: unknown; outcome?: unknown };
-    if (typeof b.polls === 'number' && b.polls >= 0) SIM.polls = Math.floor(b.polls);
-    if (b.outcome === 'success' || b.outcome === 'fail') SIM.outcome = b.outcome;
-    return c.json({ polls: SIM.polls, outcome: SIM.outcome });
+    // `reads` (or `polls`): reads in progress before a task ends; `outcome`: one
+    // outcome for every service, or a map from service to outcome. The log stays.
+    const b = (await c.req.json().catch(() => ({}))) as { polls?: unknown; reads?: unknown; outcome?: unknown };
+    const reads = b.reads ?? b.polls;
+    if (typeof reads === 'number' && reads >= 0) SIM.polls = Math.floor(reads);
+    const isOutcome = (o: unknown): o is SimOutcome => SIM_OUTCOMES.includes(o as SimOutcome);
+    if (isOutcome(b.outcome)) for (const s of SIM_SERVICES) SIM.outcome[s] = b.outcome;
+    else if (b.outcome && typeof b.outcome === 'object') {
+      for (const [s, o] of Object.entries(b.outcome))
+        if (SIM_SERVICES.includes(s as SimService) && isOutcome(o)) SIM.outcome[s as SimService] = o;
+    }
+    return c.json({ reads: SIM.polls, outcome: SIM.outcome });
   });
   a.post('/__test/studio/reset', (c) => {
     resetSim();
