@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import type { Env } from '../context.ts';
+import { promptPng } from '../png.ts';
 import { ASSETS } from './assets.ts';
 import { brave, braveRefused } from './brave.ts';
 import { HI3D_TOKEN_PATH, hi3d, hi3dBadClient, hi3dBadToken } from './hi3d.ts';
@@ -74,15 +75,24 @@ function refused(c: Context, service: SimService, path: string, key: string): Re
   return path === HI3D_TOKEN_PATH ? hi3dBadClient(c) : hi3dBadToken(c);
 }
 
+/** A task's picture, drawn from its prompt (a task made from no prompt draws its id). */
+function taskPicture(id: string): Buffer {
+  const task = SIM.tasks.get(id.replace(/-tex$/, ''));
+  const prompt = typeof task?.input.prompt === 'string' && task.input.prompt.trim() ? task.input.prompt : id;
+  return promptPng(prompt, 256);
+}
+
 /** The simulators as their own app; the relay calls it in-process, and its files are served over HTTP. */
 export function simulators(): Hono {
   const sim = new Hono();
   sim.get('/__sim/files/*', (c) => {
-    const name = c.req.path.split('/').pop() ?? '';
+    const [id = '', name = ''] = c.req.path.slice('/__sim/files/'.length).split('/');
     const asset = Object.hasOwn(ASSETS, name) ? ASSETS[name] : undefined;
     if (!asset) return c.text('not found', 404);
-    return c.body(new Uint8Array(asset.body), 200, {
+    const body = name === 'picture.png' ? taskPicture(id) : asset.body;
+    return c.body(new Uint8Array(body), 200, {
       'content-type': asset.type,
+      'x-content-type-options': 'nosniff',
       'access-control-allow-origin': '*',
       'cache-control': 'public, max-age=3600',
     });

@@ -15,9 +15,9 @@ import { fixTab, readTab, renderAll } from './view';
 await loadKeys();
 loadJobs();
 
-// 2. The tables and the tool catalogue (once they exist), the view state (the
-//    open section from the store), the agent conversation and the handlers of
-//    the maker and agent panels (once they exist).
+// 2. The tables and the tool catalogue (built when `catalogue` loads), the view
+//    state (the open section from the store), the agent conversation and the
+//    handlers of the maker and agent panels (once they exist).
 readTab();
 
 // 3. The theme and its receiver.
