@@ -14,6 +14,7 @@ import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
 import { loadSession, session } from './shell/session';
 import { setupTabs } from './shell/tabs';
+import { setupTovlings } from './tovlings/setup';
 import { setupArtifact } from './view/artifact';
 
 // 1. Settings, language, connection settings and the version are read as the
@@ -62,6 +63,7 @@ setupStarters();
 //    calendar and contacts
 //    the code builder
 //    the Tovlings, with their page and maker
+setupTovlings();
 //    job ideas, jobs and the inbox
 //    projects
 //    the side panel
