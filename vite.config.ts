@@ -1,11 +1,22 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { CATALOG_FILE, cloneCatalog } from './web/studio/clone-catalog.ts';
 
 // Build-time connection defaults. Empty means "the page's own origin" for the
 // cloud and sign-in addresses, and the local cloud's publishable key.
 const env = (k: string) => JSON.stringify(process.env[k] ?? '');
 
+// The clone catalogue data file beside the Studio page's scripts, made from
+// the registry's own tables at every build.
+const cloneCatalogFile = (): Plugin => ({
+  name: 'clone-catalog',
+  generateBundle() {
+    this.emitFile({ type: 'asset', fileName: CATALOG_FILE, source: `${JSON.stringify(cloneCatalog(), null, 1)}\n` });
+  },
+});
+
 export default defineConfig({
+  plugins: [cloneCatalogFile()],
   root: 'web',
   publicDir: 'public',
   base: './',
