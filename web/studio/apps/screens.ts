@@ -2,8 +2,8 @@
 // whose screen is not built yet is left out of the list. Nothing here touches
 // the page until a screen is opened.
 import type { AppEntry } from '../types';
-import { LIST_TEXTS } from './list';
-import { openSpace, VIEWERS } from './spaces';
+import { LIST_TEXTS } from './list.ts';
+import { openSpace, VIEWERS } from './spaces.ts';
 
 const SCREENS: Record<string, (root: HTMLElement) => void> = Object.fromEntries(
   Object.entries(VIEWERS).map(([id, config]) => [id, (root: HTMLElement) => openSpace(root, config)]),

@@ -1,8 +1,8 @@
 // The open-model viewers: a hosted open-model page in a frame, a picker among
 // the app's page variants, an Open in browser link, a licence note and the
 // warning about shared, public services. No key, no sign-in, no cloud call.
-import { el } from '../../common/dom';
-import { SPACE_PAGES } from './settings';
+import { el } from '../../common/dom.ts';
+import { SPACE_PAGES } from './settings.ts';
 
 export type ViewerConfig = { title: string; note: string; license: string; variants: [page: string, name: string][] };
 
