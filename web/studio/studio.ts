@@ -1,11 +1,8 @@
 // The Studio script: the last of the page's four scripts. Its start-up runs
 // top to bottom; the only thing it puts on the window is `__studio`, last.
 import { AUTH, requestAuth, setupHandOver, startNoticeTimer } from './auth';
-<<<<<<< HEAD
-import { afterHandOver, setupBack } from './clone';
-=======
 import { ENGINES } from './catalogue';
->>>>>>> main
+import { afterHandOver, setupBack } from './clone';
 import { interruptRunning, loadJobs } from './jobs';
 import { hasKey, keyBoxesFor, loadKeys } from './keys';
 import { call, hi3dToken } from './relay';

@@ -1,10 +1,7 @@
 // Records and page globals of the Studio page. Types only: the four scripts
 // share no code at run time, they meet through `TovikApps` and `__studio`.
-<<<<<<< HEAD
 import type { Kit } from './apps/types';
-=======
 import type { EngineRow } from './catalogue';
->>>>>>> main
 
 /** The five outside services, by id. */
 export type ServiceId = 'krea' | 'openai' | 'meshy' | 'brave' | 'hi3d';
