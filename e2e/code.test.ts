@@ -94,8 +94,14 @@ test('a change is free and makes version 2; Undo, going back and deleting the pr
   await page.locator('#codeprompt').fill('A pomodoro focus timer');
   await page.locator('#codego').click();
   await built(page);
+  // Enter builds with a mouse; Shift+Enter makes a new line.
+  await page.locator('#codeprompt').fill('Make the buttons');
+  await page.locator('#codeprompt').press('Shift+Enter');
+  await page.locator('#codeprompt').pressSequentially('bigger');
+  await expect(page.locator('#codeprompt')).toHaveValue('Make the buttons\nbigger');
   await page.locator('#codeprompt').fill('Make the buttons bigger');
-  await page.locator('#codego').click();
+  await page.locator('#codeprompt').press('Enter');
+  await expect(page.locator('#codego')).toHaveText('Stop');
   await built(page);
   const [, change] = await builds(cloud.control);
   expect(change.headers['x-tovik-app']).toBe('code');
@@ -106,6 +112,13 @@ test('a change is free and makes version 2; Undo, going back and deleting the pr
   );
   await expect((await appFrame(page)).locator('.tovik-change')).toHaveText('Changed: Make the buttons bigger');
   await expect(page.locator('#codeprompt')).toHaveValue('');
+  await expect(page.locator('#codeundo')).toBeEnabled();
+
+  await page.locator('#codefull').click();
+  await expect(page.locator('#codeclose')).toBeVisible();
+  expect((await page.locator('#codestage').boundingBox())?.height).toBe(page.viewportSize()?.height);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#codeclose')).toBeHidden();
 
   await page.locator('#viewhist').click();
   await expect(page.locator('#codevers .verstitle')).toHaveText(['Version 2 (current)', 'Version 1']);
@@ -181,4 +194,19 @@ test('a new app at too few Tovia-Cores is refused with the credit help', async (
   await expect(page.locator('#codemsg')).toContainText('Tovia-Cores');
   await expect(page.locator('#codemsg').getByRole('button', { name: 'Play with Tovik to earn more' })).toBeVisible();
   await expect(page.locator('#codeproj option')).toHaveText(['No projects yet']);
+
+  // Names, prompts and code reach the main page only as text.
+  await cloud.control('/credits', { email: account.email, credits: 100 });
+  const markup = '<img src=x onerror="window.__hit=1">list';
+  await page.locator('#codeprompt').fill(markup);
+  await page.locator('#codego').click();
+  await built(page);
+  await expect(page.locator('#codemsg')).toHaveText('');
+  await expect(page.locator('#codeproj option:checked')).toHaveText(markup.slice(0, 36));
+  await page.locator('#viewhist').click();
+  await expect(page.locator('#codevers .versline')).toContainText(markup);
+  await page.locator('#viewcode').click();
+  await expect(page.locator('#codesrc')).toContainText('<title>&lt;img src=x');
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+  await expect(page.locator('#tab-code img')).toHaveCount(0);
 });
