@@ -3,24 +3,13 @@
 // options and Generate come with the tool catalogue; until then a tool section
 // shows the key boxes of every service so keys can be kept ready.
 import { $, el } from '../common/dom';
+import { TABS } from './catalogue';
 import { JOBS, removeJob } from './jobs';
 import { keyBoxesFor } from './keys';
 import { SERVICE_IDS } from './services';
 import { ls, lsSet } from './store';
 import type { StudioJob } from './types';
 import { webUrl } from './urls';
-
-/** The Studio sections in bar order. */
-export const TABS = [
-  { id: 'images', label: 'Images' },
-  { id: 'edit', label: 'Edit' },
-  { id: 'video', label: 'Video' },
-  { id: '3d', label: '3D' },
-  { id: 'tools', label: '3D tools' },
-  { id: 'agents', label: 'Agents' },
-  { id: 'chat', label: 'Chat AIs' },
-  { id: 'clone', label: 'Clone' },
-] as const;
 
 const TAB_KEY = 'tovik-studio-tab';
 
