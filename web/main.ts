@@ -13,6 +13,7 @@ import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
 import { loadSession, session } from './shell/session';
 import { setupTabs } from './shell/tabs';
+import { setupTovlings } from './tovlings/setup';
 
 // 1. Settings, language, connection settings and the version are read as the
 //    settings module loads; the stored sign-in with the session module, then
@@ -58,6 +59,7 @@ setupStarters();
 //    the code builder
 setupCode();
 //    the Tovlings, with their page and maker
+setupTovlings();
 //    job ideas, jobs and the inbox
 //    projects
 //    the side panel
