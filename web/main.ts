@@ -7,6 +7,7 @@ import { setupEndpoint } from './chat/endpoint';
 import { setupSource } from './chat/models';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
+import { setupCode } from './makers/code/setup';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
@@ -56,6 +57,7 @@ setupStarters();
 //    registration of the background worker
 //    calendar and contacts
 //    the code builder
+setupCode();
 //    the Tovlings, with their page and maker
 setupTovlings();
 //    job ideas, jobs and the inbox
