@@ -8,6 +8,7 @@ import { setupSource } from './chat/models';
 import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
+import { setupCode } from './makers/code/setup';
 import { setupOffice } from './makers/office/setup';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
@@ -62,6 +63,7 @@ setupStarters();
 //    registration of the background worker
 //    calendar and contacts
 //    the code builder
+setupCode();
 //    the Tovlings, with their page and maker
 setupTovlings();
 //    job ideas, jobs and the inbox
