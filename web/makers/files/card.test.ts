@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openArtifact } from '../../chat/artifact.ts';
+import { openArtifact } from '../../view/artifact.ts';
 import { FCACHE } from './cache.ts';
 import { fileCard, imageToolCard, zipHomePage } from './card.ts';
 
-vi.mock('../../chat/artifact.ts', () => ({ openArtifact: vi.fn() }));
+vi.mock('../../view/artifact.ts', () => ({ openArtifact: vi.fn() }));
 
 const sub = (card: HTMLElement) => card.querySelector('.fcard-sub')!.textContent;
 const buttons = (card: HTMLElement) => [...card.querySelectorAll('button')].map((b) => b.textContent);
@@ -95,7 +95,7 @@ describe('file card', () => {
   });
 
   it.each([
-    ['report.pdf', '# Title', "I can't make this type of file yet."],
+    ['song.mp3', '{}', "I can't make this type of file yet."],
     ['x.bin', 'base64:not base64 at all!', 'The file data was not valid.'],
     ['x.bin', 'base64:', 'There was nothing to put in the file.'],
   ])('a failed %s build shows one sentence and stays usable', async (name, body, text) => {

@@ -11,13 +11,28 @@ export type Progress = (text: string) => void;
 /** Makes the file of one kind from a block's body. */
 export type Writer = (kind: string, body: string, progress: Progress) => Promise<Blob>;
 
+/** A writer kept in a module of its own, loaded on first use; a module that cannot load fails with `offline`. */
+export function lazy<M>(
+  load: () => Promise<M>,
+  write: (m: M, kind: string, body: string, progress: Progress) => Promise<Blob>,
+): Writer {
+  return (kind, body, progress) =>
+    load().then(
+      (m) => write(m, kind, body, progress),
+      () => {
+        throw new Error('offline');
+      },
+    );
+}
+
 /**
  * The writers of the kinds that are not plain text. A kind whose writer has
- * not been built yet is null here and fails with `later`, so its card says so
- * in one sentence; each writer takes its place in this table as it lands.
+ * not been registered is null here and fails with `later`, so its card says
+ * so in one sentence; each writer's feature fills its places from its own
+ * set-up with `registerWriter`.
  */
 export const FWRITER: Record<string, Writer | null> = {
-  pptx: null, // slide decks
+  pptx: null, // slide decks (office)
   mp3: null, // audio: voice and music
   wav: null,
   mid: null,
@@ -27,11 +42,16 @@ export const FWRITER: Record<string, Writer | null> = {
   jpg: null,
   jpeg: null,
   webp: null,
-  xlsx: null, // workbooks
-  pdf: null, // PDF documents
-  docx: null, // Word documents
-  zip: null, // zip archives
+  xlsx: null, // workbooks (office)
+  pdf: null, // PDF documents (office)
+  docx: null, // Word documents (office)
+  zip: null, // zip archives (office)
 };
+
+/** Gives a kind of the table its writer. */
+export function registerWriter(kind: string, writer: Writer): void {
+  FWRITER[kind] = writer;
+}
 
 /** Whether files of this kind can be made in this build. */
 export function canMake(kind: string): boolean {

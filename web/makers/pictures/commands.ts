@@ -3,7 +3,7 @@
 import { bubble, chatErrorText, creditsHelp, errBubble } from '../../chat/bubble.ts';
 import { persist } from '../../chat/chats.ts';
 import { addTurn, chat, removeTurn } from '../../chat/state.ts';
-import type { ChatMessage } from '../../types.ts';
+import type { ChatMessage } from '../../common/types.ts';
 import { makeImageJob, pictureToEdit } from './jobs.ts';
 import { fillPic } from './tools.ts';
 

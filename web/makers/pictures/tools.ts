@@ -3,7 +3,7 @@
 import '../../styles/pictures.css';
 import { bubble, creditsHelp, scrollLog } from '../../chat/bubble.ts';
 import { el } from '../../common/dom.ts';
-import { download } from '../../shell/download.ts';
+import { download } from '../../common/download.ts';
 import { freshUrl, type GalleryPicture, makeImageJob, setLastPic, usableLink } from './jobs.ts';
 
 /** How long the button shows how the save went. */

@@ -1,4 +1,4 @@
-// Downloads through a temporary address.
+// Downloads through a temporary address (files, pictures, backups, CSV).
 
 /** How long a download's temporary address lives unless the caller says otherwise. */
 export const RELEASE_MS = 8000;
