@@ -82,11 +82,8 @@ function status(text: string, error = false) {
   msg.classList.toggle('err', error);
 }
 
-let built = false;
-
 /** The controls are made once, so a typed message and chosen files outlive a redraw. */
 function buildControls(area: HTMLElement) {
-  built = true;
   area.replaceChildren(
     el('div', { id: 'thread', class: 'thread', 'aria-live': 'polite' }),
     el('label', { for: 'agentPrompt', text: 'Tell the agent what to make' }),
@@ -130,7 +127,7 @@ export function renderAgent(): void {
   const tool = curEngine();
   const area = $('kreaAgent');
   if (tool?.special !== 'krea-agent' || !area) return;
-  if (!built) buildControls(area);
+  if (!$('thread')) buildControls(area);
   $('thread')?.replaceChildren(...AGENT.msgs.map(bubble));
   const keys = $('agentKeys');
   const msg = $('agentMsg');
