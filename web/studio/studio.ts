@@ -3,6 +3,7 @@
 import { loadAgent } from './agent';
 import { AUTH, requestAuth, setupHandOver, startNoticeTimer } from './auth';
 import { ENGINES } from './catalogue';
+import { afterHandOver, setupBack } from './clone';
 import { interruptRunning, loadJobs } from './jobs';
 import { hasKey, keyBoxesFor, loadKeys } from './keys';
 import { call, hi3dToken } from './relay';
@@ -27,8 +28,9 @@ setupMaker();
 setupTheme();
 
 // 4. The hand-over receiver. After each hand-over the account snapshot is read
-//    again and the Clone list redrawn, once the Clone tab exists.
-setupHandOver(() => {});
+//    again and the Clone list redrawn when it shows.
+setupHandOver(afterHandOver);
+setupBack();
 
 // 5. Jobs still running when the page went away failed.
 interruptRunning();

@@ -6,6 +6,7 @@ import { renderAgent } from './agent';
 import { renderJobs } from './cards';
 import { ENGINES, type EngineRow, engineById, IDEAS, TABS } from './catalogue';
 import { renderChatAis } from './chatais';
+import { cloneOn, renderClone } from './clone';
 import { keyBoxes, renderFields } from './fields';
 import { generate } from './generate';
 import { pictureLabel, takePictures } from './pictures';
@@ -40,10 +41,10 @@ export function setTab(id: string): void {
   lsSet(TAB_KEY, id);
 }
 
-/** Whether the Clone tab shows; the account's switch joins with the Clone tab. */
-const cloneOn = (): boolean => true;
-
-/** The tab bar; a press, on the open tab too, empties the chosen pictures and draws the page again. */
+/**
+ * The tab bar; the Clone button leaves while the account switches the Clone tab off. A press, on the open tab
+ * too, empties the chosen pictures and draws the page again.
+ */
 export function renderTabs(): void {
   const bar = $('tabs');
   if (!bar) return;
@@ -136,7 +137,7 @@ export function renderMaker(): void {
   if (tools) {
     show('agentPanel', false);
     if (tab === 'chat') renderChatAis();
-    // the Clone section draws its list here once it exists
+    else renderClone();
     return;
   }
   const list = sectionTools();
