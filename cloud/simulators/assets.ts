@@ -1,51 +1,20 @@
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../png.ts';
 
 // Small files the simulators hand out as results: a picture, a 3D cube in a
 // few formats, and stand-ins for the formats too involved to build here.
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
 /** A size x size PNG: a soft diagonal gradient from one colour to another. */
 export function makePng(size = 64, from = [255, 59, 48], to = [143, 123, 255]): Buffer {
-  const raw = Buffer.alloc((size * 3 + 1) * size);
+  const data = new Uint8Array(size * size * 4);
   for (let y = 0; y < size; y++) {
-    const row = y * (size * 3 + 1);
-    raw[row] = 0;
     for (let x = 0; x < size; x++) {
-      const t = (x + y) / (2 * (size - 1));
-      for (let i = 0; i < 3; i++) raw[row + 1 + x * 3 + i] = Math.round(from[i] + (to[i] - from[i]) * t);
+      const t = (x + y) / Math.max(1, 2 * (size - 1));
+      const o = (y * size + x) * 4;
+      for (let i = 0; i < 3; i++) data[o + i] = Math.round(from[i] + (to[i] - from[i]) * t);
+      data[o + 3] = 255;
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng({ width: size, height: size, data });
 }
 
 // A unit cube: 8 corners, 12 triangles.
