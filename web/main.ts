@@ -7,11 +7,13 @@ import { setupEndpoint } from './chat/endpoint';
 import { setupSource } from './chat/models';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
+import { setupCode } from './makers/code/setup';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
 import { loadSession, session } from './shell/session';
 import { setupTabs } from './shell/tabs';
+import { setupTovlings } from './tovlings/setup';
 
 // 1. Settings, language, connection settings and the version are read as the
 //    settings module loads; the stored sign-in with the session module, then
@@ -55,7 +57,9 @@ setupStarters();
 //    registration of the background worker
 //    calendar and contacts
 //    the code builder
+setupCode();
 //    the Tovlings, with their page and maker
+setupTovlings();
 //    job ideas, jobs and the inbox
 //    projects
 //    the side panel

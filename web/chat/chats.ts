@@ -1,12 +1,22 @@
 import { $, el } from '../common/dom.ts';
 import { api } from '../shell/api.ts';
+import { sendOutliving } from '../shell/outlive.ts';
 import { session } from '../shell/session.ts';
 import { ls, lsSet } from '../shell/settings.ts';
 import type { ChatMessage } from '../types.ts';
 import { bubble, clearLog, scrollLog } from './bubble.ts';
 import { closeHist, redrawChatList } from './chatlist.ts';
-import { capChats, mergeChats, parseChats, type SavedChat, squash, TITLE_MAX, TURNS_KEEP } from './merge.ts';
-import { accountOf, claimDevice, whenOwnerChanges } from './owner.ts';
+import {
+  type AccountList,
+  capChats,
+  mergeChats,
+  parseChats,
+  type SavedChat,
+  squash,
+  TITLE_MAX,
+  TURNS_KEEP,
+} from './merge.ts';
+import { accountOf, accountReads, claimDevice, whenOwnerChanges } from './owner.ts';
 import { mdRender } from './render.ts';
 import { addReplyTools } from './replytools.ts';
 import { renderStarters } from './starters.ts';
@@ -21,12 +31,8 @@ export type { ChatTurn, SavedChat } from './merge.ts';
 const KEY = 'tovik-chats';
 /** A change goes up this long after the last one. */
 export const UPLOAD_WAIT_MS = 30_000;
-/**
- * Uploads that outlive the page share the browser's small allowance for such
- * requests (64 KiB of bodies in flight, counted in bytes): those that fit
- * under this go that way, the rest as ordinary requests.
- */
-export const KEEPALIVE_BYTES = 60_000;
+/** Uploads that outlive the page share one allowance with the other features' uploads. */
+export { KEEPALIVE_BYTES } from '../shell/outlive.ts';
 /** Boot and the merge reopen the newest chat only when it changed within this. */
 export const RESUME_MS = 12 * 3600_000;
 
@@ -134,8 +140,6 @@ export function dropQueued(id: string): void {
   chatPending.delete(id);
 }
 
-let keepaliveInFlight = 0;
-
 /** Uploads a chat now. A failure is ignored: the next merge finds the device copy newer and sends it again. */
 export async function sendChat(c: SavedChat): Promise<void> {
   dropQueued(c.id);
@@ -146,24 +150,7 @@ export async function sendChat(c: SavedChat): Promise<void> {
     bot: c.bot,
     messages: c.messages,
   });
-  const bytes = new TextEncoder().encode(body).length;
-  const keepalive = bytes < KEEPALIVE_BYTES && keepaliveInFlight + bytes <= KEEPALIVE_BYTES;
-  const put = (outlive: boolean) =>
-    api(`/api/chats/${encodeURIComponent(c.id)}`, {
-      method: 'PUT',
-      headers: { 'content-type': 'application/json' },
-      body,
-      keepalive: outlive,
-    });
-  if (keepalive) keepaliveInFlight += bytes;
-  try {
-    await put(keepalive);
-  } catch (err) {
-    // A browser that refuses the page-outliving request gets an ordinary one.
-    if (keepalive && (err as Error)?.message !== 'signed out') await put(false).catch(() => {});
-  } finally {
-    if (keepalive) keepaliveInFlight -= bytes;
-  }
+  await sendOutliving(`/api/chats/${encodeURIComponent(c.id)}`, 'PUT', body).catch(() => {});
 }
 
 /** Uploads every queued chat now. */
@@ -316,20 +303,14 @@ function resumeAfterMerge() {
  * the device copies keep working and the next start merges again.
  */
 export async function syncChats(): Promise<void> {
-  const who = accountOf(session);
-  if (!who) return;
+  const reads = accountReads();
+  if (!reads) return;
   // Everything the merge reads or writes belongs to the account it started for.
-  const mine = () => {
-    if (accountOf(session) !== who) throw new Error('signed out');
-  };
-  const get = async (path: string) => {
-    mine();
-    const res = await api(path);
-    return res.ok ? res.json() : null;
-  };
+  const { mine, get } = reads;
   try {
     const r = await mergeChats({
-      list: () => get('/api/chats'),
+      // The merge reads the answer through its own cleaning.
+      list: () => get('/api/chats') as Promise<AccountList | null>,
       fetch: (id) => get(`/api/chats/${encodeURIComponent(id)}`),
       read: () => {
         mine();

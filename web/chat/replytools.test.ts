@@ -79,14 +79,14 @@ describe('Save as…', () => {
     expect(labels(bot).includes('Save as…')).toBe(offered);
   });
 
-  it('opens the kinds the device can make (PDF and Word wait for their writers) without the press travelling on, and makes a closed card named for the answer', () => {
+  it('opens Text, Markdown, PDF and Word without the press travelling on, and makes a closed card named for the answer', () => {
     const { bot } = exchange('q', 'A longer answer worth keeping.');
     const outside = vi.fn();
     $('log').addEventListener('click', outside);
     button(bot, 'Save as…').click();
     const line = bot.querySelector<HTMLElement>('.saveline')!;
     expect(line.hidden).toBe(false);
-    expect([...line.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Text', 'Markdown']);
+    expect([...line.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Text', 'Markdown', 'PDF', 'Word']);
     button(line, 'Markdown').click();
     expect(line.hidden).toBe(true);
     expect(outside).not.toHaveBeenCalled();

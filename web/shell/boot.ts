@@ -4,6 +4,8 @@ import { resumeAtBoot, syncChats } from '../chat/chats';
 import { loadEpForm } from '../chat/endpoint';
 import { loadModels } from '../chat/models';
 import { $ } from '../common/dom';
+import { miniAvatar } from '../tovlings/avatar';
+import { syncLibrary } from '../tovlings/store';
 import { session } from './session';
 import { wallet } from './wallet';
 
@@ -36,6 +38,8 @@ export function boot(): void {
   try {
     const name = $('profname');
     if (name) name.textContent = email ? displayName(email) : 'Your account';
+    const av = $('profav');
+    if (av && !av.firstChild) av.append(miniAvatar({ color: 'red' }, 56, true));
   } catch {
     // the head keeps what it showed
   }
@@ -48,6 +52,7 @@ export function boot(): void {
   // 5. Syncing saved chats, Tovlings and projects with the account, and the
   //    Tovling and project bars (Tovlings and projects come with those features).
   void syncChats();
+  void syncLibrary();
 
   // 6. 500 ms later, acting once on the launch request comes with launch requests.
 }

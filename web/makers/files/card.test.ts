@@ -95,7 +95,7 @@ describe('file card', () => {
   });
 
   it.each([
-    ['report.pdf', '# Title', "I can't make this type of file yet."],
+    ['song.mp3', '{}', "I can't make this type of file yet."],
     ['x.bin', 'base64:not base64 at all!', 'The file data was not valid.'],
     ['x.bin', 'base64:', 'There was nothing to put in the file.'],
   ])('a failed %s build shows one sentence and stays usable', async (name, body, text) => {

@@ -5,14 +5,17 @@
 
 export type LibKind = 'xlsx' | 'pdf' | 'zip' | 'docx' | 'trace' | 'pptx' | 'mp3' | 'midi' | 'gif' | 'qr' | 'mp4mux';
 
+/** A package's CommonJS export object, which bundlers and Node hand over as `default`. */
+const cjs = (m: { default?: unknown }) => m.default ?? m;
+
 /** How a kind's library is loaded; null until the writer that needs it exists. */
 export const FLIBS: Record<LibKind, (() => Promise<unknown>) | null> = {
-  xlsx: null, // spreadsheet writer
-  pdf: null, // PDF writer
-  zip: null, // zip writer
-  docx: null, // Word writer
+  xlsx: () => import('exceljs').then(cjs), // spreadsheet writer
+  pdf: () => import('jspdf'), // PDF writer
+  zip: () => import('fflate'), // zip writer
+  docx: () => import('docx'), // Word writer
   trace: null, // bitmap-to-vector tracer
-  pptx: null, // slide-deck writer
+  pptx: () => import('pptxgenjs').then((m) => m.default), // slide-deck writer
   mp3: null, // MP3 encoder
   midi: null, // MIDI file writer
   gif: null, // GIF encoder with palette quantiser

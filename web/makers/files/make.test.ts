@@ -60,13 +60,20 @@ describe('programs and installers', () => {
   });
 });
 
-it.each(['pdf', 'docx', 'xlsx', 'zip', 'pptx', 'mp3', 'mp4', 'png'])(
-  'a %s body that needs its writer says it cannot be made yet',
-  async (kind) => {
-    await expect(makeFile('x.' + kind, '# Title')).rejects.toThrow('later');
-    expect(canMake(kind)).toBe(false);
-  },
-);
+it.each([
+  ['report.pdf', '# Title', 'application/pdf'],
+  ['notes.docx', '# Title', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+  ['budget.xlsx', 'a,b', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+  ['site.zip', '<h1>Hi</h1>', 'application/zip'],
+  ['deck.pptx', '# Title', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+])('%s goes to its writer', async (name, body, type) => {
+  expect((await makeFile(name, body)).type).toBe(type);
+});
+
+it.each(['mp3', 'mp4', 'png'])('a %s body that needs its writer says it cannot be made yet', async (kind) => {
+  await expect(makeFile('x.' + kind, '# Title')).rejects.toThrow('later');
+  expect(canMake(kind)).toBe(false);
+});
 
 it('reads a settings block only as a JSON object or list', () => {
   expect(jsonSpec(' {"bpm":100} ')).toEqual({ bpm: 100 });

@@ -11,13 +11,30 @@ export type Progress = (text: string) => void;
 /** Makes the file of one kind from a block's body. */
 export type Writer = (kind: string, body: string, progress: Progress) => Promise<Blob>;
 
+/** A writer kept in a module of its own, loaded on first use; a module that cannot load fails with `offline`. */
+function lazy<M>(
+  load: () => Promise<M>,
+  write: (m: M, kind: string, body: string, progress: Progress) => Promise<Blob>,
+): Writer {
+  return (kind, body, progress) =>
+    load().then(
+      (m) => write(m, kind, body, progress),
+      () => {
+        throw new Error('offline');
+      },
+    );
+}
+
 /**
  * The writers of the kinds that are not plain text. A kind whose writer has
  * not been built yet is null here and fails with `later`, so its card says so
  * in one sentence; each writer takes its place in this table as it lands.
  */
 export const FWRITER: Record<string, Writer | null> = {
-  pptx: null, // slide decks
+  pptx: lazy(
+    () => import('../office/pptx.ts'),
+    (m, _, body) => m.buildPptx(body),
+  ), // slide decks
   mp3: null, // audio: voice and music
   wav: null,
   mid: null,
@@ -27,10 +44,22 @@ export const FWRITER: Record<string, Writer | null> = {
   jpg: null,
   jpeg: null,
   webp: null,
-  xlsx: null, // workbooks
-  pdf: null, // PDF documents
-  docx: null, // Word documents
-  zip: null, // zip archives
+  xlsx: lazy(
+    () => import('../office/xlsx.ts'),
+    (m, _, body) => m.buildXlsx(body),
+  ), // workbooks
+  pdf: lazy(
+    () => import('../office/pdf.ts'),
+    (m, _, body) => m.buildPdf(body),
+  ), // PDF documents
+  docx: lazy(
+    () => import('../office/docx.ts'),
+    (m, _, body) => m.buildDocx(body),
+  ), // Word documents
+  zip: lazy(
+    () => import('../office/zip.ts'),
+    (m, _, body) => m.buildZip(body),
+  ), // zip archives
 };
 
 /** Whether files of this kind can be made in this build. */

@@ -57,8 +57,8 @@ async function shellHandOver(fs: FsPlugin, share: SharePlugin, file: Blob, name:
 /** How long a download's temporary address lives. */
 const RELEASE_MS = 8000;
 
-/** Starts a download of the file under its name; the temporary address is released a few seconds later. */
-function download(file: Blob, name: string): void {
+/** Starts a download of the file under its name; the temporary address is released `releaseMs` later. */
+export function download(file: Blob, name: string, releaseMs = RELEASE_MS): void {
   const url = URL.createObjectURL(file);
   const a = document.createElement('a');
   a.href = url;
@@ -68,7 +68,7 @@ function download(file: Blob, name: string): void {
   document.body.append(a);
   a.click();
   a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), RELEASE_MS);
+  setTimeout(() => URL.revokeObjectURL(url), releaseMs);
 }
 
 /** Saves the file: `shared` when the phone shell's sheet took it, `saved` when it was downloaded. */
