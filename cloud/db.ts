@@ -75,6 +75,12 @@ export const MIGRATIONS: string[] = [
    CREATE UNIQUE INDEX pictures_id ON pictures(id);
    CREATE UNIQUE INDEX pictures_request ON pictures(user_id, request_id);
    CREATE INDEX pictures_created ON pictures(created) WHERE png IS NOT NULL;`,
+  // The settings that follow the person: the account's one copy.
+  `CREATE TABLE profiles (
+     user_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+     updated REAL NOT NULL,
+     data TEXT NOT NULL
+   );`,
 ];
 
 /** Opens the store in `folder` (or in memory for ':memory:') and brings its schema up to date. */

@@ -1,5 +1,6 @@
 // The main page's start-up, top to bottom. Each feature's set-up slots in at
 // its place below; nothing else starts on import.
+import { setupBackup, setupSyncedSettings } from './account/setup';
 import { boot } from './boot';
 import { setupChatList } from './chat/chatlist';
 import { setupChatSync } from './chat/chats';
@@ -73,9 +74,11 @@ setupTovlings();
 //    the side panel
 //    payroll and invoice
 //    the synced settings
+setupSyncedSettings();
 //    the job builder
 //    the shift scheduler
 //    backup, restore, privacy links and deletion
+setupBackup();
 //    the tour
 //    notifications
 //    the Spanish interface
