@@ -8,6 +8,7 @@ import { setupSource } from './chat/models';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
 import { setupCode } from './makers/code/setup';
+import { setupDesign } from './makers/design/setup';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
@@ -76,6 +77,7 @@ setupTovlings();
 //    the e-mail form
 //    the library upload queue
 //    the design studio
+setupDesign();
 //
 //    Load timers, each started once per page load by its feature's set-up
 //    above (a later sign-in does not start them again): 600 ms the side
