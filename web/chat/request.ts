@@ -1,6 +1,6 @@
 import { LOST } from '../common/stream.ts';
+import type { ChatMessage } from '../common/types.ts';
 import { api } from '../shell/api.ts';
-import type { ChatMessage } from '../types.ts';
 import { ENDPOINT_FIRST, epHeaders, getEp, primeEpKey, source, trimSlash, VISION_MODEL } from './models.ts';
 import { sysPrompt, wrapData } from './prompt.ts';
 import { chat } from './state.ts';

@@ -2,7 +2,7 @@
 // file-system and share plugins (write into the app's cache folder, then open
 // the shell's sheet on it), elsewhere as a download or through the system
 // share sheet.
-import { shellPlugin } from '../../common/shell.ts';
+import { shellPlugin } from '../common/shell.ts';
 
 /** The phone shell's file-system plugin, as its bridge exposes it. */
 type FsPlugin = {
