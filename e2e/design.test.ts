@@ -193,3 +193,58 @@ test('a design-edit from any other window is ignored, and the PNG runs none of t
   expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
   await expect(page.locator('body > img, #tab-design img[src="missing.png"]')).toHaveCount(0);
 });
+
+test('two pictures at most, renumbered on removal; Another look, Stop and the PDF print', async ({
+  signedIn: page,
+  cloud,
+}) => {
+  await openDesign(page);
+  const pick = (name: string) =>
+    page.locator('#dsfile').setInputFiles({ name, mimeType: 'image/png', buffer: promptPng(name, 40) });
+  await pick('a.png');
+  await pick('b.png');
+  await expect(page.locator('#dsassets .dschip')).toHaveText(['Image 1×', 'Image 2×']);
+  await page.locator('#dsphoto').click();
+  await expect(page.locator('#dsmsg')).toHaveText('Two images at most. Remove one first.');
+  const second = await page.locator('#dsassets img').nth(1).getAttribute('src');
+  await page.getByRole('button', { name: 'Remove image 1' }).click();
+  await expect(page.locator('#dsassets .dschip')).toHaveText(['Image 1×']);
+  expect(await page.locator('#dsassets img').getAttribute('src')).toBe(second);
+  await page
+    .locator('#dsfile')
+    .setInputFiles({ name: 'x.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await expect(page.locator('#dsmsg')).toHaveText('I could not read that picture. Try a different one.');
+
+  await idea(page, 'Poster for a school science fair');
+  expect(await (await designFrame(page)).locator('img.pic').getAttribute('src')).toBe(second);
+  await expect(page.locator('#dsassets .dschip')).toHaveCount(1);
+
+  await page.locator('#dsother').click();
+  await built(page);
+  expect((await storedVersions(page)).map((v) => v.prompt)).toEqual([
+    'Poster for a school science fair',
+    'Create a completely different visual direction for the same content: new layout, new palette, new mood.',
+  ]);
+
+  // Stop keeps nothing of the answer and leaves the design and the box as they were.
+  const before = await page.evaluate(() => localStorage.getItem('tovik-designs'));
+  await cloud.control('/script', { route: COMPLETIONS, pieces: ['```html\n<!doctype html><html>'], hang: true });
+  await page.locator('#dsprompt').fill('Make the title larger');
+  await page.locator('#dsgo').click();
+  await expect(page.locator('#dsbusytext')).toHaveText('Designing… 0k characters');
+  await page.locator('#dsstop').click();
+  await built(page);
+  await expect(page.locator('#dsmsg')).toHaveText('');
+  await expect(page.locator('#dsprompt')).toHaveValue('Make the title larger');
+  expect(await page.evaluate(() => localStorage.getItem('tovik-designs'))).toBe(before);
+
+  // PDF asks the design's own frame to print itself.
+  const frame = await designFrame(page);
+  await frame.evaluate(() => {
+    window.print = () => {
+      document.title = 'printed';
+    };
+  });
+  await page.locator('#dspdf').click();
+  await expect.poll(() => frame.title()).toBe('printed');
+});
