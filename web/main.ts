@@ -7,6 +7,8 @@ import { setupEndpoint } from './chat/endpoint';
 import { setupSource } from './chat/models';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
+import { chat } from './chat/state';
+import { usePhotoSource } from './makers/photo/picture';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
@@ -28,6 +30,7 @@ setupTabs();
 //    the file and media functions; the chat bubble; the model source picker.
 setupChatSync();
 setupArtifact();
+usePhotoSource(() => chat.history);
 setupSource();
 
 // 4. Features, in this order:

@@ -154,7 +154,6 @@ describe('photo-tool card', () => {
     const card = imageToolCard('{"op":"resize","width":100}', true);
     expect(sub(card)).toBe('Uses the photo you attached to this chat');
     press(card, 'Make it');
-    await settle();
-    expect(sub(card)).toBe('Attach a photo to the chat first (the paperclip), then ask again.');
+    await vi.waitFor(() => expect(sub(card)).toBe('Attach a photo to the chat first (the paperclip), then ask again.'));
   });
 });

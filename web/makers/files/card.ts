@@ -5,8 +5,8 @@
 
 import '../../styles/files.css';
 import { openArtifact } from '../../chat/artifact.ts';
-import { chat } from '../../chat/state.ts';
 import { el } from '../../common/dom.ts';
+import type { ToolResult, ToolSettings } from '../photo/tools.ts';
 import { buildFile } from './cache.ts';
 import { cleanFileName, fileExt, fileSize } from './contract.ts';
 import { FMEDIA, FVIEW, fileIcon, fileLabel, MEDIA_BUTTON, PROGRAM_EXT } from './kinds.ts';
@@ -179,32 +179,21 @@ export function fileCard(name: string, body: string, closed: boolean): HTMLEleme
   return card;
 }
 
-/** What a photo tool gives: the file, its extension and the card's note. */
-export type ToolResult = { file: Blob; ext: string; note: string };
-
 /** The sentences of the photo-tool card, by failure code. */
 export const TOOL_FAIL_TEXT: Record<string, string> = {
   noimg: 'Attach a photo to the chat first (the paperclip), then ask again.',
   offline: 'I need an internet connection to load the tracing tool the first time.',
-  later: "I can't work on photos yet.",
   other: 'I could not do that with this picture.',
 };
 
-/** The newest photo of the live conversation as a data address, or the empty text. */
-function newestPhoto(): string {
-  for (let i = chat.history.length - 1; i >= 0; i--) {
-    const image = chat.history[i].image;
-    if (image) return image;
-  }
-  return '';
-}
-
-/** Runs the tool the settings name on the conversation's newest photo. */
-async function runImageTool(settings: Record<string, unknown>): Promise<ToolResult> {
-  void settings;
-  if (!newestPhoto()) throw new Error('noimg');
-  // The photo tools (resize, enhance, trace to a vector image) run here once they are built.
-  throw new Error('later');
+/** Runs a photo tool; the tools load with their first use. */
+function runImageTool(settings: ToolSettings): Promise<ToolResult> {
+  return import('../photo/tools.ts').then(
+    (m) => m.runImageTool(settings),
+    () => {
+      throw new Error('other');
+    },
+  );
 }
 
 function readToolSettings(body: string): Record<string, unknown> | null {

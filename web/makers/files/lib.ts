@@ -14,7 +14,7 @@ export const FLIBS: Record<LibKind, (() => Promise<unknown>) | null> = {
   pdf: () => import('jspdf'), // PDF writer
   zip: () => import('fflate'), // zip writer
   docx: () => import('docx'), // Word writer
-  trace: null, // bitmap-to-vector tracer
+  trace: () => import('imagetracerjs').then(cjs), // bitmap-to-vector tracer
   pptx: () => import('pptxgenjs').then((m) => m.default), // slide-deck writer
   mp3: null, // MP3 encoder
   midi: null, // MIDI file writer
