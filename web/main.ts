@@ -8,7 +8,8 @@ import { setupSource } from './chat/models';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
 import { chat } from './chat/state';
-import { usePhotoSource } from './makers/photo/picture';
+import { useServices } from './makers/files/make';
+import { api } from './shell/api';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
@@ -30,7 +31,7 @@ setupTabs();
 //    the file and media functions; the chat bubble; the model source picker.
 setupChatSync();
 setupArtifact();
-usePhotoSource(() => chat.history);
+useServices({ conversation: () => chat.history, request: api });
 setupSource();
 
 // 4. Features, in this order:

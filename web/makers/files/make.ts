@@ -5,6 +5,24 @@
 import { fileExt } from './contract.ts';
 import { FMIME, PROGRAM_EXT, TEXT_EXT } from './kinds.ts';
 
+/**
+ * What the writers and photo tools use of the page around them: the live
+ * conversation (for its photos) and the cloud's authorised request (for the
+ * voice). The page's start-up fills it in, so the writers, which load later,
+ * reach neither the chat nor the shell themselves.
+ */
+export const SERVICES = {
+  /** The live conversation's entries, oldest first. */
+  conversation: (): readonly { image?: string }[] => [],
+  /** An authorised request to the cloud. */
+  request: (_path: string, _init: RequestInit): Promise<Response> => Promise.reject(new Error('signed out')),
+};
+
+/** Fills in the services the writers use. */
+export function useServices(services: Partial<typeof SERVICES>): void {
+  Object.assign(SERVICES, services);
+}
+
 /** Receives status sentences while a long build runs. */
 export type Progress = (text: string) => void;
 

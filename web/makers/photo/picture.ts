@@ -4,19 +4,11 @@
 // from the encoder, as on phones past their canvas limit) fails with
 // `encode`, never with an empty picture.
 
-/** What the picture functions read of the live conversation: its entries, oldest first. */
-type PhotoSource = () => readonly { image?: string }[];
-
-let conversation: PhotoSource = () => [];
-
-/** Tells the picture functions where the live conversation is; the page's start-up does this once. */
-export function usePhotoSource(source: PhotoSource): void {
-  conversation = source;
-}
+import { SERVICES } from '../files/make.ts';
 
 /** The photo of the newest entry of the live conversation that has one, as its data address; '' when none has. */
 export function lastChatImage(): string {
-  const entries = conversation();
+  const entries = SERVICES.conversation();
   for (let i = entries.length - 1; i >= 0; i--) {
     const image = entries[i].image;
     if (image) return image;
@@ -28,7 +20,7 @@ export function lastChatImage(): string {
 export function loadImg(address: string): Promise<HTMLImageElement> {
   return new Promise((done, fail) => {
     const img = new Image();
-    img.onload = () => (img.naturalWidth && img.naturalHeight ? done(img) : fail(new Error('badimg')));
+    img.onload = () => done(img);
     img.onerror = () => fail(new Error('badimg'));
     img.src = address;
   });
