@@ -9,11 +9,12 @@ import { chats } from './routes/chats.ts';
 import { inference } from './routes/inference.ts';
 import { me } from './routes/me.ts';
 import { quota } from './routes/quota.ts';
+import { speech } from './routes/speech.ts';
 import { studio } from './routes/studio.ts';
 import { mountTestHooks, mountTestRoutes } from './testing.ts';
 
 /** The areas of the API, each mounting its own routes under /api. */
-const AREAS: Area[] = [quota, chats, inference, studio, me];
+const AREAS: Area[] = [quota, chats, inference, studio, me, speech];
 
 const ALLOWED_HEADERS = [
   'authorization',

@@ -16,6 +16,8 @@ export type Settings = {
   monthlyCredits: number;
   /** Folder of the built pages. */
   dist: string;
+  /** Spoken replies (requests to /api/speech) an account may have a day. */
+  speechDaily: number;
 };
 
 export type Ctx = { db: Database.Database; settings: Settings; jwtKey: Uint8Array };

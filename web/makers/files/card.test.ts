@@ -95,14 +95,13 @@ describe('file card', () => {
   });
 
   it.each([
-    ['song.mp3', '{}', "I can't make this type of file yet."],
+    ['song.mp3', 'la la la', 'I could not read the settings for this file.'],
     ['x.bin', 'base64:not base64 at all!', 'The file data was not valid.'],
     ['x.bin', 'base64:', 'There was nothing to put in the file.'],
   ])('a failed %s build shows one sentence and stays usable', async (name, body, text) => {
     const card = fileCard(name, body, true);
     press(card, 'Download');
-    await settle();
-    expect(sub(card)).toBe(text);
+    await vi.waitFor(() => expect(sub(card)).toBe(text), { timeout: 5000 });
     expect(card.querySelector('button')!.disabled).toBe(false);
   });
 

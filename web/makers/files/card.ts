@@ -23,7 +23,6 @@ export const FAIL_TEXT: Record<string, string> = {
   offline: 'I need an internet connection to make this type of file the first time.',
   empty: 'There was nothing to put in the file.',
   program: "I don't hand over program files.",
-  later: "I can't make this type of file yet.",
   noshare: 'This device cannot share files. Use Download.',
   other: 'I could not make that file.',
 };

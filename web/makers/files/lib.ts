@@ -16,11 +16,11 @@ export const FLIBS: Record<LibKind, (() => Promise<unknown>) | null> = {
   docx: () => import('docx'), // Word writer
   trace: () => import('imagetracerjs').then(cjs), // bitmap-to-vector tracer
   pptx: () => import('pptxgenjs').then((m) => m.default), // slide-deck writer
-  mp3: null, // MP3 encoder
-  midi: null, // MIDI file writer
-  gif: null, // GIF encoder with palette quantiser
-  qr: null, // QR code generator
-  mp4mux: null, // MP4 muxer
+  mp3: () => import('@breezystack/lamejs'), // MP3 encoder
+  midi: () => import('midi-writer-js').then(cjs), // MIDI file writer
+  gif: () => import('gifenc'), // GIF encoder with palette quantiser
+  qr: () => import('uqr'), // QR code generator
+  mp4mux: () => import('../media/mp4mux.ts'), // MP4 muxer
 };
 
 const loads = new Map<LibKind, Promise<unknown>>();

@@ -43,25 +43,48 @@ function lazy<M>(
     );
 }
 
-/**
- * The writers of the kinds that are not plain text. A kind whose writer has
- * not been built yet is null here and fails with `later`, so its card says so
- * in one sentence; each writer takes its place in this table as it lands.
- */
-export const FWRITER: Record<string, Writer | null> = {
+/** The writers of the kinds that are not plain text, each in a module loaded with its first file. */
+export const FWRITER: Record<string, Writer> = {
   pptx: lazy(
     () => import('../office/pptx.ts'),
     (m, _, body) => m.buildPptx(body),
   ), // slide decks
-  mp3: null, // audio: voice and music
-  wav: null,
-  mid: null,
-  mp4: null, // slideshow videos
-  gif: null,
-  png: null, // pictures: QR codes and SVG drawings
-  jpg: null,
-  jpeg: null,
-  webp: null,
+  mp3: lazy(
+    () => import('../media/audio.ts'),
+    (m, kind, body) => m.buildAudio(kind, body),
+  ), // audio: voice and music
+  wav: lazy(
+    () => import('../media/audio.ts'),
+    (m, kind, body) => m.buildAudio(kind, body),
+  ),
+  mid: lazy(
+    () => import('../media/audio.ts'),
+    (m, kind, body) => m.buildAudio(kind, body),
+  ),
+  mp4: lazy(
+    () => import('../media/video.ts'),
+    (m, _, body, progress) => m.buildVideo('mp4', body, progress),
+  ), // slideshows
+  gif: lazy(
+    () => import('../media/video.ts'),
+    (m, _, body, progress) => m.buildVideo('gif', body, progress),
+  ),
+  png: lazy(
+    () => import('../media/picture.ts'),
+    (m, kind, body) => m.buildImageFile(kind, body),
+  ), // QR codes, SVG drawings
+  jpg: lazy(
+    () => import('../media/picture.ts'),
+    (m, kind, body) => m.buildImageFile(kind, body),
+  ),
+  jpeg: lazy(
+    () => import('../media/picture.ts'),
+    (m, kind, body) => m.buildImageFile(kind, body),
+  ),
+  webp: lazy(
+    () => import('../media/picture.ts'),
+    (m, kind, body) => m.buildImageFile(kind, body),
+  ),
   xlsx: lazy(
     () => import('../office/xlsx.ts'),
     (m, _, body) => m.buildXlsx(body),
@@ -80,9 +103,9 @@ export const FWRITER: Record<string, Writer | null> = {
   ), // zip archives
 };
 
-/** Whether files of this kind can be made in this build. */
+/** Whether files of this kind are made at all (programs and installers never are). */
 export function canMake(kind: string): boolean {
-  return !PROGRAM_EXT.has(kind) && !(Object.hasOwn(FWRITER, kind) && FWRITER[kind] === null);
+  return !PROGRAM_EXT.has(kind);
 }
 
 const B64_START = /^\s*(?:base64:|data:[^,]*;base64,)/i;
@@ -153,9 +176,7 @@ export async function makeFile(name: string, body: string, progress: Progress = 
   const text = TEXT_EXT.has(kind);
   if (!text && isBase64Body(body)) return base64Blob(body, FMIME[kind] ?? 'application/octet-stream');
   if (!text && Object.hasOwn(FWRITER, kind)) {
-    const writer = FWRITER[kind];
-    if (!writer) throw new Error('later');
-    return writer(kind, body, progress);
+    return FWRITER[kind](kind, body, progress);
   }
   return textBlob(kind, body);
 }
