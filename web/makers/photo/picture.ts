@@ -8,12 +8,7 @@ import { SERVICES } from '../files/make.ts';
 
 /** The photo of the newest entry of the live conversation that has one, as its data address; '' when none has. */
 export function lastChatImage(): string {
-  const entries = SERVICES.conversation();
-  for (let i = entries.length - 1; i >= 0; i--) {
-    const image = entries[i].image;
-    if (image) return image;
-  }
-  return '';
+  return SERVICES.newestPhoto();
 }
 
 /** The decoded picture at an address; fails with `badimg`. */
