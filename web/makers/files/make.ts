@@ -4,24 +4,25 @@
 
 import { fileExt } from './contract.ts';
 import { FMIME, PROGRAM_EXT, TEXT_EXT } from './kinds.ts';
+import type { PageServices } from './services.ts';
 
 /**
- * What the writers and photo tools use of the page around them: the live
- * conversation's newest photo and the cloud's authorised request (for the
- * voice). The chat and the features' set-ups fill it in, so the writers,
- * which load later, reach neither the chat nor the shell themselves.
+ * The page's services for the writers, filled in by the chat and the
+ * features' set-ups; each writer module gets them when it loads (its
+ * `connect`), so it never imports the page itself.
  */
-export const SERVICES = {
-  /** The newest photo of the live conversation, as a data address; '' when it has none. */
-  newestPhoto: (): string => '',
-  /** An authorised request to the cloud. */
-  request: (_path: string, _init: RequestInit): Promise<Response> => Promise.reject(new Error('signed out')),
+export const SERVICES: PageServices = {
+  newestPhoto: () => '',
+  request: () => Promise.reject(new Error('signed out')),
 };
 
 /** Fills in the services the writers use. */
-export function useServices(services: Partial<typeof SERVICES>): void {
+export function useServices(services: Partial<PageServices>): void {
   Object.assign(SERVICES, services);
 }
+
+/** A writer module's link to the page's services. */
+type Connectable = { connect?: (services: PageServices) => void };
 
 /** Receives status sentences while a long build runs. */
 export type Progress = (text: string) => void;
@@ -29,14 +30,20 @@ export type Progress = (text: string) => void;
 /** Makes the file of one kind from a block's body. */
 export type Writer = (kind: string, body: string, progress: Progress) => Promise<Blob>;
 
-/** A writer kept in a module of its own, loaded on first use; a module that cannot load fails with `offline`. */
+/**
+ * A writer kept in a module of its own, loaded on first use and connected to
+ * the page's services; a module that cannot load fails with `offline`.
+ */
 export function lazy<M>(
   load: () => Promise<M>,
   write: (m: M, kind: string, body: string, progress: Progress) => Promise<Blob>,
 ): Writer {
   return (kind, body, progress) =>
     load().then(
-      (m) => write(m, kind, body, progress),
+      (m) => {
+        (m as Connectable).connect?.(SERVICES);
+        return write(m, kind, body, progress);
+      },
       () => {
         throw new Error('offline');
       },

@@ -4,11 +4,11 @@
 // from the encoder, as on phones past their canvas limit) fails with
 // `encode`, never with an empty picture.
 
-import { SERVICES } from '../files/make.ts';
+import { PAGE } from '../files/services.ts';
 
 /** The photo of the newest entry of the live conversation that has one, as its data address; '' when none has. */
 export function lastChatImage(): string {
-  return SERVICES.newestPhoto();
+  return PAGE.newestPhoto();
 }
 
 /** The decoded picture at an address; fails with `badimg`. */

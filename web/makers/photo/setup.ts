@@ -1,4 +1,5 @@
 import { registerImageTool } from '../files/card.ts';
+import { SERVICES } from '../files/make.ts';
 
 // The photo tools take their place behind the photo-tool cards; their module
 // loads on the first press of a card's button.
@@ -6,7 +7,10 @@ import { registerImageTool } from '../files/card.ts';
 export function setupPhoto(): void {
   registerImageTool((settings) =>
     import('./tools.ts').then(
-      (m) => m.runImageTool(settings),
+      (m) => {
+        m.connect(SERVICES);
+        return m.runImageTool(settings);
+      },
       () => {
         throw new Error('other');
       },

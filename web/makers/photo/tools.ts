@@ -7,6 +7,8 @@ import { enhancePixels } from './enhance.ts';
 import { cnv, ctx2d, lastChatImage, loadImg, num, painted, toBlob } from './picture.ts';
 import { traceSvg } from './trace.ts';
 
+export { connect } from '../files/services.ts';
+
 /** Anything that can be drawn with its own size: a loaded picture or a surface. */
 type Drawable = HTMLImageElement | HTMLCanvasElement;
 
