@@ -14,8 +14,9 @@ async function main() {
   const times = await withPage(script, (page) =>
     page.evaluate(
       ({ w, h, runs }) => {
-        const { enhancePixels } = (window as unknown as { TovikEnhance: typeof import('../web/makers/photo/enhance.ts') })
-          .TovikEnhance;
+        const { enhancePixels } = (
+          window as unknown as { TovikEnhance: typeof import('../web/makers/photo/enhance.ts') }
+        ).TovikEnhance;
         const surface = document.createElement('canvas');
         surface.width = w;
         surface.height = h;
@@ -43,7 +44,9 @@ async function main() {
   );
   const median = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
   const ns = (median * 1e6) / (W * H);
-  console.log(`enhancePixels ${W} × ${H}: median ${median.toFixed(1)} ms of ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')} ms)`);
+  console.log(
+    `enhancePixels ${W} × ${H}: median ${median.toFixed(1)} ms of ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')} ms)`,
+  );
   console.log(`  ${ns.toFixed(1)} ns a pixel (goal ≤ ${GOAL_NS_PER_PIXEL})`);
   if (ns > GOAL_NS_PER_PIXEL) process.exitCode = 1;
 }

@@ -5,8 +5,10 @@ import { cors } from 'hono/cors';
 import { mountAuth, requireUser } from './auth.ts';
 import type { Area, Ctx, Env } from './context.ts';
 import { isHttpError } from './http.ts';
+import { artifact } from './routes/artifact.ts';
 import { chats } from './routes/chats.ts';
 import { inference } from './routes/inference.ts';
+import { library } from './routes/library.ts';
 import { me } from './routes/me.ts';
 import { quota } from './routes/quota.ts';
 import { speech } from './routes/speech.ts';
@@ -14,7 +16,7 @@ import { studio } from './routes/studio.ts';
 import { mountTestHooks, mountTestRoutes } from './testing.ts';
 
 /** The areas of the API, each mounting its own routes under /api. */
-const AREAS: Area[] = [quota, chats, inference, studio, me, speech];
+const AREAS: Area[] = [quota, chats, inference, studio, me, library, artifact, speech];
 
 const ALLOWED_HEADERS = [
   'authorization',

@@ -43,6 +43,23 @@ export const MIGRATIONS: string[] = [
      at INTEGER NOT NULL,
      PRIMARY KEY (user_id, id)
    );`,
+  // The account library (Tovlings as kind 'bots', projects as 'projects'):
+  // each record as its device sent it, and the deletions other devices follow.
+  `CREATE TABLE library (
+     user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     kind TEXT NOT NULL,
+     id TEXT NOT NULL,
+     updated REAL NOT NULL,
+     body TEXT NOT NULL,
+     PRIMARY KEY (user_id, kind, id)
+   );
+   CREATE TABLE library_deletions (
+     user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     kind TEXT NOT NULL,
+     id TEXT NOT NULL,
+     at REAL NOT NULL,
+     PRIMARY KEY (user_id, kind, id)
+   );`,
   // Spoken replies asked for, per account and day, against the daily allowance.
   `CREATE TABLE speech_use (
      user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,

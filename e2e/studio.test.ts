@@ -154,3 +154,66 @@ test('a page of another origin that frames Studio is not heard and hears nothing
     other.close();
   }
 });
+
+test('catalogue rows run through the host object on a driven clock to results whose files open', async ({
+  signedIn: page,
+  cloud,
+}) => {
+  await page.clock.install();
+  const studio = await openStudio(page);
+  for (const [svc, key] of [
+    ['krea', 'krea-e2e-key-1'],
+    ['meshy', 'msy_e2e_key_1'],
+  ]) {
+    await studio.locator(`#key-${svc}-keys`).fill(key);
+    await studio.locator(`#key-${svc}-keys`).locator('..').getByRole('button', { name: 'Save' }).click();
+  }
+  await cloud.control('/studio/config', { reads: 3 });
+  const run = async (id: string, v: Record<string, unknown>) => {
+    await studio.evaluate(
+      ([id, v]) => {
+        const row = window.__studio!.ENGINES.find((r) => r.id === id)!;
+        const w = window as unknown as { bar: number[]; out: Promise<unknown> };
+        w.bar = [];
+        w.out = row.run!({ prompt: 'a red fox', images: [], src: {}, v, progress: (p) => w.bar.push(p) });
+      },
+      [id, v] as const,
+    );
+    // every wait between reads is a timer: the driven clock runs the whole task
+    for (let i = 0; i < 12; i++) await page.clock.runFor(4000);
+    return studio.evaluate(async () => {
+      const w = window as unknown as { bar: number[]; out: Promise<unknown> };
+      return { result: (await w.out) as { kind: string; url?: string; files?: Record<string, string> }, bar: w.bar };
+    });
+  };
+
+  const pic = await run('krea-3', { aspect: '1:1', thinking: 'fast', resolution: '1K' });
+  expect(pic.result).toMatchObject({ kind: 'image', url: expect.stringMatching(/^http.*picture\.png$/) });
+  expect(pic.bar.length).toBe(3);
+  const size = await studio.evaluate(async (url) => {
+    const b = await createImageBitmap(await (await fetch(url)).blob());
+    return [b.width, b.height];
+  }, pic.result.url!);
+  expect(size).toEqual([256, 256]);
+
+  const model = await run('meshy-text', { texture: false, ai_model: 'latest', polycount: 30000 });
+  expect(model.result).toMatchObject({ kind: '3d', files: { glb: expect.stringMatching(/model\.glb$/) } });
+  const glb = await studio.evaluate(async (url) => {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    const view = new DataView(bytes.buffer);
+    const jsonLen = view.getUint32(12, true);
+    const json = JSON.parse(new TextDecoder().decode(bytes.subarray(20, 20 + jsonLen)));
+    return {
+      magic: new TextDecoder().decode(bytes.subarray(0, 4)),
+      length: view.getUint32(8, true),
+      size: bytes.length,
+      asset: json.asset.version,
+    };
+  }, model.result.files!.glb);
+  expect(glb).toEqual({ magic: 'glTF', length: glb.size, size: glb.size, asset: '2.0' });
+  const sent = ((await cloud.control('/studio/log')) as SimLog).filter((e) => e.method === 'POST').map((e) => e.json);
+  expect(sent).toEqual([
+    { prompt: 'a red fox', aspect_ratio: '1:1', thinking_mode: 'fast', resolution: '1K' },
+    { mode: 'preview', prompt: 'a red fox', ai_model: 'latest', target_polycount: 30000 },
+  ]);
+});

@@ -4,19 +4,28 @@ import { testCloud } from '../testkit.ts';
 const wavInfo = (b: Uint8Array) => {
   const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
   const tag = (at: number) => String.fromCharCode(...b.subarray(at, at + 4));
-  return { riff: tag(0), wave: tag(8), size: v.getUint32(4, true) + 8, channels: v.getUint16(22, true), data: v.getUint32(40, true) };
+  return {
+    riff: tag(0),
+    wave: tag(8),
+    size: v.getUint32(4, true) + 8,
+    channels: v.getUint16(22, true),
+    data: v.getUint32(40, true),
+  };
 };
 
 it('speaks text as WAV, longer for longer text, only when signed in', async () => {
   const t = testCloud();
   const u = await t.signUp();
-  const say = (text: unknown, auth: Record<string, string> = u.auth) => t.call('/api/speech', t.json('POST', { text }, auth));
+  const say = (text: unknown, auth: Record<string, string> = u.auth) =>
+    t.call('/api/speech', t.json('POST', { text }, auth));
   expect((await say('Hi', {})).status).toBe(401);
   const short = await say('  Hi there.  ');
   expect(short.status).toBe(200);
   expect(short.headers.get('content-type')).toBe('audio/wav');
   const a = wavInfo(new Uint8Array(await short.arrayBuffer()));
-  const b = wavInfo(new Uint8Array(await (await say('Hi there, this is a much longer sentence to say.')).arrayBuffer()));
+  const b = wavInfo(
+    new Uint8Array(await (await say('Hi there, this is a much longer sentence to say.')).arrayBuffer()),
+  );
   expect(a).toMatchObject({ riff: 'RIFF', wave: 'WAVE', channels: 1 });
   expect(a.size).toBe(44 + a.data);
   expect(b.data).toBeGreaterThan(a.data * 2);

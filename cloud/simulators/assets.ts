@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { encodePng } from '../png.ts';
 
 // Small files the simulators hand out as results: a picture, a 3D cube in a
@@ -119,7 +120,6 @@ export const ASSETS: Record<string, Asset> = {
   'model.usdz': { type: 'application/octet-stream', body: Buffer.from('tovik simulator stand-in: usdz\n') },
   'model.3mf': { type: 'application/octet-stream', body: Buffer.from('tovik simulator stand-in: 3mf\n') },
   'model.blend': { type: 'application/octet-stream', body: Buffer.from('tovik simulator stand-in: blend\n') },
-  'clip.mp4': { type: 'video/mp4', body: Buffer.from('tovik simulator stand-in: mp4\n') },
+  // One second of H.264 in MP4, written once by scripts/make-sim-clip.sh.
+  'clip.mp4': { type: 'video/mp4', body: readFileSync(new URL('./clip.mp4', import.meta.url)) },
 };
-
-export const PNG_BASE64 = png.toString('base64');

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import type { SimBody } from './index.ts';
 import { fileUrl, nextId, readTask, SIM } from './state.ts';
+import type { SimBody } from './types.ts';
 
 // Hi3D: a client id and secret buy a short-lived access token; tasks start
 // from a multipart form and are read back with ?task_id=. Failures come as
@@ -55,9 +55,9 @@ export function hi3d(c: Context, path: string, { form }: SimBody): Response {
     const id = c.req.query('task_id') ?? '';
     const t = SIM.tasks.get(id);
     if (t?.service !== 'hi3d' || TASKS[t.path].query !== path) return answer(c, 10000002, 'task not found');
-    const { running } = readTask(t);
+    const { running, failed } = readTask(t);
     if (running) return answer(c, 200, 'success', { task_id: id, state: t.reads === 1 ? 'queueing' : 'processing' });
-    if (SIM.outcome === 'fail') return answer(c, 200, 'success', { task_id: id, state: 'failed' });
+    if (failed) return answer(c, 200, 'success', { task_id: id, state: 'failed' });
     const fallback = t.kind === 'depth' ? '3' : t.kind === 'general' ? '2' : '1';
     const ext = FORMATS[String(t.input.format ?? fallback)] ?? 'glb';
     return answer(c, 200, 'success', {

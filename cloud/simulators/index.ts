@@ -1,24 +1,31 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import type { Env } from '../context.ts';
+import { promptPng } from '../png.ts';
 import { ASSETS } from './assets.ts';
 import { brave, braveRefused } from './brave.ts';
 import { HI3D_TOKEN_PATH, hi3d, hi3dBadClient, hi3dBadToken } from './hi3d.ts';
 import { krea, kreaRefused } from './krea.ts';
 import { meshy, meshyRefused } from './meshy.ts';
 import { openai, openaiRefused } from './openai.ts';
-import { keyAccepted, record, resetSim, SIM, type SimScript, type SimService, scriptFor } from './state.ts';
+import {
+  keyAccepted,
+  record,
+  resetSim,
+  SIM,
+  SIM_OUTCOMES,
+  type SimOutcome,
+  type SimScript,
+  type SimService,
+  scriptFor,
+} from './state.ts';
+import type { SimBody } from './types.ts';
 
 // Stand-ins for the outside services Studio reaches through the relay, each
 // answering in its service's own shapes, mounted under /__sim/<service>/.
 // They check credentials the way the services do (see `credential`) and take
 // any key except one containing "bad" or not in the service's key form
 // (OpenAI "sk-…", Meshy "msy_…", Hi3D "clientID:clientSecret").
-
-export type SimBody = {
-  json?: Record<string, unknown>;
-  form?: Record<string, string | File | (string | File)[]>;
-};
 
 type Handler = (c: Context, path: string, body: SimBody) => Response | Promise<Response>;
 
@@ -64,15 +71,24 @@ function refused(c: Context, service: SimService, path: string, key: string): Re
   return path === HI3D_TOKEN_PATH ? hi3dBadClient(c) : hi3dBadToken(c);
 }
 
+/** A task's picture, drawn from its prompt (a task made from no prompt draws its id). */
+function taskPicture(id: string): Buffer {
+  const task = SIM.tasks.get(id.replace(/-tex$/, ''));
+  const prompt = typeof task?.input.prompt === 'string' && task.input.prompt.trim() ? task.input.prompt : id;
+  return promptPng(prompt, 256);
+}
+
 /** The simulators as their own app; the relay calls it in-process, and its files are served over HTTP. */
 export function simulators(): Hono {
   const sim = new Hono();
   sim.get('/__sim/files/*', (c) => {
-    const name = c.req.path.split('/').pop() ?? '';
+    const [id = '', name = ''] = c.req.path.slice('/__sim/files/'.length).split('/');
     const asset = Object.hasOwn(ASSETS, name) ? ASSETS[name] : undefined;
     if (!asset) return c.text('not found', 404);
-    return c.body(new Uint8Array(asset.body), 200, {
+    const body = name === 'picture.png' ? taskPicture(id) : asset.body;
+    return c.body(new Uint8Array(body), 200, {
       'content-type': asset.type,
+      'x-content-type-options': 'nosniff',
       'access-control-allow-origin': '*',
       'cache-control': 'public, max-age=3600',
     });
@@ -102,10 +118,18 @@ export function mountSimControls(a: Hono<Env>): void {
     return c.json({ queued: SIM.scripts.length });
   });
   a.post('/__test/studio/config', async (c) => {
-    const b = (await c.req.json().catch(() => ({}))) as { polls?: unknown; outcome?: unknown };
-    if (typeof b.polls === 'number' && b.polls >= 0) SIM.polls = Math.floor(b.polls);
-    if (b.outcome === 'success' || b.outcome === 'fail') SIM.outcome = b.outcome;
-    return c.json({ polls: SIM.polls, outcome: SIM.outcome });
+    // `reads` (or `polls`): reads in progress before a task ends; `outcome`: one
+    // outcome for every service, or a map from service to outcome. The log stays.
+    const b = (await c.req.json().catch(() => ({}))) as { polls?: unknown; reads?: unknown; outcome?: unknown };
+    const reads = b.reads ?? b.polls;
+    if (typeof reads === 'number' && reads >= 0) SIM.polls = Math.floor(reads);
+    const isOutcome = (o: unknown): o is SimOutcome => SIM_OUTCOMES.includes(o as SimOutcome);
+    if (isOutcome(b.outcome)) for (const s of SIM_SERVICES) SIM.outcome[s] = b.outcome;
+    else if (b.outcome && typeof b.outcome === 'object') {
+      for (const [s, o] of Object.entries(b.outcome))
+        if (SIM_SERVICES.includes(s as SimService) && isOutcome(o)) SIM.outcome[s as SimService] = o;
+    }
+    return c.json({ reads: SIM.polls, outcome: SIM.outcome });
   });
   a.post('/__test/studio/reset', (c) => {
     resetSim();

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
-import type { SimBody } from './index.ts';
 import { fileUrl, nextId, readTask, SIM, type SimTask } from './state.ts';
+import type { SimBody } from './types.ts';
 
 // Meshy: tasks made by POST on a path, read back with GET on the path and
 // the task id, each with its own progress.
@@ -41,7 +41,7 @@ function modelUrls(c: Context, t: SimTask) {
 }
 
 function taskAnswer(c: Context, t: SimTask) {
-  const { running, progress } = readTask(t);
+  const { running, failed, progress } = readTask(t);
   const now = Date.now();
   const base = {
     id: t.id,
@@ -52,7 +52,7 @@ function taskAnswer(c: Context, t: SimTask) {
     task_error: { message: '' },
   };
   if (running) return { ...base, status: t.reads === 1 ? 'PENDING' : 'IN_PROGRESS', finished_at: 0 };
-  if (SIM.outcome === 'fail')
+  if (failed)
     return { ...base, status: 'FAILED', progress: 0, task_error: { message: 'The task could not be completed.' } };
   const done = { ...base, status: 'SUCCEEDED', finished_at: now };
   const kind = TASK_PATHS[t.path];

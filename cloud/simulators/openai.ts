@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
-import { PNG_BASE64 } from './assets.ts';
-import type { SimBody } from './index.ts';
+import { promptPng } from '../png.ts';
+import type { SimBody } from './types.ts';
 
 // OpenAI images: one picture at once, as base64 PNG.
 
@@ -34,9 +34,10 @@ export function openai(c: Context, path: string, { json, form }: SimBody): Respo
       400,
     );
   const n = Math.min(4, Math.max(1, Number(fields.n) || 1));
+  const b64_json = promptPng(prompt, 256).toString('base64');
   return c.json({
     created: Math.floor(Date.now() / 1000),
-    data: Array.from({ length: n }, () => ({ b64_json: PNG_BASE64 })),
+    data: Array.from({ length: n }, () => ({ b64_json })),
     usage: { total_tokens: 100, input_tokens: 50, output_tokens: 50 },
   });
 }

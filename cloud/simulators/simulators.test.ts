@@ -1,4 +1,9 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { decodePng } from '../png.ts';
 import { testCloud } from '../testkit.ts';
 import { resetSim, SIM } from './state.ts';
 
@@ -126,5 +131,69 @@ describe('service simulators', () => {
     expect([noPrompt.status, (await read(noPrompt)).error.param]).toEqual([400, 'prompt']);
     const noQuery = await relay('/brave/res/v1/web/search?q=', 'b');
     expect([noQuery.status, (await read(noQuery)).error.code]).toEqual([422, 'VALIDATION']);
+  });
+
+  it('Krea: pictures drawn from the prompt, a clip ffprobe reads, pictures checked, outcomes per service', async () => {
+    const made = async (path: string, body: unknown) => read(await relay(`/krea${path}`, 'k', post(body)));
+    const fileOf = async (id: string) => {
+      await relay(`/krea/jobs/${id}`, 'k');
+      const url = new URL((await read(await relay(`/krea/jobs/${id}`, 'k'))).result.urls[0]);
+      return t.call(url.pathname);
+    };
+    const fox = await fileOf((await made('/generate/image/krea/krea-3', { prompt: 'a fox' })).job_id);
+    const owl = await fileOf((await made('/generate/image/krea/krea-3', { prompt: 'an owl' })).job_id);
+    expect(fox.headers.get('x-content-type-options')).toBe('nosniff');
+    const [a, b] = [
+      decodePng(new Uint8Array(await fox.arrayBuffer())),
+      decodePng(new Uint8Array(await owl.arrayBuffer())),
+    ];
+    expect([a.width, a.height]).toEqual([256, 256]);
+    expect(Buffer.from(a.data).equals(Buffer.from(b.data))).toBe(false);
+
+    const clip = await fileOf((await made('/generate/video/kling/kling-2.5', { prompt: 'waves' })).job_id);
+    expect(clip.headers.get('content-type')).toBe('video/mp4');
+    const file = join(mkdtempSync(join(tmpdir(), 'sim-')), 'clip.mp4');
+    writeFileSync(file, Buffer.from(await clip.arrayBuffer()));
+    const probe = execFileSync('ffprobe', [
+      '-v',
+      'error',
+      '-show_entries',
+      'stream=codec_name',
+      '-of',
+      'csv=p=0',
+      file,
+    ]);
+    expect(probe.toString().trim()).toBe('h264');
+
+    const bad = await relay(
+      '/krea/generate/image/krea/krea-3',
+      'k',
+      post({ prompt: 'x', image_urls: ['file:///x.png'] }),
+    );
+    expect([bad.status, (await read(bad)).message]).toEqual([
+      400,
+      'image_urls must be a non-empty list of image URLs or data URIs',
+    ]);
+    const still = await relay(
+      '/krea/generate/image/krea/krea-3',
+      'k',
+      post({ prompt: 'x', start_image: 'https://a/b.png' }),
+    );
+    expect(still.status).toBe(400);
+
+    await t.call('/__test/studio/config', t.json('POST', { reads: 0, outcome: { krea: 'never', meshy: 'fail' } }));
+    const never = (await made('/generate/image/krea/krea-3', { prompt: 'x' })).job_id;
+    for (let i = 0; i < 3; i++) expect((await read(await relay(`/krea/jobs/${never}`, 'k'))).result).toBeNull();
+    const m = (await read(await relay('/meshy/openapi/v1/rigging', 'msy_k', post({ input_task_id: 'x' })))).result;
+    expect((await read(await relay(`/meshy/openapi/v1/rigging/${m}`, 'msy_k'))).status).toBe('FAILED');
+
+    // a scripted route ending in * answers every path it begins
+    await t.call(
+      '/__test/studio/script',
+      t.json('POST', { service: 'krea', route: 'GET /jobs/*', status: 429, times: 2 }),
+    );
+    expect((await relay('/krea/jobs/a', 'k')).status).toBe(429);
+    expect((await relay('/krea/jobs/b', 'k')).status).toBe(429);
+    expect((await relay('/krea/jobs/c', 'k')).status).toBe(404);
   });
 });

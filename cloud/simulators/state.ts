@@ -25,13 +25,20 @@ export type SimLogEntry = {
 
 export type SimScript = {
   service: SimService;
-  /** "METHOD /path" of the service's own path (no query); absent matches every request to the service. */
+  /**
+   * "METHOD /path" of the service's own path (no query); a route ending in "*"
+   * matches every path that begins with what comes before it; absent matches
+   * every request to the service.
+   */
   route?: string;
   status?: number;
   body?: unknown;
   /** How many requests it answers (default 1). */
   times?: number;
 };
+
+export type SimOutcome = 'success' | 'fail' | 'never';
+export const SIM_OUTCOMES: SimOutcome[] = ['success', 'fail', 'never'];
 
 export type SimTask = {
   id: string;
@@ -51,8 +58,8 @@ export const SIM = {
   tokens: new Set<string>(),
   /** Reads a task answers as still in progress before it ends. */
   polls: 1,
-  /** How tasks end. */
-  outcome: 'success' as 'success' | 'fail',
+  /** How each service's tasks end (success when not set); `never` keeps them in progress. */
+  outcome: {} as Partial<Record<SimService, SimOutcome>>,
   seq: 0,
 };
 
@@ -62,7 +69,7 @@ export function resetSim(): void {
   SIM.tasks.clear();
   SIM.tokens.clear();
   SIM.polls = 1;
-  SIM.outcome = 'success';
+  SIM.outcome = {};
   SIM.seq = 0;
 }
 
@@ -84,11 +91,16 @@ export function nextId(prefix: string): string {
   return `${prefix}-${String(SIM.seq).padStart(6, '0')}`;
 }
 
-/** Whether a task's read is still in progress, counting the read. */
-export function readTask(t: SimTask): { running: boolean; progress: number } {
+/**
+ * How a task stands at this read, counting the read: a task moves on with
+ * each read, never by wall time, so a driven clock runs a whole task.
+ */
+export function readTask(t: SimTask): { running: boolean; failed: boolean; progress: number } {
   t.reads += 1;
-  const running = t.reads <= SIM.polls;
-  return { running, progress: running ? Math.round((100 * t.reads) / (SIM.polls + 1)) : 100 };
+  const outcome = SIM.outcome[t.service] ?? 'success';
+  const running = outcome === 'never' || t.reads <= SIM.polls;
+  const progress = running ? Math.min(99, Math.round((100 * t.reads) / (SIM.polls + 1))) : 100;
+  return { running, failed: !running && outcome === 'fail', progress };
 }
 
 /** The address of a served file, on the origin the request came in on. */
@@ -157,7 +169,8 @@ export async function record(
 /** A scripted answer queued for this request, taken off the queue. */
 export function scriptFor(c: Context, service: SimService, path: string): Response | null {
   const route = `${c.req.method} ${path}`;
-  const i = SIM.scripts.findIndex((s) => s.service === service && (!s.route || s.route === route));
+  const matches = (r?: string) => !r || r === route || (r.endsWith('*') && route.startsWith(r.slice(0, -1)));
+  const i = SIM.scripts.findIndex((s) => s.service === service && matches(s.route));
   if (i < 0) return null;
   const s = SIM.scripts[i];
   s.times = (s.times ?? 1) - 1;

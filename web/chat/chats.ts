@@ -1,16 +1,28 @@
 import { $, el } from '../common/dom.ts';
+import type { ChatMessage } from '../common/types.ts';
+import { setPhotoSource } from '../makers/files/card.ts';
 import { api } from '../shell/api.ts';
+import { sendOutliving } from '../shell/outlive.ts';
 import { session } from '../shell/session.ts';
 import { ls, lsSet } from '../shell/settings.ts';
-import type { ChatMessage } from '../types.ts';
 import { bubble, clearLog, scrollLog } from './bubble.ts';
 import { closeHist, redrawChatList } from './chatlist.ts';
-import { capChats, mergeChats, parseChats, type SavedChat, squash, TITLE_MAX, TURNS_KEEP } from './merge.ts';
-import { accountOf, claimDevice, whenOwnerChanges } from './owner.ts';
+import { loadChatHooks, persistHooks } from './hooks.ts';
+import {
+  type AccountList,
+  capChats,
+  mergeChats,
+  parseChats,
+  type SavedChat,
+  squash,
+  TITLE_MAX,
+  TURNS_KEEP,
+} from './merge.ts';
+import { accountOf, accountReads, claimDevice, whenOwnerChanges } from './owner.ts';
 import { mdRender } from './render.ts';
 import { addReplyTools } from './replytools.ts';
 import { renderStarters } from './starters.ts';
-import { chat, replaceConversation, setChatId } from './state.ts';
+import { chat, newestPhoto, replaceConversation, setChatId } from './state.ts';
 
 // Saved chats: the device list under `tovik-chats`, the delayed upload of
 // each chat to the account, the merge with the account at start, and
@@ -21,12 +33,8 @@ export type { ChatTurn, SavedChat } from './merge.ts';
 const KEY = 'tovik-chats';
 /** A change goes up this long after the last one. */
 export const UPLOAD_WAIT_MS = 30_000;
-/**
- * Uploads that outlive the page share the browser's small allowance for such
- * requests (64 KiB of bodies in flight, counted in bytes): those that fit
- * under this go that way, the rest as ordinary requests.
- */
-export const KEEPALIVE_BYTES = 60_000;
+/** Uploads that outlive the page share one allowance with the other features' uploads. */
+export { KEEPALIVE_BYTES } from '../shell/outlive.ts';
 /** Boot and the merge reopen the newest chat only when it changed within this. */
 export const RESUME_MS = 12 * 3600_000;
 
@@ -101,16 +109,17 @@ export function persist(): SavedChat | null {
   const old = list.find((c) => c.id === id);
   const rec: SavedChat = {
     id,
-    // The active Tovling is recorded here once Tovlings exist.
+    // The active Tovling, set by its feature's persist hook.
     bot: '',
     pinned: old?.pinned ?? false,
     title: old?.title || squash(first.content).slice(0, TITLE_MAX),
     updated: stampAfter(old?.updated),
     messages: chat.history.slice(-TURNS_KEEP).map(toTurn),
   };
+  // What other features record with the chat (its Tovling, its project).
+  persistHooks(rec);
   storeChange([rec, ...list.filter((c) => c.id !== id)]);
   syncUp(rec);
-  // While a project is active the chat is tagged with it here, once projects exist.
   return rec;
 }
 
@@ -134,8 +143,6 @@ export function dropQueued(id: string): void {
   chatPending.delete(id);
 }
 
-let keepaliveInFlight = 0;
-
 /** Uploads a chat now. A failure is ignored: the next merge finds the device copy newer and sends it again. */
 export async function sendChat(c: SavedChat): Promise<void> {
   dropQueued(c.id);
@@ -146,24 +153,7 @@ export async function sendChat(c: SavedChat): Promise<void> {
     bot: c.bot,
     messages: c.messages,
   });
-  const bytes = new TextEncoder().encode(body).length;
-  const keepalive = bytes < KEEPALIVE_BYTES && keepaliveInFlight + bytes <= KEEPALIVE_BYTES;
-  const put = (outlive: boolean) =>
-    api(`/api/chats/${encodeURIComponent(c.id)}`, {
-      method: 'PUT',
-      headers: { 'content-type': 'application/json' },
-      body,
-      keepalive: outlive,
-    });
-  if (keepalive) keepaliveInFlight += bytes;
-  try {
-    await put(keepalive);
-  } catch (err) {
-    // A browser that refuses the page-outliving request gets an ordinary one.
-    if (keepalive && (err as Error)?.message !== 'signed out') await put(false).catch(() => {});
-  } finally {
-    if (keepalive) keepaliveInFlight -= bytes;
-  }
+  await sendOutliving(`/api/chats/${encodeURIComponent(c.id)}`, 'PUT', body).catch(() => {});
 }
 
 /** Uploads every queued chat now. */
@@ -217,8 +207,9 @@ export function loadChat(id: string): boolean {
   const gen = replaceConversation(turns, c.id);
   clearLog();
   closeHist();
-  // The chat's project on this device becomes active here once projects
-  // exist, and its Tovling (when it still exists, else none) once Tovlings do.
+  // What other features restore of the chat (its project on this device, its
+  // Tovling when it still exists).
+  loadChatHooks(c);
 
   let lastUser: ChatMessage | null = null;
   let lastShown = '';
@@ -316,20 +307,14 @@ function resumeAfterMerge() {
  * the device copies keep working and the next start merges again.
  */
 export async function syncChats(): Promise<void> {
-  const who = accountOf(session);
-  if (!who) return;
+  const reads = accountReads();
+  if (!reads) return;
   // Everything the merge reads or writes belongs to the account it started for.
-  const mine = () => {
-    if (accountOf(session) !== who) throw new Error('signed out');
-  };
-  const get = async (path: string) => {
-    mine();
-    const res = await api(path);
-    return res.ok ? res.json() : null;
-  };
+  const { mine, get } = reads;
   try {
     const r = await mergeChats({
-      list: () => get('/api/chats'),
+      // The merge reads the answer through its own cleaning.
+      list: () => get('/api/chats') as Promise<AccountList | null>,
       fetch: (id) => get(`/api/chats/${encodeURIComponent(id)}`),
       read: () => {
         mine();
@@ -365,8 +350,12 @@ function ownerChanged() {
   saveNote(true);
 }
 
-/** Sends the queued uploads when the page is hidden or closed. */
+/**
+ * Sends the queued uploads when the page is hidden or closed; the photo-tool
+ * cards work on the conversation's newest photo.
+ */
 export function setupChatSync(): void {
+  setPhotoSource(newestPhoto);
   whenOwnerChanges(ownerChanged);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') void flushChats();

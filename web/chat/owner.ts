@@ -14,6 +14,9 @@
 // OWNED_KEYS, and, when it holds that list in memory, reloads it in a
 // function given to `whenOwnerChanges`.
 
+import { api } from '../shell/api.ts';
+import { session } from '../shell/session.ts';
+
 /** The keys whose values belong to the account named under `tovik-owner`. */
 export const OWNED_KEYS = [
   'tovik-chats',
@@ -155,4 +158,24 @@ export function claimDevice(
     }
   }
   return 'switched';
+}
+
+/**
+ * Reads for a background sync that belongs to the account signed in now:
+ * `mine` throws "signed out" once another account (or none) is signed in,
+ * and `get` checks that before each request and gives the answer's JSON, or
+ * null for a failure status. Null when nobody is signed in.
+ */
+export function accountReads(): { mine: () => void; get: (path: string) => Promise<unknown> } | null {
+  const who = accountOf(session);
+  if (!who) return null;
+  const mine = () => {
+    if (accountOf(session) !== who) throw new Error('signed out');
+  };
+  const get = async (path: string) => {
+    mine();
+    const res = await api(path);
+    return res.ok ? res.json() : null;
+  };
+  return { mine, get };
 }

@@ -1,9 +1,13 @@
 // The Studio script: the last of the page's four scripts. Its start-up runs
 // top to bottom; the only thing it puts on the window is `__studio`, last.
 import { AUTH, requestAuth, setupHandOver, startNoticeTimer } from './auth';
+import { ENGINES } from './catalogue';
+import { afterHandOver, setupBack } from './clone';
 import { interruptRunning, loadJobs } from './jobs';
 import { hasKey, keyBoxesFor, loadKeys } from './keys';
 import { call, hi3dToken } from './relay';
+import { collectFiles } from './steps/files';
+import { meshyModel } from './steps/meshy';
 import { setupTheme } from './theme';
 import type { StudioHost } from './types';
 import { fixTab, readTab, renderAll } from './view';
@@ -12,17 +16,18 @@ import { fixTab, readTab, renderAll } from './view';
 await loadKeys();
 loadJobs();
 
-// 2. The tables and the tool catalogue (once they exist), the view state (the
-//    open section from the store), the agent conversation and the handlers of
-//    the maker and agent panels (once they exist).
+// 2. The tables and the tool catalogue (built when `catalogue` loads), the view
+//    state (the open section from the store), the agent conversation and the
+//    handlers of the maker and agent panels (once they exist).
 readTab();
 
 // 3. The theme and its receiver.
 setupTheme();
 
 // 4. The hand-over receiver. After each hand-over the account snapshot is read
-//    again and the Clone list redrawn, once the Clone tab exists.
-setupHandOver(() => {});
+//    again and the Clone list redrawn when it shows.
+setupHandOver(afterHandOver);
+setupBack();
 
 // 5. Jobs still running when the page went away failed.
 interruptRunning();
@@ -41,9 +46,10 @@ startNoticeTimer();
 
 // 10. The host object for the built-in apps.
 const host: StudioHost = {
-  ENGINES: [], // the tool catalogue, once it exists
+  ENGINES,
   call,
-  // the file collector and the Meshy result builder join with the service steps
+  collectFiles,
+  meshyModel,
   hi3dToken,
   getAuth: () => AUTH,
   hasKey,

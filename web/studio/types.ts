@@ -1,5 +1,7 @@
 // Records and page globals of the Studio page. Types only: the four scripts
 // share no code at run time, they meet through `TovikApps` and `__studio`.
+import type { Kit } from './apps/types';
+import type { EngineRow } from './catalogue';
 
 /** The five outside services, by id. */
 export type ServiceId = 'krea' | 'openai' | 'meshy' | 'brave' | 'hi3d';
@@ -45,8 +47,10 @@ export type CallOptions = { repeat?: boolean };
 
 /** The host object the Studio script publishes last. */
 export type StudioHost = {
-  ENGINES: unknown[];
+  ENGINES: EngineRow[];
   call: (svc: ServiceId, path: string, body?: unknown, opts?: CallOptions) => Promise<unknown>;
+  collectFiles: (answer: unknown) => Record<string, string>;
+  meshyModel: (answer: unknown, taskId: string, extra?: { rigged?: true; animated?: true }) => StudioResult;
   hi3dToken: () => Promise<string>;
   getAuth: () => AuthRecord;
   hasKey: (svc: string) => boolean;
@@ -78,7 +82,7 @@ export type AppsRegistry = {
   setSwitches: (sw?: CloneSwitches | null) => void;
   register: (entries: AppEntry[]) => void;
   tellsIn: (text: string) => string[];
-  kit: Record<string, unknown>;
+  kit: Kit;
 };
 
 declare global {

@@ -4,13 +4,13 @@
 // failure is one sentence in the card's sub line, always set as text.
 
 import '../../styles/files.css';
-import { openArtifact } from '../../chat/artifact.ts';
 import { el } from '../../common/dom.ts';
-import type { ToolResult, ToolSettings } from '../photo/tools.ts';
+import { openArtifact } from '../../view/artifact.ts';
+import { canShareFiles, saveBlob, shareBlob } from '../../view/share.ts';
 import { buildFile } from './cache.ts';
 import { cleanFileName, fileExt, fileSize } from './contract.ts';
 import { FMEDIA, FVIEW, fileIcon, fileLabel, MEDIA_BUTTON, PROGRAM_EXT } from './kinds.ts';
-import { canShareFiles, saveBlob, shareBlob } from './share.ts';
+import { SERVICES, useServices } from './make.ts';
 
 /** The sentence shown for each failure code; any other failure shows the last one. */
 export const FAIL_TEXT: Record<string, string> = {
@@ -23,6 +23,7 @@ export const FAIL_TEXT: Record<string, string> = {
   offline: 'I need an internet connection to make this type of file the first time.',
   empty: 'There was nothing to put in the file.',
   program: "I don't hand over program files.",
+  later: "I can't make this type of file yet.",
   noshare: 'This device cannot share files. Use Download.',
   other: 'I could not make that file.',
 };
@@ -178,6 +179,12 @@ export function fileCard(name: string, body: string, closed: boolean): HTMLEleme
   return card;
 }
 
+/** A photo tool's settings, as the block's JSON object gives them. */
+export type ToolSettings = Record<string, unknown>;
+
+/** What a photo tool gives: the file, its extension and the card's note. */
+export type ToolResult = { file: Blob; ext: string; note: string };
+
 /** The sentences of the photo-tool card, by failure code. */
 export const TOOL_FAIL_TEXT: Record<string, string> = {
   noimg: 'Attach a photo to the chat first (the paperclip), then ask again.',
@@ -185,14 +192,23 @@ export const TOOL_FAIL_TEXT: Record<string, string> = {
   other: 'I could not do that with this picture.',
 };
 
-/** Runs a photo tool; the tools load with their first use. */
-function runImageTool(settings: ToolSettings): Promise<ToolResult> {
-  return import('../photo/tools.ts').then(
-    (m) => m.runImageTool(settings),
-    () => {
-      throw new Error('other');
-    },
-  );
+/** The chat tells the photo tools where its newest photo is (a data address, or the empty text). */
+export function setPhotoSource(newest: () => string): void {
+  useServices({ newestPhoto: newest });
+}
+
+/** The photo tools' runner; the photo feature registers it, loading the tools on their first use. */
+const tools = { run: (_settings: ToolSettings): Promise<ToolResult> => Promise.reject(new Error('other')) };
+
+/** Gives the photo-tool cards the function that runs a tool. */
+export function registerImageTool(run: (settings: ToolSettings) => Promise<ToolResult>): void {
+  tools.run = run;
+}
+
+/** Runs the tool the settings name on the conversation's newest photo, looked up now; without one, fails with `noimg`. */
+async function runImageTool(settings: ToolSettings): Promise<ToolResult> {
+  if (!SERVICES.newestPhoto()) throw new Error('noimg');
+  return tools.run(settings);
 }
 
 function readToolSettings(body: string): Record<string, unknown> | null {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { canMake, jsonSpec, makeFile } from './make.ts';
+import { setupMedia } from '../media/setup.ts';
+import { setupOffice } from '../office/setup.ts';
+import { canMake, makeFile } from './make.ts';
+import { jsonSpec } from './spec.ts';
+
+// The office and media writers, as the page's start-up registers them.
+setupOffice();
+setupMedia();
 
 const bytes = async (b: Blob) => [...new Uint8Array(await b.arrayBuffer())];
 const utf8 = (s: string) => [...new TextEncoder().encode(s)];

@@ -4,24 +4,25 @@
 
 import { fileExt } from './contract.ts';
 import { FMIME, PROGRAM_EXT, TEXT_EXT } from './kinds.ts';
+import type { PageServices } from './services.ts';
 
 /**
- * What the writers and photo tools use of the page around them: the live
- * conversation (for its photos) and the cloud's authorised request (for the
- * voice). The page's start-up fills it in, so the writers, which load later,
- * reach neither the chat nor the shell themselves.
+ * The page's services for the writers, filled in by the chat and the
+ * features' set-ups; each writer module gets them when it loads (its
+ * `connect`), so it never imports the page itself.
  */
-export const SERVICES = {
-  /** The live conversation's entries, oldest first. */
-  conversation: (): readonly { image?: string }[] => [],
-  /** An authorised request to the cloud. */
-  request: (_path: string, _init: RequestInit): Promise<Response> => Promise.reject(new Error('signed out')),
+export const SERVICES: PageServices = {
+  newestPhoto: () => '',
+  request: () => Promise.reject(new Error('signed out')),
 };
 
 /** Fills in the services the writers use. */
-export function useServices(services: Partial<typeof SERVICES>): void {
+export function useServices(services: Partial<PageServices>): void {
   Object.assign(SERVICES, services);
 }
+
+/** A writer module's link to the page's services. */
+type Connectable = { connect?: (services: PageServices) => void };
 
 /** Receives status sentences while a long build runs. */
 export type Progress = (text: string) => void;
@@ -29,83 +30,57 @@ export type Progress = (text: string) => void;
 /** Makes the file of one kind from a block's body. */
 export type Writer = (kind: string, body: string, progress: Progress) => Promise<Blob>;
 
-/** A writer kept in a module of its own, loaded on first use; a module that cannot load fails with `offline`. */
-function lazy<M>(
+/**
+ * A writer kept in a module of its own, loaded on first use and connected to
+ * the page's services; a module that cannot load fails with `offline`.
+ */
+export function lazy<M>(
   load: () => Promise<M>,
   write: (m: M, kind: string, body: string, progress: Progress) => Promise<Blob>,
 ): Writer {
   return (kind, body, progress) =>
     load().then(
-      (m) => write(m, kind, body, progress),
+      (m) => {
+        (m as Connectable).connect?.(SERVICES);
+        return write(m, kind, body, progress);
+      },
       () => {
         throw new Error('offline');
       },
     );
 }
 
-/** The writers of the kinds that are not plain text, each in a module loaded with its first file. */
-export const FWRITER: Record<string, Writer> = {
-  pptx: lazy(
-    () => import('../office/pptx.ts'),
-    (m, _, body) => m.buildPptx(body),
-  ), // slide decks
-  mp3: lazy(
-    () => import('../media/audio.ts'),
-    (m, kind, body) => m.buildAudio(kind, body),
-  ), // audio: voice and music
-  wav: lazy(
-    () => import('../media/audio.ts'),
-    (m, kind, body) => m.buildAudio(kind, body),
-  ),
-  mid: lazy(
-    () => import('../media/audio.ts'),
-    (m, kind, body) => m.buildAudio(kind, body),
-  ),
-  mp4: lazy(
-    () => import('../media/video.ts'),
-    (m, _, body, progress) => m.buildVideo('mp4', body, progress),
-  ), // slideshows
-  gif: lazy(
-    () => import('../media/video.ts'),
-    (m, _, body, progress) => m.buildVideo('gif', body, progress),
-  ),
-  png: lazy(
-    () => import('../media/picture.ts'),
-    (m, kind, body) => m.buildImageFile(kind, body),
-  ), // QR codes, SVG drawings
-  jpg: lazy(
-    () => import('../media/picture.ts'),
-    (m, kind, body) => m.buildImageFile(kind, body),
-  ),
-  jpeg: lazy(
-    () => import('../media/picture.ts'),
-    (m, kind, body) => m.buildImageFile(kind, body),
-  ),
-  webp: lazy(
-    () => import('../media/picture.ts'),
-    (m, kind, body) => m.buildImageFile(kind, body),
-  ),
-  xlsx: lazy(
-    () => import('../office/xlsx.ts'),
-    (m, _, body) => m.buildXlsx(body),
-  ), // workbooks
-  pdf: lazy(
-    () => import('../office/pdf.ts'),
-    (m, _, body) => m.buildPdf(body),
-  ), // PDF documents
-  docx: lazy(
-    () => import('../office/docx.ts'),
-    (m, _, body) => m.buildDocx(body),
-  ), // Word documents
-  zip: lazy(
-    () => import('../office/zip.ts'),
-    (m, _, body) => m.buildZip(body),
-  ), // zip archives
+/**
+ * The writers of the kinds that are not plain text. A kind whose writer has
+ * not been registered is null here and fails with `later`, so its card says
+ * so in one sentence; each writer's feature fills its places from its own
+ * set-up with `registerWriter`.
+ */
+export const FWRITER: Record<string, Writer | null> = {
+  pptx: null, // slide decks (office)
+  mp3: null, // audio: voice and music
+  wav: null,
+  mid: null,
+  mp4: null, // slideshow videos
+  gif: null,
+  png: null, // pictures: QR codes and SVG drawings
+  jpg: null,
+  jpeg: null,
+  webp: null,
+  xlsx: null, // workbooks (office)
+  pdf: null, // PDF documents (office)
+  docx: null, // Word documents (office)
+  zip: null, // zip archives (office)
 };
 
-/** Whether files of this kind are made at all (programs and installers never are). */
+/** Gives a kind of the table its writer. */
+export function registerWriter(kind: string, writer: Writer): void {
+  FWRITER[kind] = writer;
+}
+
+/** Whether files of this kind can be made in this build. */
 export function canMake(kind: string): boolean {
-  return !PROGRAM_EXT.has(kind);
+  return !PROGRAM_EXT.has(kind) && !(Object.hasOwn(FWRITER, kind) && FWRITER[kind] === null);
 }
 
 const B64_START = /^\s*(?:base64:|data:[^,]*;base64,)/i;
@@ -142,23 +117,6 @@ export function base64Blob(text: string, type: string): Blob {
   return new Blob([bytes], { type });
 }
 
-/** A settings block read as one JSON object or list; fails with `spec`. */
-export function jsonSpec(body: string): Record<string, unknown> | unknown[] {
-  let v: unknown;
-  try {
-    v = JSON.parse(body.trim());
-  } catch {
-    throw new Error('spec');
-  }
-  if (v === null || typeof v !== 'object') throw new Error('spec');
-  return v as Record<string, unknown> | unknown[];
-}
-
-/** Finishes after a zero-delay timer, so a long build lets the page handle events and paint. */
-export function tick(): Promise<void> {
-  return new Promise((done) => setTimeout(done, 0));
-}
-
 /** A text file: the body as written, in UTF-8; a CSV file starts with the byte order mark. */
 export function textBlob(kind: string, body: string): Blob {
   const type = (FMIME[kind] ?? 'text/plain') + ';charset=utf-8';
@@ -176,7 +134,9 @@ export async function makeFile(name: string, body: string, progress: Progress = 
   const text = TEXT_EXT.has(kind);
   if (!text && isBase64Body(body)) return base64Blob(body, FMIME[kind] ?? 'application/octet-stream');
   if (!text && Object.hasOwn(FWRITER, kind)) {
-    return FWRITER[kind](kind, body, progress);
+    const writer = FWRITER[kind];
+    if (!writer) throw new Error('later');
+    return writer(kind, body, progress);
   }
   return textBlob(kind, body);
 }

@@ -1,12 +1,14 @@
 // The audio writer: a voice or music as WAV or MP3, and music as MIDI.
 
-import { jsonSpec } from '../files/make.ts';
+import { jsonSpec } from '../files/spec.ts';
 import { midiBlob } from './midi.ts';
 import { mp3Blob } from './mp3.ts';
 import { musicBuffer } from './music.ts';
 import { readMusic } from './notes.ts';
 import { speechBuffer } from './speech.ts';
 import { wavBlob } from './wav.ts';
+
+export { connect } from '../files/services.ts';
 
 /** A new audio context of the platform. */
 export function actx(): AudioContext {

@@ -1,12 +1,13 @@
-// The picture writer: a QR code from a settings block, a drawing of SVG code,
-// or the bytes of a base64 body, as PNG, JPG or WebP.
+// The picture writer: a QR code from a settings block or a drawing of SVG
+// code, as PNG, JPG or WebP. Any other picture body is base64, which the
+// writer's set-up decodes without loading this module.
 
-import { FMIME } from '../files/kinds.ts';
-import { base64Blob, jsonSpec } from '../files/make.ts';
+import { jsonSpec } from '../files/spec.ts';
 import { cnv, ctx2d, loadImg, num, toBlob } from '../photo/picture.ts';
+import { isQrSpec } from './kinds.ts';
 import { qrCanvas } from './qr.ts';
 
-const SVG_START = /^<(?:svg|\?xml)/i;
+export { connect } from '../files/services.ts';
 
 /** The size an SVG picture of w × h is drawn at: 1024 for a side it lacks, the longer side 2400 or 3 times, the smaller. */
 export function svgScale(w: number, h: number): { w: number; h: number } {
@@ -35,14 +36,13 @@ async function drawSvg(code: string, kind: string): Promise<HTMLCanvasElement> {
   }
 }
 
-/** The picture file of a png, jpg, jpeg or webp block. */
+/** The picture file of a png, jpg, jpeg or webp block whose body is a QR spec or SVG code. */
 export async function buildImageFile(kind: string, body: string): Promise<Blob> {
   const t = body.trim();
   let surface: HTMLCanvasElement;
-  if (t.startsWith('{') && t.includes('"qr"')) {
+  if (isQrSpec(t)) {
     const spec = jsonSpec(t) as Record<string, unknown>;
     surface = await qrCanvas(String(spec.qr ?? ''), num(spec.size, 640, 160, 2000));
-  } else if (SVG_START.test(t)) surface = await drawSvg(t, kind);
-  else return base64Blob(t, FMIME[kind]);
+  } else surface = await drawSvg(t, kind);
   return toBlob(surface, kind, 0.92);
 }

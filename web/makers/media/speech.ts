@@ -2,7 +2,7 @@
 // split into chunks of whole sentences, each chunk asked for in turn and the
 // answers joined into one mono buffer.
 
-import { SERVICES } from '../files/make.ts';
+import { PAGE } from '../files/services.ts';
 
 const MAX_TEXT = 2200;
 const CHUNK = 430;
@@ -37,7 +37,7 @@ export async function speechBuffer(text: string, ctx: BaseAudioContext): Promise
   if (!chunks.length) throw new Error('empty');
   const parts: AudioBuffer[] = [];
   for (const chunk of chunks) {
-    const res = await SERVICES.request('/api/speech', {
+    const res = await PAGE.request('/api/speech', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ text: chunk }),

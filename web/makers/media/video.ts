@@ -5,11 +5,14 @@
 
 import type * as Mux from 'mediabunny';
 import { getLib } from '../files/lib.ts';
-import { jsonSpec, type Progress, tick } from '../files/make.ts';
+import type { Progress } from '../files/make.ts';
+import { jsonSpec, tick } from '../files/spec.ts';
 import { cnv, ctx2d, lastChatImage, loadImg, num } from '../photo/picture.ts';
 import { actx } from './audio.ts';
 import { drawSlide, readSlide, type Slide } from './slide.ts';
 import { speechBuffer } from './speech.ts';
+
+export { connect } from '../files/services.ts';
 
 type GifLib = {
   GIFEncoder: () => {

@@ -11,7 +11,7 @@ export type Pcm = {
 
 /** One sample as signed 16 bits: held within −1..1, times 32768 below 0 and 32767 above, cut toward zero. */
 export function int16(v: number): number {
-  const c = v < -1 ? -1 : v > 1 ? 1 : v;
+  const c = Math.min(1, Math.max(-1, v));
   return Math.trunc(c < 0 ? c * 32768 : c * 32767) | 0;
 }
 

@@ -4,16 +4,11 @@
 // from the encoder, as on phones past their canvas limit) fails with
 // `encode`, never with an empty picture.
 
-import { SERVICES } from '../files/make.ts';
+import { PAGE } from '../files/services.ts';
 
 /** The photo of the newest entry of the live conversation that has one, as its data address; '' when none has. */
 export function lastChatImage(): string {
-  const entries = SERVICES.conversation();
-  for (let i = entries.length - 1; i >= 0; i--) {
-    const image = entries[i].image;
-    if (image) return image;
-  }
-  return '';
+  return PAGE.newestPhoto();
 }
 
 /** The decoded picture at an address; fails with `badimg`. */

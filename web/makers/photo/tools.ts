@@ -2,15 +2,12 @@
 // conversation's newest photo into a vector image. The tool goes by the exact
 // op name; the photo is looked up when the button is pressed.
 
+import type { ToolResult, ToolSettings } from '../files/card.ts';
 import { enhancePixels } from './enhance.ts';
 import { cnv, ctx2d, lastChatImage, loadImg, num, painted, toBlob } from './picture.ts';
 import { traceSvg } from './trace.ts';
 
-/** A tool's settings, as the block's JSON object gives them. */
-export type ToolSettings = Record<string, unknown>;
-
-/** What a tool gives: the file, its extension and the card's note. */
-export type ToolResult = { file: Blob; ext: string; note: string };
+export { connect } from '../files/services.ts';
 
 /** Anything that can be drawn with its own size: a loaded picture or a surface. */
 type Drawable = HTMLImageElement | HTMLCanvasElement;

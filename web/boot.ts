@@ -1,11 +1,13 @@
 // What runs each time the app is shown: at start when signed in, and after
 // every later sign-in in the same page.
-import { resumeAtBoot, syncChats } from '../chat/chats';
-import { loadEpForm } from '../chat/endpoint';
-import { loadModels } from '../chat/models';
-import { $ } from '../common/dom';
-import { session } from './session';
-import { wallet } from './wallet';
+import { resumeAtBoot, syncChats } from './chat/chats';
+import { loadEpForm } from './chat/endpoint';
+import { loadModels } from './chat/models';
+import { $ } from './common/dom';
+import { session } from './shell/session';
+import { wallet } from './shell/wallet';
+import { miniAvatar } from './tovlings/avatar';
+import { syncLibrary } from './tovlings/store';
 
 /** The display name made from an e-mail address: "sky.blue_runner@…" gives "Sky Blue Runner". */
 export function displayName(email: string | undefined): string {
@@ -36,6 +38,8 @@ export function boot(): void {
   try {
     const name = $('profname');
     if (name) name.textContent = email ? displayName(email) : 'Your account';
+    const av = $('profav');
+    if (av && !av.firstChild) av.append(miniAvatar({ color: 'red' }, 56, true));
   } catch {
     // the head keeps what it showed
   }
@@ -48,6 +52,7 @@ export function boot(): void {
   // 5. Syncing saved chats, Tovlings and projects with the account, and the
   //    Tovling and project bars (Tovlings and projects come with those features).
   void syncChats();
+  void syncLibrary();
 
   // 6. 500 ms later, acting once on the launch request comes with launch requests.
 }
