@@ -20,7 +20,7 @@ export const FLIBS: Record<LibKind, (() => Promise<unknown>) | null> = {
   midi: () => import('midi-writer-js').then(cjs), // MIDI file writer
   gif: () => import('gifenc'), // GIF encoder with palette quantiser
   qr: () => import('uqr'), // QR code generator
-  mp4mux: () => import('../media/mp4mux.ts'), // MP4 muxer
+  mp4mux: () => import('./mp4mux.ts'), // MP4 muxer
 };
 
 const loads = new Map<LibKind, Promise<unknown>>();

@@ -4,7 +4,6 @@
 
 import { jsonSpec } from '../files/spec.ts';
 import { cnv, ctx2d, loadImg, num, toBlob } from '../photo/picture.ts';
-import { isQrSpec } from './kinds.ts';
 import { qrCanvas } from './qr.ts';
 
 export { connect } from '../files/services.ts';
@@ -40,7 +39,7 @@ async function drawSvg(code: string, kind: string): Promise<HTMLCanvasElement> {
 export async function buildImageFile(kind: string, body: string): Promise<Blob> {
   const t = body.trim();
   let surface: HTMLCanvasElement;
-  if (isQrSpec(t)) {
+  if (t.startsWith('{')) {
     const spec = jsonSpec(t) as Record<string, unknown>;
     surface = await qrCanvas(String(spec.qr ?? ''), num(spec.size, 640, 160, 2000));
   } else surface = await drawSvg(t, kind);

@@ -1,11 +1,16 @@
 import { api } from '../../shell/api.ts';
 import { FMIME } from '../files/kinds.ts';
 import { base64Blob, lazy, registerWriter, useServices, type Writer } from '../files/make.ts';
-import { isDrawn } from './kinds.ts';
 
 // The media writers take their places in the file cards' writer table; each
 // module loads on its first use. The voice asks the cloud through the page's
 // authorised request.
+
+/** Whether a picture body is drawn (a QR spec holding the key "qr", or SVG code); every other one is base64. */
+export function isDrawn(body: string): boolean {
+  const t = body.trim();
+  return (t.startsWith('{') && t.includes('"qr"')) || /^<(?:svg|\?xml)/i.test(t);
+}
 
 export function setupMedia(): void {
   useServices({ request: api });
