@@ -195,8 +195,28 @@ test('music, a voice, MIDI, a GIF, an MP4, a QR code and a drawing: each opens i
   expect(jpg).toMatchObject({ codec_name: 'mjpeg', width: 300, height: 150 });
 });
 
-test('the voice shows the daily limit; an MP4 narration needs an AAC encoder', async ({ signedIn: page, cloud }) => {
+test('the voice shows the daily limit; an MP4 narration needs an AAC encoder, and every audio context is closed', async ({
+  signedIn: page,
+  cloud,
+}) => {
   test.setTimeout(120_000);
+  // Counts the audio contexts the page opens and closes (browsers allow only a few live ones).
+  await page.addInitScript(() => {
+    const Real = window.AudioContext;
+    const counts = { opened: 0, closed: 0 };
+    (window as unknown as { __audio: typeof counts }).__audio = counts;
+    window.AudioContext = class extends Real {
+      constructor(o?: AudioContextOptions) {
+        super(o);
+        counts.opened++;
+      }
+      override close() {
+        counts.closed++;
+        return super.close();
+      }
+    };
+  });
+  await page.reload();
   await cloud.control('/script', {
     route: 'POST /api/speech',
     status: 429,
@@ -237,6 +257,11 @@ test('the voice shows the daily limit; an MP4 narration needs an AAC encoder', a
     const streams = probe(await download(page, told)).streams.map((s) => s.codec_name);
     expect(streams.sort()).toEqual(['aac', 'h264']);
   }
+  const audio = await page.evaluate(
+    () => (window as unknown as { __audio: { opened: number; closed: number } }).__audio,
+  );
+  expect(audio.opened).toBe(2);
+  expect(audio.closed).toBe(2);
 });
 
 test('a slide frame: gradient, dark cover over the photo only under text, text and progress bar', async ({ page }) => {
