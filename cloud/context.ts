@@ -16,6 +16,8 @@ export type Settings = {
   monthlyCredits: number;
   /** Folder of the built pages. */
   dist: string;
+  /** Days a made picture is kept before its file is dropped. */
+  pictureDays: number;
   /** Spoken replies (requests to /api/speech) an account may have a day. */
   speechDaily: number;
 };
