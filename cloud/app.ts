@@ -11,10 +11,11 @@ import { library } from './routes/library.ts';
 import { me } from './routes/me.ts';
 import { quota } from './routes/quota.ts';
 import { studio } from './routes/studio.ts';
+import { tasks } from './routes/tasks.ts';
 import { mountTestHooks, mountTestRoutes } from './testing.ts';
 
 /** The areas of the API, each mounting its own routes under /api. */
-const AREAS: Area[] = [quota, chats, inference, studio, me, library];
+const AREAS: Area[] = [quota, chats, inference, studio, me, library, tasks];
 
 const ALLOWED_HEADERS = [
   'authorization',
