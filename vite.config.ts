@@ -1,11 +1,22 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { CATALOG_FILE, cloneCatalog } from './web/studio/clone-catalog.ts';
 
 // Build-time connection defaults. Empty means "the page's own origin" for the
 // cloud and sign-in addresses, and the local cloud's publishable key.
 const env = (k: string) => JSON.stringify(process.env[k] ?? '');
 
+// The clone catalogue data file beside the Studio page's scripts, made from
+// the registry's own tables at every build.
+const cloneCatalogFile = (): Plugin => ({
+  name: 'clone-catalog',
+  generateBundle() {
+    this.emitFile({ type: 'asset', fileName: CATALOG_FILE, source: `${JSON.stringify(cloneCatalog(), null, 1)}\n` });
+  },
+});
+
 export default defineConfig({
+  plugins: [cloneCatalogFile()],
   root: 'web',
   publicDir: 'public',
   base: './',
@@ -19,7 +30,7 @@ export default defineConfig({
   // the local cloud (`npm run serve`) so the page's own origin works as in production.
   server: {
     proxy: Object.fromEntries(
-      ['/api', '/auth', '/__sim'].map((p) => [p, `http://127.0.0.1:${process.env.PORT || 8787}`]),
+      ['/api', '/auth', '/__sim', '/artifact-frame'].map((p) => [p, `http://127.0.0.1:${process.env.PORT || 8787}`]),
     ),
   },
   build: {

@@ -5,6 +5,7 @@ import { cors } from 'hono/cors';
 import { mountAuth, requireUser } from './auth.ts';
 import type { Area, Ctx, Env } from './context.ts';
 import { isHttpError } from './http.ts';
+import { artifact } from './routes/artifact.ts';
 import { chats } from './routes/chats.ts';
 import { inference } from './routes/inference.ts';
 import { library } from './routes/library.ts';
@@ -15,7 +16,7 @@ import { tasks } from './routes/tasks.ts';
 import { mountTestHooks, mountTestRoutes } from './testing.ts';
 
 /** The areas of the API, each mounting its own routes under /api. */
-const AREAS: Area[] = [quota, chats, inference, studio, me, library, tasks];
+const AREAS: Area[] = [quota, chats, inference, studio, me, library, artifact, tasks];
 
 const ALLOWED_HEADERS = [
   'authorization',

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const LIMIT = 120 * 1024;
+const LIMIT = 60 * 1024;
 const root = 'dist';
 const html = readFileSync(join(root, 'index.html'), 'utf8');
 const start = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);

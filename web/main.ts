@@ -1,26 +1,32 @@
 // The main page's start-up, top to bottom. Each feature's set-up slots in at
 // its place below; nothing else starts on import.
-import { setupArtifact } from './chat/artifact';
+import { boot } from './boot';
 import { setupChatList } from './chat/chatlist';
 import { setupChatSync } from './chat/chats';
 import { setupEndpoint } from './chat/endpoint';
 import { setupSource } from './chat/models';
+import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
+import { setupCode } from './makers/code/setup';
+import { setupOffice } from './makers/office/setup';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
 import { loadSession, session } from './shell/session';
 import { setupTabs } from './shell/tabs';
 import { setupTovlings } from './tovlings/setup';
+import { setupArtifact } from './view/artifact';
 
 // 1. Settings, language, connection settings and the version are read as the
 //    settings module loads; the stored sign-in with the session module, then
 //    from the phone shell's protected store when it has one.
 await loadSession();
 
-// 2. The sign-in screen's buttons and "Sign out", then the seven tab buttons.
-setupSignIn();
+// 2. The sign-in screen's buttons and "Sign out" (showing the app runs
+//    `boot`, web/boot.ts), then the seven tab buttons; each tab's show step
+//    is registered by its feature's set-up below.
+setupSignIn(boot);
 setupTabs();
 
 // 3. Shared chat state (conversation, current chat, saved-chat store and
@@ -28,7 +34,8 @@ setupTabs();
 //    queued uploads when the page is hidden or closed; the artifact viewer;
 //    the file and media functions; the chat bubble; the model source picker.
 setupChatSync();
-setupArtifact();
+setupArtifact(replyCard);
+setupOffice();
 setupSource();
 
 // 4. Features, in this order:
@@ -56,6 +63,7 @@ setupStarters();
 //    registration of the background worker
 //    calendar and contacts
 //    the code builder
+setupCode();
 //    the Tovlings, with their page and maker
 setupTovlings();
 //    job ideas, jobs and the inbox

@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { BUILDER_KINDS, builderCost, builderReply } from '../builder/index.ts';
 import type { Area, Ctx, Env } from '../context.ts';
 import { credits, setCredits, spendCredits } from '../credits.ts';
 import { httpError, readBody } from '../http.ts';
@@ -30,6 +31,10 @@ export const COMPLETION_COST = 1;
 const LOCAL_PAUSE = 40;
 
 export const OUT_OF_CREDITS = 'You are out of Tovia-Cores. Play with Tovik the pet to earn more.';
+const outOf = (cost: number) =>
+  cost === COMPLETION_COST
+    ? OUT_OF_CREDITS
+    : `This takes ${cost} Tovia-Cores and you have fewer left. Play with Tovik the pet to earn more.`;
 
 const ROLES = new Set(['system', 'user', 'assistant', 'tool']);
 const bad = (message: string) => httpError(400, message);
@@ -77,24 +82,24 @@ const SSE_HEADERS = { 'content-type': 'text/event-stream; charset=utf-8', 'cache
 
 const sse = (body: ReadableStream<Uint8Array>, status = 200) => new Response(body, { status, headers: SSE_HEADERS });
 
-function refund(ctx: Ctx, userId: string) {
-  setCredits(ctx.db, userId, credits(ctx.db, userId) + COMPLETION_COST);
+function refund(ctx: Ctx, userId: string, cost: number) {
+  if (cost > 0) setCredits(ctx.db, userId, credits(ctx.db, userId) + cost);
 }
 
 /** Statuses of the upstream the app may see as they are; others become 502 (a 401 would sign the person out). */
 const PASSED = new Set([400, 413, 422, 429]);
 
-async function viaUpstream(c: Context<Env>, ctx: Ctx, up: Upstream, req: Completion): Promise<Response> {
+async function viaUpstream(c: Context<Env>, ctx: Ctx, up: Upstream, req: Completion, cost: number): Promise<Response> {
   const user = c.get('user');
   let res: Response;
   try {
     res = await callUpstream(up, req, c.req.raw.signal);
   } catch {
-    refund(ctx, user.id);
+    refund(ctx, user.id, cost);
     return c.json({ error: { message: 'The model service could not be reached. Try again in a moment.' } }, 502);
   }
   if (!res.ok) {
-    refund(ctx, user.id);
+    refund(ctx, user.id, cost);
     const text = await res.text().catch(() => '');
     let message = `The model service answered with error ${res.status}.`;
     try {
@@ -141,11 +146,16 @@ export const inference: Area = (app, ctx) => {
   app.post(ROUTE, async (c) => {
     const req = cleanCompletion(await readBody(c, BODY_LIMIT));
     const user = c.get('user');
-    if (!spendCredits(ctx.db, user.id, COMPLETION_COST))
-      return c.json({ error: { message: OUT_OF_CREDITS, code: 'credits_exhausted' } }, 402);
-    if (upstream) return viaUpstream(c, ctx, upstream, req);
-    const answer = localAnswer(req.messages);
+    // The builders' requests say so; a new build costs more, its changes and continuations nothing.
+    const kind = c.req.header('x-tovik-app') ?? '';
+    const built = BUILDER_KINDS.has(kind);
+    const cost = built ? builderCost(kind, req.model, req.messages) : COMPLETION_COST;
+    if (cost > 0 && credits(ctx.db, user.id) < cost)
+      return c.json({ error: { message: outOf(cost), code: 'credits_exhausted' } }, 402);
+    if (cost > 0) spendCredits(ctx.db, user.id, cost);
+    if (upstream) return viaUpstream(c, ctx, upstream, req, cost);
+    const answer = built ? builderReply(kind, req.messages) : localAnswer(req.messages);
     if (!req.stream) return c.json(completionJson(req.model, answer));
-    return sse(sseBody(req.model, { pieces: splitPieces(answer), pause: LOCAL_PAUSE }));
+    return sse(sseBody(req.model, { pieces: splitPieces(answer, built ? 16 : 6), pause: LOCAL_PAUSE }));
   });
 };

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import type { SimBody } from './index.ts';
+import type { SimBody } from './types.ts';
 
 // Brave Search: the web search with its results list.
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import type { SimBody } from './index.ts';
 import { fileUrl, nextId, readTask, SIM } from './state.ts';
+import type { SimBody } from './types.ts';
 
 // Hi3D: a client id and secret buy a short-lived access token; tasks start
 // from a multipart form and are read back with ?task_id=. Failures come as

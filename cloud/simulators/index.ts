@@ -19,17 +19,13 @@ import {
   type SimService,
   scriptFor,
 } from './state.ts';
+import type { SimBody } from './types.ts';
 
 // Stand-ins for the outside services Studio reaches through the relay, each
 // answering in its service's own shapes, mounted under /__sim/<service>/.
 // They check credentials the way the services do (see `credential`) and take
 // any key except one containing "bad" or not in the service's key form
 // (OpenAI "sk-…", Meshy "msy_…", Hi3D "clientID:clientSecret").
-
-export type SimBody = {
-  json?: Record<string, unknown>;
-  form?: Record<string, string | File | (string | File)[]>;
-};
 
 type Handler = (c: Context, path: string, body: SimBody) => Response | Promise<Response>;
 

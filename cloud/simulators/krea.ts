@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
-import type { SimBody } from './index.ts';
 import { fileUrl, nextId, readTask, SIM } from './state.ts';
+import type { SimBody } from './types.ts';
 
 // Krea: pictures and video as jobs. POST /generate/<image|video|enhance>/<provider>/<model>
 // gives a job id; GET /jobs/<id> tells how it stands.

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
-import type { SimBody } from './index.ts';
 import { fileUrl, nextId, readTask, SIM, type SimTask } from './state.ts';
+import type { SimBody } from './types.ts';
 
 // Meshy: tasks made by POST on a path, read back with GET on the path and
 // the task id, each with its own progress.

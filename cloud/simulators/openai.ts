@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import { promptPng } from '../png.ts';
-import type { SimBody } from './index.ts';
+import type { SimBody } from './types.ts';
 
 // OpenAI images: one picture at once, as base64 PNG.
 

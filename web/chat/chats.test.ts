@@ -242,6 +242,28 @@ describe('reopening', () => {
   });
 });
 
+describe('what other features keep with a chat', () => {
+  it('is recorded by their persist hooks and given back to their load hooks', async () => {
+    const { onLoadChat, onPersist } = await import('./hooks.ts');
+    const opened: string[] = [];
+    let active = 'm1';
+    onPersist((c) => {
+      c.bot = active;
+    });
+    onLoadChat((c) => {
+      opened.push(`${c.id}:${c.bot}:${chat.chatId}:${document.querySelectorAll('#log .bubble').length}`);
+    });
+    addTurn(chat.gen, { role: 'user', content: 'hi' });
+    const rec = chats.persist();
+    expect(stored()[0].bot).toBe('m1');
+    active = '';
+    replaceConversation();
+    expect(chats.loadChat(rec!.id)).toBe(true);
+    // The conversation is the chat's already, and its bubbles come after.
+    expect(opened).toEqual([`${rec!.id}:m1:${rec!.id}:0`]);
+  });
+});
+
 describe('the saved-chats list', () => {
   beforeEach(() => {
     localStorage.setItem(

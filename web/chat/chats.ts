@@ -1,11 +1,13 @@
 import { $, el } from '../common/dom.ts';
+import type { ChatMessage } from '../common/types.ts';
+import { setPhotoSource } from '../makers/files/card.ts';
 import { api } from '../shell/api.ts';
 import { sendOutliving } from '../shell/outlive.ts';
 import { session } from '../shell/session.ts';
 import { ls, lsSet } from '../shell/settings.ts';
-import type { ChatMessage } from '../types.ts';
 import { bubble, clearLog, scrollLog } from './bubble.ts';
 import { closeHist, redrawChatList } from './chatlist.ts';
+import { loadChatHooks, persistHooks } from './hooks.ts';
 import {
   type AccountList,
   capChats,
@@ -20,7 +22,7 @@ import { accountOf, accountReads, claimDevice, whenOwnerChanges } from './owner.
 import { mdRender } from './render.ts';
 import { addReplyTools } from './replytools.ts';
 import { renderStarters } from './starters.ts';
-import { chat, replaceConversation, setChatId } from './state.ts';
+import { chat, newestPhoto, replaceConversation, setChatId } from './state.ts';
 
 // Saved chats: the device list under `tovik-chats`, the delayed upload of
 // each chat to the account, the merge with the account at start, and
@@ -107,16 +109,17 @@ export function persist(): SavedChat | null {
   const old = list.find((c) => c.id === id);
   const rec: SavedChat = {
     id,
-    // The active Tovling is recorded here once Tovlings exist.
+    // The active Tovling, set by its feature's persist hook.
     bot: '',
     pinned: old?.pinned ?? false,
     title: old?.title || squash(first.content).slice(0, TITLE_MAX),
     updated: stampAfter(old?.updated),
     messages: chat.history.slice(-TURNS_KEEP).map(toTurn),
   };
+  // What other features record with the chat (its Tovling, its project).
+  persistHooks(rec);
   storeChange([rec, ...list.filter((c) => c.id !== id)]);
   syncUp(rec);
-  // While a project is active the chat is tagged with it here, once projects exist.
   return rec;
 }
 
@@ -204,8 +207,9 @@ export function loadChat(id: string): boolean {
   const gen = replaceConversation(turns, c.id);
   clearLog();
   closeHist();
-  // The chat's project on this device becomes active here once projects
-  // exist, and its Tovling (when it still exists, else none) once Tovlings do.
+  // What other features restore of the chat (its project on this device, its
+  // Tovling when it still exists).
+  loadChatHooks(c);
 
   let lastUser: ChatMessage | null = null;
   let lastShown = '';
@@ -346,8 +350,12 @@ function ownerChanged() {
   saveNote(true);
 }
 
-/** Sends the queued uploads when the page is hidden or closed. */
+/**
+ * Sends the queued uploads when the page is hidden or closed; the photo-tool
+ * cards work on the conversation's newest photo.
+ */
 export function setupChatSync(): void {
+  setPhotoSource(newestPhoto);
   whenOwnerChanges(ownerChanged);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') void flushChats();

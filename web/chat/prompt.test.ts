@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { ChatMessage } from '../common/types.ts';
 import { ABILITIES } from '../makers/abilities.ts';
-import type { ChatMessage } from '../types.ts';
 import { dateText, sysPrompt, TOVIK_CORE, wrapData } from './prompt.ts';
 import { buildMessages } from './request.ts';
 

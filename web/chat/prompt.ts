@@ -1,4 +1,5 @@
 import { ABILITIES } from '../makers/abilities.ts';
+import { promptBlock } from './hooks.ts';
 
 // The chat's system prompt and the wrapping of outside text sent to a model.
 
@@ -22,19 +23,17 @@ export function dateText(d = new Date()): string {
 
 /**
  * The system prompt for the message `q`: one paragraph whose later pieces
- * each begin with a space.
+ * each begin with a space. The blocks come from the features registered in
+ * the chat's hooks (an active Tovling's core, the mood or persona's style
+ * line, the project, adult mode, memory notes, calendar, contacts).
  */
 export function sysPrompt(q: string, now = new Date()): string {
-  void q; // read by the contacts block once contacts exist
-  // While a Tovling is active its own core text stands here instead (Tovlings are not built yet).
-  // The chosen mood's or persona's style sentence follows the core once moods exist.
-  const style = '';
-  const parts = [style ? `${TOVIK_CORE} ${style}` : TOVIK_CORE];
-  // The active project's instructions come here (projects are not built yet).
-  // The adult-mode sentence comes here (not built yet).
+  const block = (slot: Parameters<typeof promptBlock>[0]) => promptBlock(slot, q);
+  const style = block('style');
+  const parts = [block('core') || (style ? `${TOVIK_CORE} ${style}` : TOVIK_CORE)];
+  parts.push(block('project'), block('adult'));
   parts.push(` Today is ${dateText(now)}.`);
-  // Memory notes, the coming calendar events and the contacts named in `q`
-  // follow here (memory, calendar and contacts are not built yet).
+  parts.push(block('memory'), block('calendar'), block('contacts'));
   return parts.join('');
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectInert, XSS } from './render.fixtures.ts';
+import { expectInert, XSS } from '../view/render.fixtures.ts';
 import { artifactKind, mdRender, renderReply } from './render.ts';
 
 /** A compact picture of rendered nodes: tags with their classes, links with their targets, boxes and cards in brackets. */

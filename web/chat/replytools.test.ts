@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChatMessage } from '../types.ts';
+import type { ChatMessage } from '../common/types.ts';
+import { setupOffice } from '../makers/office/setup.ts';
 import { addReplyTools } from './replytools.ts';
 import { chat, replaceConversation, setAbort } from './state.ts';
+
+// The office writers, as the page's start-up registers them.
+setupOffice();
 
 const $ = (id: string) => document.getElementById(id)!;
 const labels = (b: HTMLElement) => [...b.querySelectorAll('.replytools button')].map((x) => x.textContent);

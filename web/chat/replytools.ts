@@ -1,9 +1,9 @@
 import { $, el } from '../common/dom.ts';
+import type { AttachedDoc, ChatMessage } from '../common/types.ts';
 import { fileCard } from '../makers/files/card.ts';
 import { answerFileName, hasFileOrToolBlock } from '../makers/files/contract.ts';
 import { canMake } from '../makers/files/make.ts';
-import type { AttachedDoc, ChatMessage } from '../types.ts';
-import { copyButton } from './copy.ts';
+import { copyButton } from '../view/copy.ts';
 import { chat, removeTurn } from './state.ts';
 
 // The small buttons under a finished reply: Copy, "Save as…" and Retry.

@@ -1,6 +1,6 @@
 import { LOST } from '../common/stream.ts';
+import type { ChatMessage } from '../common/types.ts';
 import { api } from '../shell/api.ts';
-import type { ChatMessage } from '../types.ts';
 import { ENDPOINT_FIRST, epHeaders, getEp, primeEpKey, source, trimSlash, VISION_MODEL } from './models.ts';
 import { sysPrompt, wrapData } from './prompt.ts';
 import { chat } from './state.ts';
@@ -68,7 +68,7 @@ export function buildMessages(
 const isAbort = (e: unknown) => e instanceof Error && e.name === 'AbortError';
 
 /** A request that could not be sent is a lost connection, told apart from a stop. */
-async function send(go: () => Promise<Response>, signal: AbortSignal): Promise<Response> {
+export async function sendOrLost(go: () => Promise<Response>, signal: AbortSignal): Promise<Response> {
   try {
     return await go();
   } catch (e) {
@@ -97,7 +97,7 @@ export async function chatRequest(model: string, signal: AbortSignal, extra: str
     await primeEpKey();
     const ep = getEp();
     if (!ep?.base) throw new Error(ENDPOINT_FIRST);
-    return send(
+    return sendOrLost(
       () =>
         fetch(`${trimSlash(ep.base)}/chat/completions`, {
           method: 'POST',
@@ -108,7 +108,7 @@ export async function chatRequest(model: string, signal: AbortSignal, extra: str
       signal,
     );
   }
-  return send(
+  return sendOrLost(
     () =>
       api('/api/inference/v1/chat/completions', {
         method: 'POST',

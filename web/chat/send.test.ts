@@ -173,3 +173,54 @@ describe('model list', () => {
     expect(ids).toEqual(['new/model']);
   });
 });
+
+describe('features registered in the chat', () => {
+  it('run at their places: commands in their order, context parts, prompt blocks and the end of the answer', async () => {
+    const { onAnswer, registerCommand, registerContext, registerPrompt } = await import('./hooks.ts');
+    const { TOVIK_CORE, dateText, sysPrompt } = await import('./prompt.ts');
+    const handled: string[] = [];
+    const ended: string[] = [];
+    // Registered out of order on purpose: the picture command is still tried before the web search.
+    registerCommand('web', (m) => (m.startsWith('/') ? { search: m.replace(/^\/\w+\s+/, '') } : null));
+    registerCommand('picture', (m) => {
+      if (!m.startsWith('/draw ')) return null;
+      handled.push(m);
+      return 'done';
+    });
+    registerPrompt('memory', () => ' Notes: tea.');
+    registerPrompt('project', () => ' Project P.');
+    registerPrompt('style', () => 'Be brief.');
+    registerContext('links', () => 'LINKS');
+    registerContext('map', () => {
+      throw new Error('map lookup failed');
+    });
+    registerContext('web', async ({ message, search }) => (search ? `WEB ${message}` : ''));
+    onAnswer((a) => {
+      ended.push(`${a.typed} → ${a.answer}`);
+      return undefined;
+    });
+
+    type('/draw a cat');
+    await send();
+    expect(handled).toEqual(['/draw a cat']);
+    expect(pending).toEqual([]);
+    expect((document.getElementById('msg') as HTMLTextAreaElement).value).toBe('');
+
+    type('/web weather today');
+    const road = send();
+    const req = await next();
+    const messages = JSON.parse(req.body).messages;
+    expect(messages).toEqual([
+      { role: 'system', content: `${TOVIK_CORE} Be brief. Project P. Today is ${dateText()}. Notes: tea.` },
+      { role: 'system', content: 'WEB weather today\n\nLINKS' },
+      { role: 'user', content: 'weather today' },
+    ]);
+    req.answer(sse('Sunny'));
+    await road;
+    expect(ended).toEqual(['/web weather today → Sunny']);
+
+    // An active Tovling's core takes the place of the core text and its style line.
+    registerPrompt('core', () => 'You are Mini.');
+    expect(sysPrompt('q', new Date(2025, 2, 4))).toBe('You are Mini. Project P. Today is Tue Mar 4 2025. Notes: tea.');
+  });
+});

@@ -1,9 +1,10 @@
 import { $ } from '../common/dom.ts';
 import { readCompletion } from '../common/stream.ts';
+import type { ChatMessage } from '../common/types.ts';
 import { cloudErrorText } from '../shell/api.ts';
-import type { ChatMessage } from '../types.ts';
 import { bubble, chatErrorText, clearLog, creditsHelp, errBubble } from './bubble.ts';
 import { flushChats, persist } from './chats.ts';
+import { answerHooks, extraContext, runCommands } from './hooks.ts';
 import { chosenModel } from './models.ts';
 import { renderReply } from './render.ts';
 import { addReplyTools } from './replytools.ts';
@@ -74,10 +75,17 @@ export async function send(): Promise<void> {
   const typed = message;
   lastSent.typed = typed;
 
-  // 4. Typed commands come here, in this order, once their features exist:
-  //    /draw and /edit (cloud pictures), //tovik and //tovikpersona (the pet
-  //    companion), remember and forget (memory notes), then /web, which makes
-  //    its query the message and goes on.
+  // 4. Typed commands, in their fixed order (see hooks.ts): /draw and /edit,
+  //    //tovik and //tovikpersona, remember and forget, then /web, which
+  //    makes its query the message and goes on.
+  const command = runCommands(message);
+  let search = false;
+  if (command) emptyBox();
+  if (command === 'done') return;
+  if (command) {
+    message = command.search;
+    search = true;
+  }
 
   // 5. The model.
   const model = chosenModel();
@@ -96,8 +104,8 @@ export async function send(): Promise<void> {
   addTurn(gen, turn);
   bubble('user', message);
 
-  // 7. Lookups decided here once they exist: a local question, an automatic
-  //    or typed web search.
+  // 7. The lookups (a local question, an automatic or typed web search) are
+  //    decided by the context parts registered for steps 9-10.
 
   // 8. Waiting.
   const reply = bubble('bot', '…');
@@ -108,9 +116,8 @@ export async function send(): Promise<void> {
   let got = ''; // the answer so far, kept by a stop
   try {
     // 9-10. The web search, places and links, knowledge files and connected
-    //    tools form the extra context here once they exist (each one wrapped
-    //    as data for the model).
-    const extra = '';
+    //    tools form the extra context (each one wrapped as data for the model).
+    const extra = await extraContext({ message, photo: !!photo, search, signal: ctrl.signal });
 
     // 11. The request.
     const res = await chatRequest(model, ctrl.signal, extra);
@@ -130,13 +137,12 @@ export async function send(): Promise<void> {
     if (gen !== chat.gen) return;
     if (answer) renderReply(reply, answer, true);
     else reply.textContent = '(no answer)';
-    // The sources line of a web search is added here once web search exists.
     const answerTurn: ChatMessage = { role: 'assistant', content: answer };
     addTurn(gen, answerTurn);
     persist();
-    // A reply asking for a connected tool runs its tool calls here once tool
-    // servers exist; then the reply tools
-    // (Copy, Retry, Save as…), speech, and 2.5 s later the companion's remark.
+    // The features' end of the answer (the sources line, tool calls, speech,
+    // the companion's remark); then the reply tools (Copy, Retry, Save as…).
+    if (answerHooks({ reply, answer, message, typed, model, gen })) return;
     if (answer) addReplyTools(reply, answer, typed, photo, doc, { gen, turns: [turn, answerTurn] });
   } catch (e) {
     if (gen !== chat.gen) return;

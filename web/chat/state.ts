@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../types.ts';
+import type { ChatMessage } from '../common/types.ts';
 
 // The live conversation. This module owns it; others read `chat` and change
 // it only through the functions below.
@@ -54,4 +54,13 @@ export function clearAbort(ctrl: AbortController): boolean {
   if (chat.abort !== ctrl) return false;
   chat.abort = null;
   return true;
+}
+
+/** The newest photo of the conversation as a data address, or the empty text. */
+export function newestPhoto(): string {
+  for (let i = chat.history.length - 1; i >= 0; i--) {
+    const image = chat.history[i].image;
+    if (image) return image;
+  }
+  return '';
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SignInRecord } from '../types';
+import type { SignInRecord } from '../common/types';
 import { api } from './api';
 import { recordFrom, saveSession, sb, session } from './session';
 import { API } from './settings';

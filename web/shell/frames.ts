@@ -1,9 +1,10 @@
 // The pet and Studio frames and the sign-in hand-over to their pages.
 import { $ } from '../common/dom';
-import type { HandOverMessage } from '../types';
+import type { HandOverMessage } from '../common/types';
 import { authToken } from './api';
 import { session } from './session';
 import { API } from './settings';
+import { registerTab } from './tabs';
 
 const FRAMES = {
   pet: { frame: 'petframe', ready: 'tovik-pet-ready' },
@@ -64,9 +65,15 @@ export function sendSignedOut(): void {
   }
 }
 
-/** Load and ready-message receivers of both frames, the Studio load notice and the pet's timer. */
+/** The Studio and Pet tabs' show steps, load and ready-message receivers of both frames, the Studio load notice and the pet's timer. */
 export function setupFrames(): void {
   const send = { pet: sendPetAuth, studio: sendStudioAuth };
+  // The Studio and Pet tabs load their page on the first press and hand the sign-in over.
+  registerTab('studio', () => {
+    loadFrame('studio');
+    void sendStudioAuth();
+  });
+  registerTab('pet', () => loadFrame('pet'));
   for (const id of Object.keys(FRAMES) as FrameId[]) {
     const f = frameOf(id);
     f?.addEventListener('load', () => {

@@ -1,7 +1,6 @@
 // The sign-in screen and the switch between it and the app.
 import { $ } from '../common/dom';
-import type { SignInRecord } from '../types';
-import { boot } from './boot';
+import type { SignInRecord } from '../common/types';
 import { sendPetAuth, sendSignedOut, sendStudioAuth } from './frames';
 import { recordFrom, saveSession, sb } from './session';
 
@@ -12,8 +11,12 @@ const SHORT = 'Enter your email and a password of 6+ characters.';
 const CONFIRM =
   'Done. If this email is new, confirm it from the email we sent, then sign in. If you already have an account, just sign in.';
 
-/** Wires the sign-in screen's two buttons and "Sign out". */
-export function setupSignIn(): void {
+/** What runs each time the app is shown: the page's boot, given by its start-up. */
+let onShow: () => void = () => {};
+
+/** Wires the sign-in screen's two buttons and "Sign out"; `shown` runs each time the app is shown. */
+export function setupSignIn(shown?: () => void): void {
+  if (shown) onShow = shown;
   const form = $<HTMLFormElement>('authform');
   if (form) {
     form.onsubmit = (e) => {
@@ -102,7 +105,7 @@ export function showApp(): void {
   const app = $('app');
   if (auth) auth.hidden = true;
   if (app) app.hidden = false;
-  boot();
+  onShow();
 }
 
 /** Shows the sign-in screen and hides the app. */

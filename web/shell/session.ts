@@ -1,5 +1,5 @@
 // The stored sign-in, the sign-in service's calls and the access-token renewal.
-import type { SignInRecord } from '../types';
+import type { SignInRecord } from '../common/types';
 import { hasProtectedStore, protectedDel, protectedGet, protectedSet } from './secure';
 import { ls, SB_KEY, SB_URL } from './settings';
 

@@ -8,10 +8,14 @@ export function ls(key: string, def: string): string {
   return v === null || v === '' ? def : v;
 }
 
-/** Stores the text; a failed write (full or unavailable store) is ignored. */
-export function lsSet(key: string, value: string): void {
-  storeSet(key, value);
+/**
+ * Stores the text and never fails loudly: a refused write (full or
+ * unavailable store) gives false for the callers that tell the person.
+ */
+export function lsSet(key: string, value: string): boolean {
+  const ok = storeSet(key, value);
   // synced settings: mark the key as changed for the next push (once settings sync exists)
+  return ok;
 }
 
 /** Removes the key; failures are ignored. */

@@ -1,28 +1,29 @@
-// The seven bottom tabs.
+// The seven bottom tabs. The shell knows only their panels: what a tab shows
+// when pressed is registered by its feature's own set-up (`registerTab`).
 import { $ } from '../common/dom';
-import { loadFrame, sendStudioAuth } from './frames';
 
-type Tab = { panel: string; setup?: () => void };
+type Tab = { panel: string; show?: () => void };
 
-/** Bottom-bar tabs by id, in bar order, with what each runs when pressed. */
+/**
+ * Bottom-bar tabs by id, in bar order. The show steps come from the set-ups:
+ * Images (the gallery), Studio and Pet (their frames), Code (the code
+ * builder), Design (the design studio), each run on every press.
+ */
 export const TABS: Record<string, Tab> = {
   chat: { panel: 'tab-chat' },
-  // Images: redraws the gallery on every press, once the Images tab exists
   img: { panel: 'tab-img' },
-  studio: {
-    panel: 'tab-studio',
-    setup: () => {
-      loadFrame('studio');
-      void sendStudioAuth();
-    },
-  },
-  // Code: shows the code builder on every press, once it exists
+  studio: { panel: 'tab-studio' },
   code: { panel: 'tab-code' },
-  // Design: shows the design studio on every press, once it exists
   design: { panel: 'tab-design' },
-  pet: { panel: 'tab-pet', setup: () => loadFrame('pet') },
+  pet: { panel: 'tab-pet' },
   acct: { panel: 'tab-acct' },
 };
+
+/** Gives a tab the step it runs each time it is pressed, after its panel shows. */
+export function registerTab(id: keyof typeof TABS, show: () => void): void {
+  const tab = TABS[id];
+  if (tab) tab.show = show;
+}
 
 /** The current tab's id. */
 export const tabs = { current: 'chat' };
@@ -43,7 +44,7 @@ function choose(id: string) {
     const panel = $(t.panel);
     if (panel) panel.hidden = other !== id;
   }
-  tab.setup?.();
+  tab.show?.();
 }
 
 /** Wires the bottom-bar buttons. */
@@ -53,7 +54,7 @@ export function setupTabs(): void {
   }
 }
 
-/** Presses the tab's bottom-bar button, so its set-up runs. */
+/** Presses the tab's bottom-bar button, so its show step runs. */
 export function pressTab(id: string): void {
   const b = document.querySelector<HTMLButtonElement>(`button[data-tab="${CSS.escape(id)}"]`);
   if (b) b.click();

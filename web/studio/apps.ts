@@ -1,79 +1,51 @@
-// The apps script: publishes the apps registry `TovikApps` with its kit. The
-// built-in apps, their categories and the cloud chat client join it later;
-// today it is the least registry the Clone tab and the tools scripts rely on.
-import type { AppEntry, AppListing, AppsRegistry, CloneSwitches } from './types';
+// The apps script, first of the page's four: publishes the apps registry
+// `TovikApps` with its own apps and the kit the two tools scripts take.
+import { artifactPanel, extFor, parseArtifacts } from './apps/artifacts';
+import { cloudModelSelect, cloudReq, errText, onceChat, streamChat } from './apps/cloud';
+import {
+  asData,
+  authNow,
+  BIGBTN,
+  copyText,
+  FIELD,
+  hostSay,
+  kitEl,
+  kitLs,
+  kitLsSet,
+  readText,
+  saveText,
+} from './apps/kit';
+import { esc, md, mdInto } from './apps/md';
+import { makeRegistry } from './apps/registry';
+import { LIST } from './apps/screens';
+import type { Kit } from './apps/types';
 
-const EXTRA: AppEntry[] = [];
-let SWITCHES = new Set<string>();
-
-const esc = (s: string) =>
-  String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
-
-function kitEl(tag: string, cls?: string, text?: string): HTMLElement {
-  const n = document.createElement(tag);
-  if (cls) n.className = cls;
-  if (text !== undefined) n.textContent = text;
-  return n;
-}
-
-function kitLs(key: string, def: string): string {
-  try {
-    const v = localStorage.getItem(key);
-    return v === null ? def : v;
-  } catch {
-    return def;
-  }
-}
-
-function kitLsSet(key: string, value: string): void {
-  try {
-    localStorage.setItem(key, value);
-  } catch {
-    // private window: ignored
-  }
-}
-
-const listing = (a: AppEntry): AppListing => ({
-  id: a.id,
-  name: a.name,
-  about: a.about,
-  group: a.group ?? '',
-  repo: a.repo ?? '',
-});
-
-const registry: AppsRegistry = {
-  get list() {
-    return EXTRA.filter((a) => !SWITCHES.has(a.id)).map(listing);
+const kit: Kit = {
+  el: kitEl,
+  esc,
+  md,
+  mdInto,
+  ls: kitLs,
+  lsSet: kitLsSet,
+  // read from the host object at each use, never while the scripts load
+  get auth() {
+    return authNow();
   },
-  get catalog() {
-    return EXTRA.map((a) => ({ id: a.id, name: a.name, group: a.group ?? '' }));
-  },
-  open(id, host) {
-    const a = EXTRA.find((x) => x.id === id);
-    if (a && !SWITCHES.has(id)) a.open(host);
-  },
-  close() {
-    // stops a running chat clone answer, once the chat clones exist
-  },
-  setSwitches(sw?: CloneSwitches | null) {
-    const off = sw && Array.isArray(sw.disabled) ? sw.disabled.filter((x): x is string => typeof x === 'string') : [];
-    SWITCHES = new Set(off);
-  },
-  register(entries) {
-    for (const e of entries) if (!EXTRA.some((x) => x.id === e.id)) EXTRA.push(e);
-  },
-  tellsIn: () => [],
-  kit: {
-    el: kitEl,
-    esc,
-    ls: kitLs,
-    lsSet: kitLsSet,
-    // the host object is looked up at each use, never while the scripts load
-    get auth() {
-      const a = window.__studio?.getAuth();
-      return { api: a?.api ?? '', token: a?.token ?? '' };
-    },
-  },
+  FIELD,
+  BIGBTN,
+  cloudReq,
+  errText,
+  cloudModelSelect,
+  streamChat,
+  onceChat,
+  parseArtifacts,
+  artifactPanel,
+  extFor,
+  readText,
+  asData,
+  saveText,
+  copyText,
+  hostSay,
 };
 
-window.TovikApps = registry;
+window.TovikApps = makeRegistry(LIST, kit, () => []);

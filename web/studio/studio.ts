@@ -2,6 +2,7 @@
 // top to bottom; the only thing it puts on the window is `__studio`, last.
 import { AUTH, requestAuth, setupHandOver, startNoticeTimer } from './auth';
 import { ENGINES } from './catalogue';
+import { afterHandOver, setupBack } from './clone';
 import { interruptRunning, loadJobs } from './jobs';
 import { hasKey, keyBoxesFor, loadKeys } from './keys';
 import { call, hi3dToken } from './relay';
@@ -24,8 +25,9 @@ readTab();
 setupTheme();
 
 // 4. The hand-over receiver. After each hand-over the account snapshot is read
-//    again and the Clone list redrawn, once the Clone tab exists.
-setupHandOver(() => {});
+//    again and the Clone list redrawn when it shows.
+setupHandOver(afterHandOver);
+setupBack();
 
 // 5. Jobs still running when the page went away failed.
 interruptRunning();

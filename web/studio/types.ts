@@ -1,5 +1,6 @@
 // Records and page globals of the Studio page. Types only: the four scripts
 // share no code at run time, they meet through `TovikApps` and `__studio`.
+import type { Kit } from './apps/types';
 import type { EngineRow } from './catalogue';
 
 /** The five outside services, by id. */
@@ -81,7 +82,7 @@ export type AppsRegistry = {
   setSwitches: (sw?: CloneSwitches | null) => void;
   register: (entries: AppEntry[]) => void;
   tellsIn: (text: string) => string[];
-  kit: Record<string, unknown>;
+  kit: Kit;
 };
 
 declare global {

@@ -4,6 +4,7 @@
 // shows the key boxes of every service so keys can be kept ready.
 import { $, el } from '../common/dom';
 import { TABS } from './catalogue';
+import { cloneOn, renderClone } from './clone';
 import { JOBS, removeJob } from './jobs';
 import { keyBoxesFor } from './keys';
 import { SERVICE_IDS } from './services';
@@ -28,12 +29,12 @@ export function fixTab(): void {
   if (!isTab(VIEW.tab)) VIEW.tab = 'images';
 }
 
-function renderTabs() {
+/** The tab bar; the Clone button leaves while the account switches the Clone tab off. */
+export function renderTabs(): void {
   const bar = $('tabs');
   if (!bar) return;
-  // the Clone button leaves while the account switches the Clone tab off, once the Clone tab exists
   bar.replaceChildren(
-    ...TABS.map((t) =>
+    ...TABS.filter((t) => t.id !== 'clone' || cloneOn()).map((t) =>
       el('button', {
         type: 'button',
         role: 'tab',
@@ -63,7 +64,8 @@ function renderMaker() {
   show('maker', tab !== 'chat' && tab !== 'clone');
   show('jobsWrap', tab !== 'chat' && tab !== 'clone');
   show('agentPanel', false);
-  // the Chat AIs cards and the Clone list are drawn here once they exist
+  // the Chat AIs cards are drawn here once they exist
+  if (tab === 'clone') renderClone();
   const keys = $('keys');
   const msg = $('msg');
   if (tab !== 'chat' && tab !== 'clone' && keys && msg) keyBoxesFor(keys, SERVICE_IDS, msg);

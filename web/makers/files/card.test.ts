@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openArtifact } from '../../chat/artifact.ts';
+import { openArtifact } from '../../view/artifact.ts';
 import { FCACHE } from './cache.ts';
 import { fileCard, imageToolCard, zipHomePage } from './card.ts';
 
-vi.mock('../../chat/artifact.ts', () => ({ openArtifact: vi.fn() }));
+vi.mock('../../view/artifact.ts', () => ({ openArtifact: vi.fn() }));
 
 const sub = (card: HTMLElement) => card.querySelector('.fcard-sub')!.textContent;
 const buttons = (card: HTMLElement) => [...card.querySelectorAll('button')].map((b) => b.textContent);

@@ -4,13 +4,12 @@
 // failure is one sentence in the card's sub line, always set as text.
 
 import '../../styles/files.css';
-import { openArtifact } from '../../chat/artifact.ts';
-import { chat } from '../../chat/state.ts';
 import { el } from '../../common/dom.ts';
+import { openArtifact } from '../../view/artifact.ts';
+import { canShareFiles, saveBlob, shareBlob } from '../../view/share.ts';
 import { buildFile } from './cache.ts';
 import { cleanFileName, fileExt, fileSize } from './contract.ts';
 import { FMEDIA, FVIEW, fileIcon, fileLabel, MEDIA_BUTTON, PROGRAM_EXT } from './kinds.ts';
-import { canShareFiles, saveBlob, shareBlob } from './share.ts';
 
 /** The sentence shown for each failure code; any other failure shows the last one. */
 export const FAIL_TEXT: Record<string, string> = {
@@ -190,14 +189,15 @@ export const TOOL_FAIL_TEXT: Record<string, string> = {
   other: 'I could not do that with this picture.',
 };
 
-/** The newest photo of the live conversation as a data address, or the empty text. */
-function newestPhoto(): string {
-  for (let i = chat.history.length - 1; i >= 0; i--) {
-    const image = chat.history[i].image;
-    if (image) return image;
-  }
-  return '';
+/** Where the photo tools find the newest photo of the live conversation (a data address, or the empty text). */
+const photoSource = { newest: (): string => '' };
+
+/** The chat tells the photo-tool cards where its newest photo is. */
+export function setPhotoSource(newest: () => string): void {
+  photoSource.newest = newest;
 }
+
+const newestPhoto = () => photoSource.newest();
 
 /** Runs the tool the settings name on the conversation's newest photo. */
 async function runImageTool(settings: Record<string, unknown>): Promise<ToolResult> {

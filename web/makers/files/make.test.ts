@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { setupOffice } from '../office/setup.ts';
 import { canMake, jsonSpec, makeFile } from './make.ts';
+
+// The office writers, as the page's start-up registers them.
+setupOffice();
 
 const bytes = async (b: Blob) => [...new Uint8Array(await b.arrayBuffer())];
 const utf8 = (s: string) => [...new TextEncoder().encode(s)];

@@ -12,7 +12,7 @@ export type Progress = (text: string) => void;
 export type Writer = (kind: string, body: string, progress: Progress) => Promise<Blob>;
 
 /** A writer kept in a module of its own, loaded on first use; a module that cannot load fails with `offline`. */
-function lazy<M>(
+export function lazy<M>(
   load: () => Promise<M>,
   write: (m: M, kind: string, body: string, progress: Progress) => Promise<Blob>,
 ): Writer {
@@ -27,14 +27,12 @@ function lazy<M>(
 
 /**
  * The writers of the kinds that are not plain text. A kind whose writer has
- * not been built yet is null here and fails with `later`, so its card says so
- * in one sentence; each writer takes its place in this table as it lands.
+ * not been registered is null here and fails with `later`, so its card says
+ * so in one sentence; each writer's feature fills its places from its own
+ * set-up with `registerWriter`.
  */
 export const FWRITER: Record<string, Writer | null> = {
-  pptx: lazy(
-    () => import('../office/pptx.ts'),
-    (m, _, body) => m.buildPptx(body),
-  ), // slide decks
+  pptx: null, // slide decks (office)
   mp3: null, // audio: voice and music
   wav: null,
   mid: null,
@@ -44,23 +42,16 @@ export const FWRITER: Record<string, Writer | null> = {
   jpg: null,
   jpeg: null,
   webp: null,
-  xlsx: lazy(
-    () => import('../office/xlsx.ts'),
-    (m, _, body) => m.buildXlsx(body),
-  ), // workbooks
-  pdf: lazy(
-    () => import('../office/pdf.ts'),
-    (m, _, body) => m.buildPdf(body),
-  ), // PDF documents
-  docx: lazy(
-    () => import('../office/docx.ts'),
-    (m, _, body) => m.buildDocx(body),
-  ), // Word documents
-  zip: lazy(
-    () => import('../office/zip.ts'),
-    (m, _, body) => m.buildZip(body),
-  ), // zip archives
+  xlsx: null, // workbooks (office)
+  pdf: null, // PDF documents (office)
+  docx: null, // Word documents (office)
+  zip: null, // zip archives (office)
 };
+
+/** Gives a kind of the table its writer. */
+export function registerWriter(kind: string, writer: Writer): void {
+  FWRITER[kind] = writer;
+}
 
 /** Whether files of this kind can be made in this build. */
 export function canMake(kind: string): boolean {

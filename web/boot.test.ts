@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { boot, displayName } from './boot';
-import { saveSession } from './session';
+import { saveSession } from './shell/session';
 
 describe('display name', () => {
   it.each([

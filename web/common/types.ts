@@ -31,3 +31,14 @@ export type ChatMessage = {
   image?: string;
   doc?: AttachedDoc;
 };
+
+/** The kinds of what the artifact viewer shows: a page, a picture or a document. */
+export type ArtifactKind = 'html' | 'svg' | 'md';
+
+/** What the artifact viewer shows. */
+export type ArtifactView = {
+  kind: ArtifactKind;
+  /** The language word of the block it came from ("html", "svg", "md"…). */
+  lang: string;
+  body: string;
+};

@@ -1,13 +1,13 @@
 // What runs each time the app is shown: at start when signed in, and after
 // every later sign-in in the same page.
-import { resumeAtBoot, syncChats } from '../chat/chats';
-import { loadEpForm } from '../chat/endpoint';
-import { loadModels } from '../chat/models';
-import { $ } from '../common/dom';
-import { miniAvatar } from '../tovlings/avatar';
-import { syncLibrary } from '../tovlings/store';
-import { session } from './session';
-import { wallet } from './wallet';
+import { resumeAtBoot, syncChats } from './chat/chats';
+import { loadEpForm } from './chat/endpoint';
+import { loadModels } from './chat/models';
+import { $ } from './common/dom';
+import { session } from './shell/session';
+import { wallet } from './shell/wallet';
+import { miniAvatar } from './tovlings/avatar';
+import { syncLibrary } from './tovlings/store';
 
 /** The display name made from an e-mail address: "sky.blue_runner@…" gives "Sky Blue Runner". */
 export function displayName(email: string | undefined): string {

@@ -1,7 +1,8 @@
 import { el } from '../common/dom.ts';
-import { saveBlob, shareBlob } from '../makers/files/share.ts';
+import type { ArtifactKind, ArtifactView } from '../common/types.ts';
 import { copyButton } from './copy.ts';
-import { mdRender } from './render.ts';
+import { type DocOptions, mdRender } from './markdown.ts';
+import { saveBlob, shareBlob } from './share.ts';
 
 // The artifact viewer: a page, picture or document taken from a reply, a
 // file card or the invoice preview, shown as a preview, as its source, or
@@ -9,15 +10,7 @@ import { mdRender } from './render.ts';
 // may run scripts but never shares the app's origin, so they reach neither
 // the app nor the account.
 
-export type ArtifactKind = 'html' | 'svg' | 'md';
-
-/** What the viewer shows. */
-export type ArtifactView = {
-  kind: ArtifactKind;
-  /** The language word of the block it came from ("html", "svg", "md"…). */
-  lang: string;
-  body: string;
-};
+export type { ArtifactKind, ArtifactView };
 
 /** The extension of a downloaded artifact, by kind. */
 export const ART_EXT: Record<ArtifactKind, string> = { html: 'html', svg: 'svg', md: 'md' };
@@ -87,9 +80,15 @@ type Parts = {
   src: HTMLElement;
 };
 let parts: Parts | null = null;
+/** The cards a document in the viewer shows for special blocks (the main page gives the reply's). */
+let docCards: DocOptions['card'];
 
-/** Builds the viewer (hidden) once, at start-up or on first use. */
-export function setupArtifact(): void {
+/**
+ * Builds the viewer (hidden) once, at start-up or on first use. `card`
+ * makes the cards of special blocks in the documents it shows.
+ */
+export function setupArtifact(card?: DocOptions['card']): void {
+  if (card) docCards = card;
   if (parts) return;
   const segBtn = (value: string, label: string) =>
     el('button', { type: 'button', class: 'segbtn', value, 'on:click': () => artView(value) }, label);
@@ -154,7 +153,7 @@ export function artView(value: string): void {
   p.frame.hidden = code || view.kind === 'md';
   p.frame.replaceChildren();
   if (code) p.src.textContent = view.body;
-  else if (view.kind === 'md') mdRender(p.md, view.body);
+  else if (view.kind === 'md') mdRender(p.md, view.body, { card: docCards, open: openArtifact });
   // The frame is made only once the viewer shows, so it is laid out and drawn.
   else p.frame.append(artFrame(view));
 }

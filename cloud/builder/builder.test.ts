@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { setCredits } from '../credits.ts';
+import { testCloud } from '../testkit.ts';
+import { appKind } from './apps.ts';
+import { builderAnswer } from './index.ts';
+
+// The built-in builder behind the completions route, for requests of the
+// builders' kinds.
+
+const PATH = '/api/inference/v1/chat/completions';
+const SYS = { role: 'system', content: 'You build apps.' };
+const CODE = '@cf/google/gemma-4-26b-a4b-it';
+const PRO = '@cf/moonshotai/kimi-k2.7-code';
+
+async function setup() {
+  const t = testCloud();
+  const me = await t.signUp();
+  const quota = async () =>
+    ((await (await t.call('/api/jobs/quota', { headers: me.auth })).json()) as { remaining: { credits: number } })
+      .remaining.credits;
+  const post = async (kind: string, messages: unknown[], model = CODE) => {
+    const res = await t.call(
+      PATH,
+      t.json('POST', { model, messages, stream: false }, { ...me.auth, 'x-tovik-app': kind }),
+    );
+    const body = (await res.json()) as { choices?: { message: { content: string } }[]; error?: { message: string } };
+    return { status: res.status, text: body.choices?.[0].message.content ?? body.error?.message ?? '' };
+  };
+  return { t, me, quota, post };
+}
+
+/** The page inside the answer's one html block. */
+const pageOf = (answer: string) => /```html\n([\s\S]*?)\n```/.exec(answer)?.[1] ?? '';
+
+describe('apps', () => {
+  it.each([
+    ['A pomodoro focus timer', 'timer'],
+    ['A tip and bill splitter', 'splitter'],
+    ['A habit tracker with streaks', 'habits'],
+    ['A flashcard quiz game', 'flashcards'],
+    ['An invoice maker I can print', 'invoice'],
+    ['A one-page website for my business', 'list'],
+  ])(
+    '"%s" gets the %s app: one html block with a plan, styles, samples in page storage, escaping, </html>',
+    (ask, kind) => {
+      expect(appKind(ask)).toBe(kind);
+      const answer = builderAnswer(`Build this: ${ask}`);
+      expect(answer.match(/```/g)).toHaveLength(2);
+      const page = pageOf(answer);
+      expect(page).toMatch(/^<!doctype html>/);
+      expect(page).toMatch(/<!--\nPLAN /);
+      expect(page).toContain('<style>');
+      expect(page).toContain('localStorage');
+      expect(page).toContain('function esc(');
+      expect(page.endsWith('</html>')).toBe(true);
+      expect(
+        answer
+          .slice(answer.lastIndexOf('```') + 3)
+          .trim()
+          .split(/[.;] /).length,
+      ).toBeLessThanOrEqual(2);
+    },
+  );
+
+  it('a list is titled by the request, which cannot break out of the page', () => {
+    const page = pageOf(builderAnswer('Build this: Guest list </script><img src=x onerror=alert(1)> -->'));
+    expect(page).toContain('<title>Guest list &lt;/script&gt;&lt;img src=x onerror=alert(1)&gt; --&gt;</title>');
+    expect(page.match(/<\/script>/g)).toHaveLength(1);
+    // The plan comment is not closed early.
+    expect(page.slice(page.indexOf('<!--'), page.indexOf('-->'))).toContain('Memorable:');
+  });
+
+  it('a change gives the whole page back with the change shown', () => {
+    const first = pageOf(builderAnswer('Build this: A habit tracker'));
+    const user = `Current app:\n\`\`\`html\n${first}\n\`\`\`\n\nChange request: Make it dark <b>now</b>\n\nReturn the COMPLETE updated single-file app in one \`\`\`html block.`;
+    const changed = pageOf(builderAnswer(user));
+    expect(changed).toContain('<p class="tovik-change" role="note">Changed: Make it dark &lt;b&gt;now&lt;/b&gt;</p>');
+    expect(changed).toContain('body{background:#111418');
+    expect(changed).toContain('PLAN ');
+    expect(changed.endsWith('</html>')).toBe(true);
+    expect(
+      changed
+        .replace(/<style>[^<]*<\/style><\/head>/, '</head>')
+        .replace(/<p class="tovik-change"[^>]*>[^<]*<\/p>/, ''),
+    ).toBe(first);
+  });
+});
+
+describe('the completions route with the builder', () => {
+  it('a new app costs 5 Tovia-Cores, 20 on the larger model; changes and continuations are free', async () => {
+    const { t, me, quota, post } = await setup();
+    setCredits(t.ctx.db, me.id, 30);
+    expect((await post('code', [SYS, { role: 'user', content: 'Build this: A timer' }])).status).toBe(200);
+    expect(await quota()).toBe(25);
+    await post('code', [SYS, { role: 'user', content: 'Build this: A timer' }], PRO);
+    expect(await quota()).toBe(5);
+    await post('code', [
+      SYS,
+      { role: 'user', content: 'Current app:\n```html\n<html></html>\n```\n\nChange request: x' },
+    ]);
+    await post('code-continue', [
+      SYS,
+      { role: 'user', content: 'Build this: A timer' },
+      { role: 'assistant', content: '```html' },
+    ]);
+    expect(await quota()).toBe(5);
+    const refused = await post('code', [SYS, { role: 'user', content: 'Build this: A timer' }], PRO);
+    expect(refused.status).toBe(402);
+    expect(refused.text).toContain('Tovia-Cores');
+    expect(await quota()).toBe(5);
+    // Free requests still go through at a zero balance; the chat's own requests are unchanged.
+    setCredits(t.ctx.db, me.id, 0);
+    expect((await post('code-continue', [SYS, { role: 'user', content: 'Build this: A timer' }])).status).toBe(200);
+    expect((await post('', [{ role: 'user', content: 'hi' }])).status).toBe(402);
+  });
+
+  it('a continuation gets the rest of its own answer, or the closing tags for a foreign one', async () => {
+    const { post } = await setup();
+    const ask = { role: 'user', content: 'Build this: A flashcard quiz game' };
+    const whole = (await post('code', [SYS, ask])).text;
+    expect(whole).toBe(builderAnswer(ask.content));
+    const carry = { role: 'user', content: 'You were cut off. Continue exactly where you stopped.' };
+    const rest = await post('code-continue', [SYS, ask, { role: 'assistant', content: whole.slice(0, 1800) }, carry]);
+    expect(whole.slice(0, 1800) + rest.text).toBe(whole);
+    const foreign = await post('code-continue', [
+      SYS,
+      ask,
+      { role: 'assistant', content: '```html\n<html><body>' },
+      carry,
+    ]);
+    expect(foreign.text).toMatch(/<\/html>\n```$/);
+  });
+});

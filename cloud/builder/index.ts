@@ -1,0 +1,57 @@
+import { type Message, textOf } from '../model.ts';
+import { appPage, changedApp } from './apps.ts';
+
+// The built-in builder behind the completions route: requests of the kinds
+// `code` and `code-continue` get a page that works, written the way the app
+// asks a real builder model to write it, without any outside service.
+
+export const BUILDER_KINDS = new Set(['code', 'code-continue']);
+/** What a new build costs; changes and continuations are free. */
+export const BUILD_COST = 5;
+export const PRO_BUILD_COST = 20;
+export const PRO_MODEL = '@cf/moonshotai/kimi-k2.7-code';
+
+const FENCE = '```';
+const CHANGE = /^Current (app|design):/;
+
+/** The request's first user message: the build itself (a continuation repeats it). */
+const firstUser = (messages: Message[]) => textOf(messages.find((m) => m.role === 'user')?.content ?? '');
+
+/** Tovia-Cores a builder request costs: a new build 5 (20 on the larger model), anything else nothing. */
+export function builderCost(kind: string, model: string, messages: Message[]): number {
+  if (kind !== 'code') return 0;
+  if (CHANGE.test(firstUser(messages).trimStart())) return 0;
+  return model === PRO_MODEL ? PRO_BUILD_COST : BUILD_COST;
+}
+
+/** The code inside the first fenced block of a change request, or ''. */
+function currentCode(user: string): string {
+  const m = /```[a-zA-Z]*\r?\n([\s\S]*?)\n```/.exec(user);
+  return m ? m[1] : '';
+}
+
+/** The whole answer the builder gives to a build or change request. */
+export function builderAnswer(user: string): string {
+  const text = user.trim();
+  if (/^Current app:/.test(text)) {
+    const request = /\nChange request: ([\s\S]*?)(?:\n\n|$)/.exec(text)?.[1].trim() ?? 'a change';
+    const page = changedApp(currentCode(text), request);
+    return `${FENCE}html\n${page}\n${FENCE}\nI made the change: ${request.slice(0, 80)}.`;
+  }
+  const request = text.replace(/^Build this:\s*/, '');
+  const { page, title } = appPage(request);
+  return `${FENCE}html\n${page}\n${FENCE}\nHere is your ${title.toLowerCase()} app; it starts with a few sample entries you can delete.`;
+}
+
+/**
+ * The answer to a builder request. A continuation gets the rest of the
+ * builder's own answer when the assistant turn begins it, else the closing
+ * tags.
+ */
+export function builderReply(kind: string, messages: Message[]): string {
+  const full = builderAnswer(firstUser(messages));
+  if (kind !== 'code-continue') return full;
+  const sofar = textOf([...messages].reverse().find((m) => m.role === 'assistant')?.content ?? '');
+  if (sofar && full.startsWith(sofar)) return full.slice(sofar.length);
+  return `\n</body>\n</html>\n${FENCE}`;
+}

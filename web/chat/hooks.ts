@@ -1,0 +1,142 @@
+import type { SavedChat } from './merge.ts';
+
+// Where other features hang on the chat. Each registers from its own
+// `setup…()`; the chat calls what is registered at its fixed place and never
+// imports the feature. A slot holds one function; registering again replaces it.
+
+// ---- The system prompt ----
+
+/**
+ * The system prompt's blocks, in the order they are joined (the date stands
+ * between `adult` and `memory`). `core` replaces the core text and its style
+ * line while it gives text (an active Tovling's own core).
+ */
+export const PROMPT_SLOTS = ['core', 'style', 'project', 'adult', 'memory', 'calendar', 'contacts'] as const;
+export type PromptSlot = (typeof PROMPT_SLOTS)[number];
+/**
+ * One block for the message `q`, or '' to leave it out. `core` and `style`
+ * give plain sentences (the style line follows the core after a space); every
+ * later block begins with a space, so the prompt reads as one paragraph.
+ */
+export type PromptBlock = (q: string) => string;
+
+const prompt: Partial<Record<PromptSlot, PromptBlock>> = {};
+
+export function registerPrompt(slot: PromptSlot, block: PromptBlock): void {
+  prompt[slot] = block;
+}
+
+/** The text of one block for `q` ('' when nothing is registered there). */
+export function promptBlock(slot: PromptSlot, q: string): string {
+  return prompt[slot]?.(q) ?? '';
+}
+
+// ---- Extra context of a request ----
+
+/** The lookups' parts of the extra context, in the order they are joined. */
+export const CONTEXT_SLOTS = ['web', 'map', 'links', 'knowledge', 'tools'] as const;
+export type ContextSlot = (typeof CONTEXT_SLOTS)[number];
+/** What a lookup is given: the message, whether a photo goes with it, whether it is a typed web search, the answer's cancel signal. */
+export type Lookup = { message: string; photo: boolean; search: boolean; signal: AbortSignal };
+/** One part of the extra context (already wrapped as data for the model), or ''. */
+export type ContextPart = (ask: Lookup) => string | Promise<string>;
+
+const context: Partial<Record<ContextSlot, ContextPart>> = {};
+
+export function registerContext(slot: ContextSlot, part: ContextPart): void {
+  context[slot] = part;
+}
+
+/**
+ * The extra context for a request: the parts, one after another in slot
+ * order, joined by a blank line. A part that fails leaves itself out; a
+ * cancellation ends the whole.
+ */
+export async function extraContext(ask: Lookup): Promise<string> {
+  const parts: string[] = [];
+  for (const slot of CONTEXT_SLOTS) {
+    const part = context[slot];
+    if (!part) continue;
+    try {
+      const text = await part(ask);
+      if (text) parts.push(text);
+    } catch (e) {
+      if (ask.signal.aborted) throw e;
+    }
+  }
+  return parts.join('\n\n');
+}
+
+// ---- Typed commands ----
+
+/** The typed commands, tried in this order on the message. */
+export const COMMAND_SLOTS = ['picture', 'pet', 'memory', 'web'] as const;
+export type CommandSlot = (typeof COMMAND_SLOTS)[number];
+/**
+ * What a command did with the message: null (not its command); 'done' (it
+ * handled the message, running on by itself, and the send road ends); or
+ * `{ search }`: the road goes on with that query as the message, as a typed
+ * web search.
+ */
+export type CommandResult = null | 'done' | { search: string };
+export type Command = (message: string) => CommandResult;
+
+const commands: Partial<Record<CommandSlot, Command>> = {};
+
+export function registerCommand(slot: CommandSlot, command: Command): void {
+  commands[slot] = command;
+}
+
+/** The first command's result that is not null, or null. */
+export function runCommands(message: string): CommandResult {
+  for (const slot of COMMAND_SLOTS) {
+    const r = commands[slot]?.(message) ?? null;
+    if (r) return r;
+  }
+  return null;
+}
+
+// ---- Saved chats ----
+
+type ChatHook = (c: SavedChat) => void;
+const onSave: ChatHook[] = [];
+const onOpen: ChatHook[] = [];
+
+/** Adds what `persist` records with a chat: the hook sets fields of the record (its `bot`) before it is stored. */
+export function onPersist(hook: ChatHook): void {
+  onSave.push(hook);
+}
+
+/** Adds what `loadChat` restores of a chat, run once the conversation is the chat's and before its bubbles are built. */
+export function onLoadChat(hook: ChatHook): void {
+  onOpen.push(hook);
+}
+
+export function persistHooks(c: SavedChat): void {
+  for (const h of onSave) h(c);
+}
+
+export function loadChatHooks(c: SavedChat): void {
+  for (const h of onOpen) h(c);
+}
+
+// ---- The end of an answer ----
+
+/** A finished answer: its bubble, its text, the message it answers and as typed, the model, its conversation. */
+export type Answer = { reply: HTMLElement; answer: string; message: string; typed: string; model: string; gen: number };
+/** Runs at the end of an answer; true when it has finished the answer itself, so the chat adds no reply tools. */
+export type AnswerHook = (a: Answer) => boolean | undefined;
+
+const onEnd: AnswerHook[] = [];
+
+/** Adds a step to the end of every answer: after the answer is saved, before its reply tools. */
+export function onAnswer(hook: AnswerHook): void {
+  onEnd.push(hook);
+}
+
+/** Runs the end-of-answer hooks in the order they came; true when one of them took the answer over. */
+export function answerHooks(a: Answer): boolean {
+  let taken = false;
+  for (const h of onEnd) if (h(a) === true) taken = true;
+  return taken;
+}

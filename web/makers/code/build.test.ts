@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Each request waits for the test to answer it with a streamed body.
+const pending: { messages: { role: string; content: string }[]; carryOn: boolean; answer: (t: string) => void }[] = [];
+vi.mock('./request.ts', async (real) => ({
+  ...(await real<typeof import('./request.ts')>()),
+  codeRequest: (messages: { role: string; content: string }[], signal: AbortSignal, carryOn = false) =>
+    new Promise<Response>((ok, no) => {
+      signal.addEventListener('abort', () => no(new DOMException('stopped', 'AbortError')));
+      pending.push({
+        messages,
+        carryOn,
+        answer: (t) =>
+          ok(new Response(`data: ${JSON.stringify({ choices: [{ delta: { content: t } }] })}\n\ndata: [DONE]\n\n`)),
+      });
+    }),
+}));
+
+const { codeBuild, buildHooks } = await import('./build.ts');
+const { code, curCode, loadCode, STORE_FULL } = await import('./projects.ts');
+
+const app = (word: string) => `\`\`\`html\n<!doctype html><html><body><h1>${word}</h1></body></html>\n\`\`\``;
+const tick = () => new Promise((r) => setTimeout(r, 0));
+async function answerNext(text: string) {
+  for (let i = 0; i < 50 && !pending.length; i++) await tick();
+  pending.shift()!.answer(text);
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  pending.length = 0;
+  document.body.innerHTML =
+    '<p id="codemsg"></p><button id="codego">Build</button><div id="codebusy" hidden><span id="codebusytext"></span></div><textarea id="codeprompt"></textarea>';
+  Object.assign(code, { projects: [], codeId: '', codeAbort: null, codeView: 'prev', loaded: false });
+  loadCode();
+  buildHooks.done = () => {};
+});
+
+async function firstApp() {
+  const run = codeBuild('A timer');
+  await answerNext(app('one'));
+  await run;
+  return code.projects[0];
+}
+
+describe('a build belongs to the project current at its start', () => {
+  it('switching to no project meanwhile still files a change under its project', async () => {
+    const p = await firstApp();
+    const run = codeBuild('Make it blue');
+    code.codeId = '';
+    await answerNext(app('two'));
+    await run;
+    expect(code.projects).toHaveLength(1);
+    expect(p.versions.map((v) => v.prompt)).toEqual(['A timer', 'Make it blue']);
+    expect(code.codeId).toBe(p.id);
+  });
+
+  it('a new-app build started with no project makes a new one, whatever is chosen meanwhile', async () => {
+    const p = await firstApp();
+    code.codeId = '';
+    const run = codeBuild('A list of plants');
+    code.codeId = p.id;
+    await answerNext(app('plants'));
+    await run;
+    expect(code.projects.map((o) => o.name)).toEqual(['A list of plants', 'A timer']);
+    expect(p.versions).toHaveLength(1);
+    expect(curCode()).toContain('plants');
+  });
+
+  it('a project deleted meanwhile gives a new project holding the result', async () => {
+    const p = await firstApp();
+    const run = codeBuild('Add a reset');
+    code.projects = [];
+    code.codeId = '';
+    await answerNext(app('reset'));
+    await run;
+    expect(code.projects).toHaveLength(1);
+    expect(code.projects[0].id).not.toBe(p.id);
+    expect(code.projects[0].versions.map((v) => v.prompt)).toEqual(['Add a reset']);
+  });
+});
+
+describe('continuations', () => {
+  it('asks at most twice, then files what it has; each continuation repeats the build and the answer so far', async () => {
+    const run = codeBuild('A long app');
+    const start = '```html\n<!doctype html><html><body>' + 'x'.repeat(1600);
+    await answerNext(start);
+    await answerNext('y');
+    await answerNext('z');
+    await run;
+    expect(pending).toHaveLength(0);
+    expect(curCode()).toBe('<!doctype html><html><body>' + 'x'.repeat(1600) + 'yz');
+  });
+
+  it('a continuation asks with the fixed carry-on turn', async () => {
+    const seen: { messages: { role: string; content: string }[]; carryOn: boolean }[] = [];
+    const run = codeBuild('A long app');
+    await answerNext('```html\n<html><body>' + 'x'.repeat(1600));
+    for (let i = 0; i < 50 && !pending.length; i++) await tick();
+    seen.push(pending[0]);
+    pending.shift()!.answer('</body></html>\n```');
+    await run;
+    expect(seen[0].carryOn).toBe(true);
+    expect(seen[0].messages.map((m) => m.role)).toEqual(['system', 'user', 'assistant', 'user']);
+    expect(seen[0].messages[3].content).toMatch(/^You were cut off\./);
+    expect(curCode()).toMatch(/<\/html>$/);
+  });
+});
+
+describe('the store', () => {
+  it('a refused write is said on the message line and what was stored stays', async () => {
+    await firstApp();
+    const stored = localStorage.getItem('tovik-code');
+    const set = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    const run = codeBuild('Make it green');
+    await answerNext(app('green'));
+    await run;
+    set.mockRestore();
+    expect(document.getElementById('codemsg')!.textContent).toBe(STORE_FULL);
+    expect(localStorage.getItem('tovik-code')).toBe(stored);
+    expect(curCode()).toContain('green');
+  });
+
+  it('an answer without a page fails with its sentence and changes nothing', async () => {
+    const run = codeBuild('A thing');
+    await answerNext('```python\nprint(1)\n```');
+    await run;
+    expect(document.getElementById('codemsg')!.textContent).toBe(
+      'I could not turn that answer into an app. Try again, or describe it a little differently.',
+    );
+    expect(code.projects).toHaveLength(0);
+    expect(localStorage.getItem('tovik-code')).toBeNull();
+  });
+});

@@ -1,0 +1,107 @@
+import { LOST_TEXT } from '../../chat/bubble.ts';
+import { ENDPOINT_FIRST, epHeaders, getEp, primeEpKey, source, trimSlash } from '../../chat/models.ts';
+import { sendOrLost, type WireMessage } from '../../chat/request.ts';
+import { NO_MODEL } from '../../chat/send.ts';
+import { $ } from '../../common/dom.ts';
+import { LOST, readCompletion } from '../../common/stream.ts';
+import { api, cloudErrorText } from '../../shell/api.ts';
+import { ls } from '../../shell/settings.ts';
+
+// The builders' road to a model: the model choice with the Pro switch, one
+// streamed chat-completions request and the reader of its answer. The code
+// builder and the design studio both send through here, each with its own
+// cancel handle.
+
+/** The cloud's builder model. */
+export const CODE_MODEL = '@cf/google/gemma-4-26b-a4b-it';
+/** The larger builder model, taken while Pro quality is on. */
+export const PRO_MODEL = '@cf/moonshotai/kimi-k2.7-code';
+
+export const MAX_TOKENS = 10000;
+export const TEMPERATURE = 0.7;
+
+/** Whether Pro quality is on; read afresh at every call. */
+export const proOn = () => ls('tovik-pro', '') === '1';
+
+/**
+ * The model a build sends with: on the own endpoint the chat's chosen model;
+ * on the cloud the wanted builder model when the list offers it, else the
+ * plain builder model when offered, else the chat's chosen model. '' when
+ * there is none.
+ */
+export function pickModel(src: 'cloud' | 'own', offered: string[], chosen: string, pro: boolean): string {
+  if (src === 'own') return chosen;
+  const wanted = pro ? PRO_MODEL : CODE_MODEL;
+  if (offered.includes(wanted)) return wanted;
+  if (offered.includes(CODE_MODEL)) return CODE_MODEL;
+  return chosen;
+}
+
+function builderModel(): string {
+  const picker = $('model') as HTMLSelectElement | null;
+  const offered = picker ? Array.from(picker.options, (o) => o.value).filter(Boolean) : [];
+  return pickModel(source(), offered, picker?.value ?? '', proOn());
+}
+
+/**
+ * Sends one streamed completion request of a build and gives the response
+ * unread. `carryOn` marks a continuation of a cut-off answer. Fails with a
+ * finished sentence: no model, no endpoint, the answer's error text.
+ */
+export async function codeRequest(messages: WireMessage[], signal: AbortSignal, carryOn = false): Promise<Response> {
+  const model = builderModel();
+  if (!model) throw new Error(NO_MODEL);
+  const body = JSON.stringify({ model, messages, stream: true, max_tokens: MAX_TOKENS, temperature: TEMPERATURE });
+  let res: Response;
+  if (source() === 'own') {
+    await primeEpKey();
+    const ep = getEp();
+    if (!ep?.base) throw new Error(ENDPOINT_FIRST);
+    // No request-kind header: the own endpoint knows nothing of the cloud's kinds.
+    res = await sendOrLost(
+      () =>
+        fetch(`${trimSlash(ep.base)}/chat/completions`, { method: 'POST', headers: epHeaders(ep, true), body, signal }),
+      signal,
+    );
+  } else {
+    res = await sendOrLost(
+      () =>
+        api('/api/inference/v1/chat/completions', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-tovik-app': carryOn ? 'code-continue' : 'code' },
+          body,
+          signal,
+        }),
+      signal,
+    );
+  }
+  if (!res.ok) {
+    let answer: unknown = null;
+    try {
+      answer = await res.json();
+    } catch {}
+    throw new Error(cloudErrorText(answer, `Error ${res.status}`));
+  }
+  return res;
+}
+
+/**
+ * Reads a build's streamed answer to its end and gives its whole text;
+ * `onText` gets the text so far after every piece that added some. A stop
+ * through `signal` fails with the platform's AbortError.
+ */
+export function streamText(res: Response, onText?: (text: string) => void, signal?: AbortSignal): Promise<string> {
+  return readCompletion(res.body, onText ? (text) => onText(text) : undefined, signal);
+}
+
+/** The sentence a failed build shows: the lost-connection one for a network failure, else its own text. */
+export function buildErrorText(e: unknown): string {
+  const msg = e instanceof Error ? e.message : String(e);
+  if (msg === LOST || /failed to fetch|networkerror|load failed/i.test(msg)) return LOST_TEXT;
+  return msg || 'Something went wrong. Try again.';
+}
+
+/** Thousands of characters, one decimal (halves up), no trailing zeros: 1250 → "1.3", 3000 → "3", 40 → "0". */
+export function kChars(n: number): string {
+  return String(Math.floor(n / 100 + 0.5) / 10);
+}

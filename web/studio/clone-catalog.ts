@@ -1,0 +1,12 @@
+// The clone catalogue data file (`studio/clone-catalog.json`), written at
+// build: every built-in app as the registry's `catalog` gives it once the
+// apps, tools and tools2 scripts have registered. Plain data only, so the
+// build can make it without a page.
+import { catalogOf } from './apps/catalog.ts';
+import { LIST } from './apps/screens.ts';
+
+export const CATALOG_FILE = 'studio/clone-catalog.json';
+
+export function cloneCatalog(): { id: string; name: string; group: string }[] {
+  return catalogOf([...LIST]);
+}
