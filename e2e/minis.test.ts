@@ -120,7 +120,9 @@ test.describe('Tovlings', () => {
     await expect(page.locator('.bubble')).toHaveCount(0);
     await expect(page.locator('#starters .chip').first()).toHaveText('What can I cook tonight?');
     const chats = await page.evaluate(() => JSON.parse(localStorage.getItem('tovik-chats') ?? '[]'));
-    expect(chats.every((c: { messages: { content: string }[] }) => !c.messages.some((m) => m.content.includes('coming')))).toBe(true);
+    expect(
+      chats.every((c: { messages: { content: string }[] }) => !c.messages.some((m) => m.content.includes('coming'))),
+    ).toBe(true);
 
     await openPage(page);
     await page.locator('.minicard').getByRole('button', { name: 'Edit' }).click();
@@ -151,7 +153,13 @@ test.describe('Tovlings', () => {
     await openPage(page);
     await page.locator('#minimake').click();
     for (const n of [1, 2, 3]) {
-      await page.locator('#minifilein').setInputFiles({ name: `notes${n}.txt`, mimeType: 'text/plain', buffer: Buffer.from(`Chapter ${n}: rivers and lakes.`) });
+      await page
+        .locator('#minifilein')
+        .setInputFiles({
+          name: `notes${n}.txt`,
+          mimeType: 'text/plain',
+          buffer: Buffer.from(`Chapter ${n}: rivers and lakes.`),
+        });
       await expect(page.locator('#minifiles .mkrow')).toHaveCount(n);
     }
     await expect(page.locator('#minifiles .mkrow').first()).toHaveText(/📄 notes1\.txt · 0k/);
