@@ -153,13 +153,11 @@ test.describe('Tovlings', () => {
     await openPage(page);
     await page.locator('#minimake').click();
     for (const n of [1, 2, 3]) {
-      await page
-        .locator('#minifilein')
-        .setInputFiles({
-          name: `notes${n}.txt`,
-          mimeType: 'text/plain',
-          buffer: Buffer.from(`Chapter ${n}: rivers and lakes.`),
-        });
+      await page.locator('#minifilein').setInputFiles({
+        name: `notes${n}.txt`,
+        mimeType: 'text/plain',
+        buffer: Buffer.from(`Chapter ${n}: rivers and lakes.`),
+      });
       await expect(page.locator('#minifiles .mkrow')).toHaveCount(n);
     }
     await expect(page.locator('#minifiles .mkrow').first()).toHaveText(/📄 notes1\.txt · 0k/);
