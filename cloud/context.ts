@@ -24,6 +24,8 @@ export type Settings = {
   jobRunCost: number;
   /** How often the job runner looks for due jobs, ms; 0 starts no runner. */
   jobTick: number;
+  /** Days a made picture is kept before its file is dropped. */
+  pictureDays: number;
 };
 
 export type Ctx = { db: Database.Database; settings: Settings; jwtKey: Uint8Array };

@@ -21,5 +21,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     jobDailyRuns: Math.max(0, Math.floor(num(env.TOVIK_JOB_RUNS, 50))),
     jobRunCost: Math.max(0, Math.floor(num(env.TOVIK_JOB_COST, 1))),
     jobTick: Math.max(0, Math.floor(num(env.TOVIK_JOB_TICK, 15000))),
+    pictureDays: Math.max(0, num(env.TOVIK_PICTURE_DAYS, 30)),
   };
 }

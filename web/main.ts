@@ -11,6 +11,7 @@ import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
 import { setupCode } from './makers/code/setup';
 import { setupOffice } from './makers/office/setup';
+import { setupPictures } from './makers/pictures/setup';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
@@ -50,6 +51,7 @@ setupMemoryCommand();
 setupChatList();
 setupChatForm();
 //    the Images tab with its gallery
+setupPictures();
 //    the own-endpoint form
 setupEndpoint();
 //    the Studio and pet hand-over with the Studio load notice; then the Studio warm-up
