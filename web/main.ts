@@ -10,6 +10,7 @@ import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
 import { setupCode } from './makers/code/setup';
+import { setupDesign } from './makers/design/setup';
 import { setupOffice } from './makers/office/setup';
 import { setupPictures } from './makers/pictures/setup';
 import { setupFrames } from './shell/frames';
@@ -86,6 +87,7 @@ setupTovlings();
 //    the e-mail form
 //    the library upload queue
 //    the design studio
+setupDesign();
 //
 //    Load timers, each started once per page load by its feature's set-up
 //    above (a later sign-in does not start them again): 600 ms the side
