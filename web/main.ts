@@ -4,6 +4,7 @@ import { boot } from './boot';
 import { setupChatList } from './chat/chatlist';
 import { setupChatSync } from './chat/chats';
 import { setupEndpoint } from './chat/endpoint';
+import { setupMemoryCommand } from './chat/memory/road';
 import { setupSource } from './chat/models';
 import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
@@ -45,7 +46,8 @@ setupMedia();
 setupSource();
 
 // 4. Features, in this order:
-//    memory notes
+//    memory notes (the remember and forget commands for now)
+setupMemoryCommand();
 //    moods and personas
 //    voice input, spoken replies and on-device voice
 //    the T-Pod link
