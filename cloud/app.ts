@@ -20,7 +20,20 @@ import { tasks } from './routes/tasks.ts';
 import { mountTestHooks, mountTestRoutes } from './testing.ts';
 
 /** The areas of the API, each mounting its own routes under /api. */
-const AREAS: Area[] = [quota, chats, inference, studio, me, library, artifact, pictures, tasks, speech, profile, account];
+const AREAS: Area[] = [
+  quota,
+  chats,
+  inference,
+  studio,
+  me,
+  library,
+  artifact,
+  pictures,
+  tasks,
+  speech,
+  profile,
+  account,
+];
 
 const ALLOWED_HEADERS = [
   'authorization',
