@@ -9,7 +9,9 @@ import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
 import { setupCode } from './makers/code/setup';
+import { setupDesign } from './makers/design/setup';
 import { setupOffice } from './makers/office/setup';
+import { setupPictures } from './makers/pictures/setup';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
@@ -48,6 +50,7 @@ setupSource();
 setupChatList();
 setupChatForm();
 //    the Images tab with its gallery
+setupPictures();
 //    the own-endpoint form
 setupEndpoint();
 //    the Studio and pet hand-over with the Studio load notice; then the Studio warm-up
@@ -82,6 +85,7 @@ setupTovlings();
 //    the e-mail form
 //    the library upload queue
 //    the design studio
+setupDesign();
 //
 //    Load timers, each started once per page load by its feature's set-up
 //    above (a later sign-in does not start them again): 600 ms the side
