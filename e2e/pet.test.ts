@@ -598,7 +598,7 @@ test.describe('touch and keys', () => {
     const { status, run } = await openPet(page, cloud.pageUrl);
     const p = await petAt(page);
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, points: { x: number; y: number }[]) =>
+    const touch = (type: 'touchStart' | 'touchEnd', points: { x: number; y: number }[]) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
     await touch('touchStart', [p]);
     await run(1700);
