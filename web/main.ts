@@ -13,6 +13,7 @@ import { setupCode } from './makers/code/setup';
 import { setupDesign } from './makers/design/setup';
 import { setupOffice } from './makers/office/setup';
 import { setupPictures } from './makers/pictures/setup';
+import { setupJobs } from './jobs/setup';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
@@ -72,6 +73,7 @@ setupCode();
 //    the Tovlings, with their page and maker
 setupTovlings();
 //    job ideas, jobs and the inbox
+setupJobs();
 //    projects
 //    the side panel
 //    payroll and invoice
