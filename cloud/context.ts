@@ -26,6 +26,8 @@ export type Settings = {
   jobTick: number;
   /** Days a made picture is kept before its file is dropped. */
   pictureDays: number;
+  /** Spoken replies (requests to /api/speech) an account may have a day. */
+  speechDaily: number;
 };
 
 export type Ctx = { db: Database.Database; settings: Settings; jwtKey: Uint8Array };

@@ -130,6 +130,13 @@ export const MIGRATIONS: string[] = [
      sources TEXT NOT NULL,
      PRIMARY KEY (user_id, id)
    );`,
+  // Spoken replies asked for, per account and day, against the daily allowance.
+  `CREATE TABLE speech_use (
+     user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     day TEXT NOT NULL,
+     count INTEGER NOT NULL,
+     PRIMARY KEY (user_id, day)
+   );`,
 ];
 
 /** Opens the store in `folder` (or in memory for ':memory:') and brings its schema up to date. */

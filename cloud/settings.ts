@@ -22,5 +22,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     jobRunCost: Math.max(0, Math.floor(num(env.TOVIK_JOB_COST, 1))),
     jobTick: Math.max(0, Math.floor(num(env.TOVIK_JOB_TICK, 15000))),
     pictureDays: Math.max(0, num(env.TOVIK_PICTURE_DAYS, 30)),
+    speechDaily: Math.max(0, Math.floor(num(env.TOVIK_SPEECH_DAILY, 300))),
   };
 }

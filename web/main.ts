@@ -12,7 +12,9 @@ import { setupStarters } from './chat/starters';
 import { setupJobs } from './jobs/setup';
 import { setupCode } from './makers/code/setup';
 import { setupDesign } from './makers/design/setup';
+import { setupMedia } from './makers/media/setup';
 import { setupOffice } from './makers/office/setup';
+import { setupPhoto } from './makers/photo/setup';
 import { setupPictures } from './makers/pictures/setup';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
@@ -40,6 +42,8 @@ setupTabs();
 setupChatSync();
 setupArtifact(replyCard);
 setupOffice();
+setupPhoto();
+setupMedia();
 setupSource();
 
 // 4. Features, in this order:
