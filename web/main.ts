@@ -10,6 +10,7 @@ import { setupSource } from './chat/models';
 import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
+import { setupJobs } from './jobs/setup';
 import { setupCode } from './makers/code/setup';
 import { setupDesign } from './makers/design/setup';
 import { setupMedia } from './makers/media/setup';
@@ -77,6 +78,7 @@ setupCode();
 //    the Tovlings, with their page and maker
 setupTovlings();
 //    job ideas, jobs and the inbox
+setupJobs();
 //    projects
 //    the side panel
 //    payroll and invoice
