@@ -10,6 +10,7 @@ import { setupSource } from './chat/models';
 import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
+import { setupSpanish } from './i18n/setup';
 import { setupJobs } from './jobs/setup';
 import { setupCode } from './makers/code/setup';
 import { setupDesign } from './makers/design/setup';
@@ -91,6 +92,7 @@ setupBackup();
 //    the tour
 //    notifications
 //    the Spanish interface
+setupSpanish();
 //    Frank mode
 //    tool servers
 //    the e-mail form

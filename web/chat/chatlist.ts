@@ -119,7 +119,7 @@ function row(c: SavedChat): HTMLElement {
     el(
       'button',
       { type: 'button', class: 'histopen', 'on:click': () => loadChat(c.id) },
-      el('b', null, c.pinned ? `📌 ${title}` : title),
+      el('b', { translate: 'no' }, c.pinned ? `📌 ${title}` : title),
       el(
         'span',
         { class: 'muted small' },

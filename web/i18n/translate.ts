@@ -1,0 +1,100 @@
+// The Spanish translator of the main page: every text piece and four text
+// attributes whose whole text is a row of the word list are replaced, at
+// start and on everything added or changed later. Content marked
+// `translate="no"` (the person's and the model's words) is never entered.
+
+export type WordTable = Record<string, string>;
+
+/** Attributes translated with the texts. */
+const ATTRS = ['placeholder', 'title', 'aria-label', 'alt'] as const;
+/** Elements whose text is not screen text. */
+const SKIP = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE']);
+
+/** Every run of white space as one space, none at the ends. */
+export function normal(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+/** The table keyed by normal form (a later row of an equal normal form wins). */
+export function byNormal(table: WordTable): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const [k, v] of Object.entries(table)) map.set(normal(k), v);
+  return map;
+}
+
+/** The Spanish of a whole text, or null when it stays as it is. */
+export function lookUp(words: Map<string, string>, text: string): string | null {
+  const key = normal(text);
+  if (!key) return null;
+  const v = words.get(key);
+  return v === undefined || v === text.trim() ? null : v;
+}
+
+/**
+ * Whether the node lies inside content marked as not to be translated (the
+ * nearest `translate` attribute says "no"; the app's own controls inside a
+ * reply say "yes" again), or inside a script or style.
+ */
+function marked(node: Node): boolean {
+  const host = node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
+  if (!host || host.closest('script,style,noscript,template')) return true;
+  return host.closest('[translate]')?.getAttribute('translate') === 'no';
+}
+
+function textPiece(words: Map<string, string>, node: Text): void {
+  const text = node.data;
+  const v = lookUp(words, text);
+  if (v === null) return;
+  const lead = text.match(/^\s*/)?.[0] ?? '';
+  const tail = text.slice(lead.length).match(/\s*$/)?.[0] ?? '';
+  const next = lead + v + tail;
+  if (next !== text) node.data = next;
+}
+
+function attributes(words: Map<string, string>, elem: Element): void {
+  for (const a of ATTRS) {
+    const cur = elem.getAttribute(a);
+    if (!cur) continue;
+    const v = lookUp(words, cur);
+    if (v !== null) elem.setAttribute(a, v);
+  }
+}
+
+/** Translates a node and everything under it, leaving marked content and scripts alone. */
+export function translateTree(words: Map<string, string>, root: Node): void {
+  if (root.nodeType === Node.TEXT_NODE) {
+    textPiece(words, root as Text);
+    return;
+  }
+  if (root.nodeType !== Node.ELEMENT_NODE) return;
+  const elem = root as Element;
+  if (SKIP.has(elem.tagName)) return;
+  if (elem.getAttribute('translate') === 'no') {
+    // Only the app's own controls inside marked content, never its words.
+    for (const own of elem.querySelectorAll('[translate="yes"]')) if (!marked(own)) translateTree(words, own);
+    return;
+  }
+  attributes(words, elem);
+  for (let c = elem.firstChild; c; c = c.nextSibling) translateTree(words, c);
+}
+
+let started = false;
+
+/**
+ * Translates the page by the word list and keeps translating what is added
+ * later, and text pieces whose text changes. An attribute that code changes
+ * on an element already shown is left as set. Runs once per page.
+ */
+export function startSpanish(table: WordTable | undefined = (globalThis as { TOVIK_ES?: WordTable }).TOVIK_ES): void {
+  if (started || !table || !document.body) return;
+  started = true;
+  const words = byNormal(table);
+  translateTree(words, document.body);
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (marked(r.target)) continue;
+      if (r.type === 'characterData') textPiece(words, r.target as Text);
+      else for (const n of r.addedNodes) translateTree(words, n);
+    }
+  }).observe(document.body, { childList: true, characterData: true, subtree: true });
+}
