@@ -66,10 +66,18 @@ describe('startSpanish', () => {
     btn.textContent = 'Sign in';
     document.body.append(btn);
     const reply = document.getElementById('reply') as HTMLElement;
-    reply.append(document.createTextNode('Stop'), Object.assign(document.createElement('b'), { textContent: 'Send' }));
+    const tools = document.createElement('div');
+    tools.setAttribute('translate', 'yes');
+    tools.append(Object.assign(document.createElement('button'), { textContent: 'Retry' }));
+    reply.append(
+      document.createTextNode('Stop'),
+      Object.assign(document.createElement('b'), { textContent: 'Send' }),
+      tools,
+    );
     await tick();
     expect([btn.textContent, btn.title]).toEqual(['Iniciar sesión', 'Cerrar']);
     expect(reply.textContent).toContain('StopSend');
+    expect(tools.textContent).toBe('Reintentar');
 
     btn.textContent = 'Create account';
     await tick();

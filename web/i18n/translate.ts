@@ -37,8 +37,9 @@ export function lookUp(words: Map<string, string>, text: string): string | null 
  */
 function marked(node: Node): boolean {
   const host = node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
-  if (!host || host.closest('script,style,noscript,template')) return true;
-  return host.closest('[translate]')?.getAttribute('translate') === 'no';
+  if (!host) return true;
+  const near = host.closest('[translate],script,style,noscript,template');
+  return !!near && (SKIP.has(near.tagName) || near.getAttribute('translate') === 'no');
 }
 
 function textPiece(words: Map<string, string>, node: Text): void {
@@ -60,6 +61,17 @@ function attributes(words: Map<string, string>, elem: Element): void {
   }
 }
 
+/** Inside marked content, only the app's own controls (marked "yes" again) are translated, never its words. */
+function ownControls(words: Map<string, string>, elem: Element): void {
+  for (const own of elem.querySelectorAll('[translate="yes"]')) if (!marked(own)) translateTree(words, own);
+}
+
+/** A node added to the page: translated unless it lies in marked content. */
+function added(words: Map<string, string>, node: Node): void {
+  if (node.nodeType === Node.ELEMENT_NODE && marked(node)) ownControls(words, node as Element);
+  else if (!marked(node)) translateTree(words, node);
+}
+
 /** Translates a node and everything under it, leaving marked content and scripts alone. */
 export function translateTree(words: Map<string, string>, root: Node): void {
   if (root.nodeType === Node.TEXT_NODE) {
@@ -70,8 +82,7 @@ export function translateTree(words: Map<string, string>, root: Node): void {
   const elem = root as Element;
   if (SKIP.has(elem.tagName)) return;
   if (elem.getAttribute('translate') === 'no') {
-    // Only the app's own controls inside marked content, never its words.
-    for (const own of elem.querySelectorAll('[translate="yes"]')) if (!marked(own)) translateTree(words, own);
+    ownControls(words, elem);
     return;
   }
   attributes(words, elem);
@@ -92,9 +103,9 @@ export function startSpanish(table: WordTable | undefined = (globalThis as { TOV
   translateTree(words, document.body);
   new MutationObserver((records) => {
     for (const r of records) {
-      if (marked(r.target)) continue;
-      if (r.type === 'characterData') textPiece(words, r.target as Text);
-      else for (const n of r.addedNodes) translateTree(words, n);
+      if (r.type === 'characterData') {
+        if (!marked(r.target)) textPiece(words, r.target as Text);
+      } else for (const n of r.addedNodes) added(words, n);
     }
   }).observe(document.body, { childList: true, characterData: true, subtree: true });
 }

@@ -60,7 +60,7 @@ describe('the word list', () => {
   });
 
   it('swaps the memory card’s example languages', () => {
-    expect(list['remember I\'m a nurse in Ponce']).toBe('recuerda que soy enfermera en Ponce');
+    expect(list["remember I'm a nurse in Ponce"]).toBe('recuerda que soy enfermera en Ponce');
     expect(list['recuerda...']).toBe('remember...');
   });
 });

@@ -193,8 +193,11 @@ export function saveRefusal(copy: TovlingRecord, isNew: boolean, held: number): 
 const input = (id: string, max: number, props: Record<string, unknown> = {}) =>
   el('input', { id, maxLength: max, autocomplete: 'off', ...props });
 
-const section = (label: string, ...kids: (Node | string | null)[]) =>
-  el('div', { class: 'mksec' }, el('div', { class: 'mklabel' }, label), ...kids);
+/** A maker section: its label (a label and its note are two text pieces) and its controls. */
+const section = (label: string | [string, string], ...kids: (Node | string | null)[]) => {
+  const head = typeof label === 'string' ? [label] : [`${label[0]} `, el('span', { class: 'small muted' }, label[1])];
+  return el('div', { class: 'mksec' }, el('div', { class: 'mklabel' }, ...head), ...kids);
+};
 
 function chip(label: string, on: boolean, act: () => void, props: Record<string, unknown> = {}) {
   return el(
@@ -754,7 +757,7 @@ export function setupMaker(): void {
       section('Colour', el('div', { id: 'minicolors' })),
       section('Badge', el('div', { id: 'miniemoji', class: 'chips' }), badge),
       section('Personality', el('div', { id: 'minipers', class: 'chips' })),
-      section('Traits (pick up to 5)', el('div', { id: 'minitraits' })),
+      section(['Traits', '(pick up to 5)'], el('div', { id: 'minitraits' })),
       el(
         'label',
         { class: 'mkswitch' },
@@ -782,7 +785,7 @@ export function setupMaker(): void {
       ),
       section('Voice', el('select', { id: 'minivoice' })),
       section(
-        'What it remembers about you (only this Tovling uses these)',
+        ['What it remembers about you', '(only this Tovling uses these)'],
         el('div', { id: 'mininotes' }),
         el(
           'div',
