@@ -66,10 +66,19 @@ function ownControls(words: Map<string, string>, elem: Element): void {
   for (const own of elem.querySelectorAll('[translate="yes"]')) if (!marked(own)) translateTree(words, own);
 }
 
-/** A node added to the page: translated unless it lies in marked content. */
-function added(words: Map<string, string>, node: Node): void {
-  if (node.nodeType === Node.ELEMENT_NODE && marked(node)) ownControls(words, node as Element);
-  else if (!marked(node)) translateTree(words, node);
+/**
+ * Nodes added under one parent: translated unless they lie in marked content,
+ * where only the app's own controls are. The parent is looked at once for
+ * them all (a streaming reply adds many pieces at a time).
+ */
+function added(words: Map<string, string>, nodes: NodeList, inMarked: boolean): void {
+  for (const n of nodes) {
+    if (n.nodeType === Node.ELEMENT_NODE) {
+      const own = (n as Element).getAttribute('translate');
+      if (own === 'yes' || (!inMarked && own !== 'no')) translateTree(words, n);
+      else if ((n as Element).firstElementChild) ownControls(words, n as Element);
+    } else if (!inMarked) translateTree(words, n);
+  }
 }
 
 /** Translates a node and everything under it, leaving marked content and scripts alone. */
@@ -102,10 +111,19 @@ export function startSpanish(table: WordTable | undefined = (globalThis as { TOV
   const words = byNormal(table);
   translateTree(words, document.body);
   new MutationObserver((records) => {
+    // Consecutive records under one parent (a reply's pieces) ask about it once.
+    let parent: Node | null = null;
+    let inMarked = false;
     for (const r of records) {
       if (r.type === 'characterData') {
         if (!marked(r.target)) textPiece(words, r.target as Text);
-      } else for (const n of r.addedNodes) added(words, n);
+      } else if (r.addedNodes.length) {
+        if (r.target !== parent) {
+          parent = r.target;
+          inMarked = marked(parent);
+        }
+        added(words, r.addedNodes, inMarked);
+      }
     }
   }).observe(document.body, { childList: true, characterData: true, subtree: true });
 }

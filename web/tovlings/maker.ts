@@ -224,7 +224,7 @@ export function fillVoices(): void {
   const personas = makerHooks.personas();
   if (personas.length) {
     const g = el('optgroup', { label: 'Personas' });
-    for (const p of personas) g.append(el('option', { value: `p:${p.id}` }, p.name));
+    for (const p of personas) g.append(el('option', { value: `p:${p.id}`, translate: 'no' }, p.name));
     sel.append(g);
   }
   sel.value = keep;
@@ -385,7 +385,7 @@ export function paintEditor(): void {
           el(
             'div',
             { class: 'mkrow' },
-            el('span', { class: 'grow' }, n),
+            el('span', { class: 'grow', translate: 'no' }, n),
             el(
               'button',
               {
@@ -484,7 +484,7 @@ export function paintEditor(): void {
       el(
         'div',
         { class: 'mkrow' },
-        el('span', { class: 'grow' }, `📄 ${f.name} · ${Math.round(f.text.length / 1000)}k`),
+        el('span', { class: 'grow', translate: 'no' }, `📄 ${f.name} · ${Math.round(f.text.length / 1000)}k`),
         el(
           'button',
           {
