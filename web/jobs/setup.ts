@@ -1,11 +1,14 @@
 import '../styles/jobs.css';
 import { $, el } from '../common/dom.ts';
+import { codeHooks } from '../makers/code/setup.ts';
 import { session } from '../shell/session.ts';
 import { makerHooks } from '../tovlings/maker.ts';
 import { pageHooks } from '../tovlings/page.ts';
+import { helpFromForm, openJobHelp, setupJobHelp } from './builder.ts';
+import { fillIdeas, loadMine } from './ideas.ts';
 import { openInbox, setUnread, setupInbox, unreadShown } from './inbox.ts';
 import { jobHooks, jobs, loadJobs } from './list.ts';
-import { drawJobs } from './section.ts';
+import { drawJobs, sectionHooks } from './section.ts';
 
 // Jobs and the inbox at start: the maker's jobs section, the Inbox button of
 // the Tovlings page, the unread count's badges, and the job list's load
@@ -28,6 +31,18 @@ export function setupJobs(): void {
       ),
     );
   makerHooks.jobs = (box) => drawJobs(box);
+  loadMine();
+  sectionHooks.ideas = fillIdeas;
+  sectionHooks.helpButton = (slot) =>
+    slot.replaceChildren(
+      el(
+        'button',
+        { id: 'jobhelpbtn', type: 'button', class: 'btn small', 'on:click': helpFromForm },
+        '✨ Help me write it',
+      ),
+    );
+  setupJobHelp();
+  codeHooks.jobs = () => openJobHelp('tab');
   pageHooks.jobOf = (bot) => jobs.all.find((j) => j.bot === bot && j.enabled) ?? null;
   pageHooks.unread = unreadShown;
   jobHooks.unread = setUnread;

@@ -3,9 +3,10 @@ import { onLoadChat, onPersist, registerGreeting, registerPrompt } from '../chat
 import { onMemoryCommand } from '../chat/memory/road.ts';
 import { $ } from '../common/dom.ts';
 import { tr } from '../shell/settings.ts';
+import { fillWriteCard } from './adopt.ts';
 import { paintMiniBar, setupMiniBar, startMiniChat } from './bind.ts';
 import { miniCore } from './core.ts';
-import { openMiniEditor, setupMaker } from './maker.ts';
+import { ed, makerHooks, openMiniEditor, paintEditor, setupMaker } from './maker.ts';
 import { miniMemory } from './notes.ts';
 import { minisOpen, openMinis, pageHooks, renderMinis, setupMinisPage } from './page.ts';
 import { buildSprite } from './sprite.ts';
@@ -41,6 +42,18 @@ export function setupTovlings(): void {
   });
   onMemoryCommand(miniMemory);
   pageHooks.openEditor = openMiniEditor;
+  makerHooks.writeCard = (box) =>
+    fillWriteCard(box, {
+      copy: () => ed.copy,
+      set: (r) => {
+        ed.copy = r;
+        paintEditor();
+      },
+      say: (t) => {
+        const m = $('minimsg');
+        if (m) m.textContent = t;
+      },
+    });
   pageHooks.startChat = startMiniChat;
   onMinisChange(() => {
     paintMiniBar();
