@@ -1,13 +1,16 @@
 // The main page's start-up, top to bottom. Each feature's set-up slots in at
 // its place below; nothing else starts on import.
 import { boot } from './boot';
+import { setupAttach } from './chat/attach';
 import { setupChatList } from './chat/chatlist';
 import { setupChatSync } from './chat/chats';
 import { setupEndpoint } from './chat/endpoint';
 import { setupSource } from './chat/models';
+import { setupOpts } from './chat/opts';
 import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
+import { setupTools } from './chat/tools';
 import { setupCode } from './makers/code/setup';
 import { setupOffice } from './makers/office/setup';
 import { setupFrames } from './shell/frames';
@@ -44,6 +47,9 @@ setupSource();
 //    voice input, spoken replies and on-device voice
 //    the T-Pod link
 //    photos, documents, the tools sheet and the options line
+setupAttach();
+setupTools();
+setupOpts();
 //    the chat list and the chat form
 setupChatList();
 setupChatForm();
