@@ -10,9 +10,6 @@ import { bubble } from './bubble.ts';
 export const DOC_MAX = 24_000;
 /** A file over this many bytes is refused. */
 export const FILE_MAX = 15_000_000;
-/** The longest side of a sent photo, in pixels, and its JPEG quality. */
-export const PHOTO_SIDE = 1024;
-export const PHOTO_QUALITY = 0.82;
 
 /** The document picker's accepted files. */
 export const DOC_ACCEPT =

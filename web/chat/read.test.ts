@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { docLabel } from './attach.ts';
-import { readDoc, shrinkSize, tidyText } from './read.ts';
+import { shrinkSize } from './photo.ts';
+import { readDoc, tidyText } from './read.ts';
 
 describe('the size a photo is sent at', () => {
   it.each([

@@ -1,86 +1,15 @@
-import { el } from '../common/dom.ts';
 import type { AttachedDoc } from '../common/types.ts';
 import { getLib } from '../makers/files/lib.ts';
-import {
-  DOC_FAIL,
-  DOC_MAX,
-  FILE_MAX,
-  PHOTO_FAILED,
-  PHOTO_QUALITY,
-  PHOTO_SIDE,
-  setDoc,
-  setPhoto,
-  TOO_BIG,
-} from './attach.ts';
+import { DOC_FAIL, DOC_MAX, FILE_MAX, PHOTO_FAILED, setDoc, setPhoto, TOO_BIG } from './attach.ts';
 import { bubble, errBubble } from './bubble.ts';
+import { shrinkPhoto } from './photo.ts';
 
-// Reading what a person attaches: shrinking a photo, reading a document's
+// Reading what a person attaches: a photo (shrunk, photo.ts), a document's
 // text (a PDF through the PDF reader, loaded on the first one).
 
 /** A PDF is read up to this many pages, or until its text holds twice the chat's limit. */
 const PDF_PAGES = 60;
 const PDF_CHARS = 2 * DOC_MAX;
-
-// ---- Photos ----
-
-/** The size a photo is sent at: only ever smaller, the longer side at most 1024 px, each side at least 1 px. */
-export function shrinkSize(width: number, height: number): { width: number; height: number } {
-  const scale = Math.min(1, PHOTO_SIDE / Math.max(width, height));
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
-
-/** The picture's own size, read without drawing it. */
-function pictureSize(file: Blob): Promise<{ width: number; height: number }> {
-  const url = URL.createObjectURL(file);
-  const img = new Image();
-  return new Promise<{ width: number; height: number }>((ok, no) => {
-    img.onload = () => ok({ width: img.naturalWidth, height: img.naturalHeight });
-    img.onerror = () => no(new Error('decode'));
-    img.src = url;
-  }).finally(() => URL.revokeObjectURL(url));
-}
-
-function dataAddress(blob: Blob): Promise<string> {
-  return new Promise((ok, no) => {
-    const r = new FileReader();
-    r.onload = () => ok(String(r.result));
-    r.onerror = () => no(new Error('read'));
-    r.readAsDataURL(blob);
-  });
-}
-
-/**
- * The photo as a JPEG data address at its sending size. The picture is
- * decoded straight at that size by the browser's decoder, off the page's
- * thread, and encoded off it too where the platform can; the full-size
- * picture is never drawn here. Fails with `read` or `decode`.
- */
-export async function shrinkPhoto(file: Blob): Promise<string> {
-  const full = await pictureSize(file);
-  const { width, height } = shrinkSize(full.width, full.height);
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(file, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
-  } catch {
-    throw new Error('decode');
-  }
-  let jpeg: Blob | null = null;
-  try {
-    if (typeof OffscreenCanvas === 'function') {
-      const canvas = new OffscreenCanvas(width, height);
-      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-      jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: PHOTO_QUALITY });
-    } else {
-      const canvas = el('canvas', { width: String(width), height: String(height) });
-      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-      jpeg = await new Promise<Blob | null>((ok) => canvas.toBlob(ok, 'image/jpeg', PHOTO_QUALITY));
-    }
-  } finally {
-    bitmap.close();
-  }
-  if (!jpeg) throw new Error('decode');
-  return dataAddress(jpeg);
-}
 
 /** Each choice gets a number; only the newest choice's result is kept. */
 const turns = { photo: 0, doc: 0 };
