@@ -30,7 +30,10 @@ export default defineConfig({
   // the local cloud (`npm run serve`) so the page's own origin works as in production.
   server: {
     proxy: Object.fromEntries(
-      ['/api', '/auth', '/__sim', '/artifact-frame'].map((p) => [p, `http://127.0.0.1:${process.env.PORT || 8787}`]),
+      ['/api', '/auth', '/__sim', '/artifact-frame', '/pictures'].map((p) => [
+        p,
+        `http://127.0.0.1:${process.env.PORT || 8787}`,
+      ]),
     ),
   },
   build: {

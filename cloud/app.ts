@@ -10,12 +10,13 @@ import { chats } from './routes/chats.ts';
 import { inference } from './routes/inference.ts';
 import { library } from './routes/library.ts';
 import { me } from './routes/me.ts';
+import { pictures } from './routes/pictures.ts';
 import { quota } from './routes/quota.ts';
 import { studio } from './routes/studio.ts';
 import { mountTestHooks, mountTestRoutes } from './testing.ts';
 
 /** The areas of the API, each mounting its own routes under /api. */
-const AREAS: Area[] = [quota, chats, inference, studio, me, library, artifact];
+const AREAS: Area[] = [quota, chats, inference, studio, me, library, artifact, pictures];
 
 const ALLOWED_HEADERS = [
   'authorization',

@@ -16,6 +16,8 @@ export type Settings = {
   monthlyCredits: number;
   /** Folder of the built pages. */
   dist: string;
+  /** Days a made picture is kept before its file is dropped. */
+  pictureDays: number;
 };
 
 export type Ctx = { db: Database.Database; settings: Settings; jwtKey: Uint8Array };

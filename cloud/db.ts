@@ -60,6 +60,21 @@ export const MIGRATIONS: string[] = [
      at REAL NOT NULL,
      PRIMARY KEY (user_id, kind, id)
    );`,
+  // Picture jobs: one row per made picture; the file is dropped when it runs out.
+  `CREATE TABLE pictures (
+     user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     id TEXT NOT NULL,
+     request_id TEXT NOT NULL,
+     model TEXT NOT NULL,
+     prompt TEXT NOT NULL,
+     source_job TEXT,
+     created INTEGER NOT NULL,
+     png BLOB,
+     PRIMARY KEY (user_id, id)
+   );
+   CREATE UNIQUE INDEX pictures_id ON pictures(id);
+   CREATE UNIQUE INDEX pictures_request ON pictures(user_id, request_id);
+   CREATE INDEX pictures_created ON pictures(created) WHERE png IS NOT NULL;`,
 ];
 
 /** Opens the store in `folder` (or in memory for ':memory:') and brings its schema up to date. */

@@ -277,3 +277,33 @@ export function promptPicture(prompt: string, width = 512, height = width): Rgba
 export function promptPng(prompt: string, width = 512, height = width): Buffer {
   return encodePng(promptPicture(prompt, width, height));
 }
+
+/**
+ * A visibly changed copy of a picture for an edit instruction: the colours
+ * pulled toward a tint and a band of light across it, both taken from a
+ * hash of the instruction (the same source and instruction give the same
+ * picture).
+ */
+export function editPicture(src: Rgba, instruction: string): Rgba {
+  const h = createHash('sha256').update(instruction.trim().toLowerCase()).digest();
+  const tint = hsl(h[0] * (360 / 256), 0.8, 0.3 + (h[1] / 255) * 0.4);
+  const strength = 0.35 + (h[2] / 255) * 0.2;
+  const angle = (h[3] / 255) * Math.PI;
+  const [cx, cy] = [Math.cos(angle), Math.sin(angle)];
+  const { width, height } = src;
+  const data = new Uint8Array(src.data);
+  const span = Math.max(width, height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const o = (y * width + x) * 4;
+      // Distance from a line through the centre, for the band of light.
+      const d = Math.abs((x - width / 2) * cy - (y - height / 2) * cx) / span;
+      const light = d < 0.08 ? 0.35 * (1 - d / 0.08) : 0;
+      for (let i = 0; i < 3; i++) {
+        const v = data[o + i] + (tint[i] - data[o + i]) * strength;
+        data[o + i] = Math.round(v + (255 - v) * light);
+      }
+    }
+  }
+  return { width, height, data };
+}

@@ -17,5 +17,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publishableKey: env.TOVIK_SB_KEY || 'tovik-local-publishable-key',
     monthlyCredits: Math.max(0, Math.floor(num(env.TOVIK_CREDITS, 2000))),
     dist: env.TOVIK_DIST || resolve(import.meta.dirname, '..', 'dist'),
+    pictureDays: Math.max(0, num(env.TOVIK_PICTURE_DAYS, 30)),
   };
 }

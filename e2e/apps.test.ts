@@ -1,20 +1,8 @@
 import type { Frame, Page } from '@playwright/test';
+import { openClone } from './clone';
 import { expect, test } from './fixtures';
 
 type CloudLog = { path: string; method: string }[];
-
-/** The Studio page in the main page's frame, signed in, on its Clone section. */
-async function openClone(page: Page): Promise<Frame> {
-  await page.route('**/*.hf.space/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>hosted page</p>' }));
-  await page.locator('button[data-tab="studio"]').click();
-  const find = () => page.frames().find((f) => f.url().includes('/studio/index.html'));
-  await expect.poll(() => !!find()).toBe(true);
-  const studio = find()!;
-  await studio.waitForFunction(() => !!window.__studio?.getAuth().token);
-  await studio.locator('#tabs [data-tab="clone"]').click();
-  await expect(studio.locator('#builtin details').first()).toBeVisible();
-  return studio;
-}
 
 const meReads = async (cloud: { control: (p: string) => Promise<unknown> }) =>
   ((await cloud.control('/log')) as CloudLog).filter((e) => e.path === '/api/me').length;
@@ -25,10 +13,20 @@ test('the Clone tab lists the apps by category; switch-offs from the account hid
   account,
 }) => {
   const studio = await openClone(page);
+  // one box per category in display order, each counting its apps; the first box open
+  const groups = await studio.evaluate(() => {
+    const n = new Map<string, number>();
+    for (const a of window.TovikApps!.list) n.set(a.group, (n.get(a.group) ?? 0) + 1);
+    return [...n].map(([g, c]) => `${g} (${c})`);
+  });
+  expect(groups.length).toBeGreaterThan(2);
+  await expect(studio.locator('details.app-box > summary')).toHaveText(groups);
+  await expect(studio.locator('details.app-box').first()).toHaveAttribute('open', '');
+  const total = await studio.evaluate(() => window.TovikApps!.list.length);
+  const search = studio.getByLabel('Search the Clone tools');
+  await expect(search).toHaveAttribute('placeholder', `Search ${total} tools`);
   const viewers = studio.locator('details[data-group="Images, video, 3D and voice"]');
   await expect(viewers.locator('summary')).toHaveText('Images, video, 3D and voice (8)');
-  await expect(studio.getByLabel('Search the Clone tools')).toHaveAttribute('placeholder', 'Search 8 tools');
-  await expect(viewers).toHaveAttribute('open', '');
   await expect.poll(() => meReads(cloud)).toBeGreaterThan(0);
   await page.waitForTimeout(300);
   const reads = await meReads(cloud);
@@ -42,7 +40,7 @@ test('the Clone tab lists the apps by category; switch-offs from the account hid
   await cloud.control('/me', { email: account.email, clone: { disabled: ['space-krea', 'space-voice'] } });
   await page.locator('button[data-tab="studio"]').click(); // the tab's press hands the sign-in over again
   await expect(viewers.locator('summary')).toHaveText('Images, video, 3D and voice (6)');
-  await expect(studio.getByLabel('Search the Clone tools')).toHaveAttribute('placeholder', 'Search 6 tools');
+  await expect(search).toHaveAttribute('placeholder', `Search ${total - 2} tools`);
   await expect(viewers.locator('[data-app="space-krea"], [data-app="space-voice"]')).toHaveCount(0);
   expect(await meReads(cloud)).toBeGreaterThan(reads);
 

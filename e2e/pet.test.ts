@@ -118,29 +118,31 @@ test.describe('page modes', () => {
     expect(await alphaAt(page.mainFrame(), 5, 5)).toBe(0);
     // the body's radius is 140 here: its ring is drawn, beyond it the surface stays clear
     expect(await alphaAt(page.mainFrame(), 280, 280 - 126)).toBe(255);
-    expect(await alphaAt(page.mainFrame(), 280, 280 - 150)).toBe(0);
+    expect(await alphaAt(page.mainFrame(), 280 - 30, 280 - 150)).toBe(0);
+    expect(await alphaAt(page.mainFrame(), 280, 280 - 160)).toBe(0);
   });
 
   test('picture mode shows the host-set eyes in every frame', async ({ page, cloud }) => {
     await page.setViewportSize({ width: 560, height: 560 });
     await page.goto(`${cloud.pageUrl}/pet/?logo=1`);
     await expect.poll(() => alphaAt(page.mainFrame(), 280, 280)).toBe(255);
-    // glowing pixels inside the face (radius 0.215 × 140 round the centre), sampled over several frames
+    await page.waitForTimeout(1000); // the boot face has eased over to the host's
+    // glowing pixels in the eyes' band of the face (radius 0.215 × 140 round the centre), over several frames
     const glow = () =>
       page.evaluate(async () => {
         const c = document.getElementById('c') as HTMLCanvasElement;
         const counts: number[] = [];
         for (let f = 0; f < 5; f++) {
           await new Promise(requestAnimationFrame);
-          const d = c.getContext('2d')!.getImageData(250, 250, 60, 60).data;
+          const d = c.getContext('2d')!.getImageData(258, 266, 44, 18).data;
           let n = 0;
-          for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] < 200) n++;
+          for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] > 60) n++;
           counts.push(n);
         }
         return counts;
       });
     const open = await glow();
-    expect(Math.min(...open)).toBeGreaterThan(60);
+    expect(Math.min(...open)).toBeGreaterThan(15);
     await page.evaluate(() => {
       (window as unknown as { __podBlink: boolean }).__podBlink = true;
     });
@@ -319,5 +321,197 @@ test.describe('the roaming copy', () => {
       return n;
     });
     expect(opaque).toBe(0);
+  });
+});
+
+/** The RGBA pixels of a rectangle of the main surface (page pixels). */
+const rect = (frame: Frame, x: number, y: number, w: number, h: number) =>
+  frame.evaluate(
+    ([x, y, w, h]) => {
+      const c = document.getElementById('c') as HTMLCanvasElement;
+      const k = c.width / innerWidth;
+      return Array.from(c.getContext('2d')!.getImageData(x * k, y * k, w * k, h * k).data);
+    },
+    [x, y, w, h] as const,
+  );
+
+/** The RGBA pixels of the square of half-width `half` round (x, y) on the main surface (page pixels). */
+const square = (frame: Frame, x: number, y: number, half: number) =>
+  rect(frame, x - half, y - half, 2 * half, 2 * half);
+
+/** Pixels lit like an eye: bright red with some green and blue (the face colour lifted toward white). */
+const lit = (d: number[]) => {
+  let n = 0;
+  for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] > 60) n++;
+  return n;
+};
+
+/** The mean colour of the lit pixels. */
+const litColour = (d: number[]) => {
+  const sum = [0, 0, 0];
+  let n = 0;
+  for (let i = 0; i < d.length; i += 4)
+    if (d[i] > 200 && d[i + 1] > 60) {
+      for (let k = 0; k < 3; k++) sum[k] += d[i + k];
+      n++;
+    }
+  return sum.map((v) => v / Math.max(1, n));
+};
+
+/** How many pixels of two same-sized pictures differ clearly in some channel. */
+const differing = (a: number[], b: number[]) => {
+  let n = 0;
+  for (let i = 0; i < a.length; i += 4)
+    if (Math.max(Math.abs(a[i] - b[i]), Math.abs(a[i + 1] - b[i + 1]), Math.abs(a[i + 2] - b[i + 2])) > 60) n++;
+  return n;
+};
+
+test.describe('the face', () => {
+  test.use({ viewport: { width: 560, height: 560 } });
+  const setEmo = (page: Page, emo: string) =>
+    page.evaluate((e) => {
+      (window as unknown as { __podEmo: string }).__podEmo = e;
+    }, emo);
+
+  test('picture mode: labels and colours, a name the table lacks, and eyes that differ by emotion', async ({
+    page,
+    cloud,
+  }) => {
+    await page.clock.install({ time: 0 });
+    await page.goto(`${cloud.pageUrl}/pet/?logo=1`);
+    await page.clock.runFor(500);
+    const status = page.locator('#status');
+    await expect(status).toHaveText('HAPPY');
+    const faces: Record<string, number[]> = {};
+    for (const [emo, label, colour] of [
+      ['love', 'SMITTEN', 'rgb(255, 84, 140)'],
+      ['asleep', 'STANDBY', 'rgb(220, 70, 70)'],
+      ['surprised', 'SHOOK', 'rgb(255, 130, 110)'],
+      ['dead', 'PLAYING DEAD', 'rgb(200, 200, 215)'],
+      ['neutral', 'CALM', 'rgb(255, 92, 82)'],
+      ['constructor', 'CONSTRUCTOR', 'rgb(255, 92, 82)'],
+      ['<i>x</i>', '<I>X</I>', 'rgb(255, 92, 82)'],
+    ]) {
+      await setEmo(page, emo);
+      await page.clock.runFor(1500);
+      await expect(status).toHaveText(label);
+      expect(await status.evaluate((s) => [getComputedStyle(s).color, s.children.length])).toEqual([colour, 0]);
+      faces[emo] = await square(page.mainFrame(), 280, 280, 17);
+    }
+    const kinds = ['love', 'asleep', 'surprised', 'dead', 'neutral'];
+    for (const a of kinds)
+      for (const b of kinds) if (a < b) expect(differing(faces[a], faces[b]), `${a} / ${b}`).toBeGreaterThan(40);
+    // a name the table lacks draws the calm face
+    // a name the table lacks draws the calm face: as much glow, in its colour (the face meanwhile looks round)
+    for (const odd of ['constructor', '<i>x</i>']) {
+      expect(Math.abs(lit(faces[odd]) - lit(faces.neutral))).toBeLessThanOrEqual(0.35 * lit(faces.neutral));
+      const [a, b] = [litColour(faces[odd]), litColour(faces.neutral)];
+      for (let k = 0; k < 3; k++) expect(Math.abs(a[k] - b[k])).toBeLessThan(12);
+    }
+    expect(Math.abs(litColour(faces.love)[1] - litColour(faces.neutral)[1])).toBeGreaterThan(5);
+  });
+
+  test('a change of emotion eases over instead of jumping', async ({ page, cloud }) => {
+    await page.clock.install({ time: 0 });
+    await page.goto(`${cloud.pageUrl}/pet/?logo=1`);
+    await setEmo(page, 'asleep');
+    await page.clock.runFor(1500);
+    // the eyes' height: rows of the eyes' band (above the mouth) with a lit pixel
+    const eyes = async () => {
+      const d = await rect(page.mainFrame(), 258, 262, 44, 26);
+      let rows = 0;
+      for (let y = 0; y < 26; y++) if (lit(d.slice(y * 44 * 4, (y + 1) * 44 * 4))) rows++;
+      return rows;
+    };
+    const shut = await eyes();
+    await setEmo(page, 'surprised');
+    const seen: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.clock.runFor(50);
+      seen.push(await eyes());
+    }
+    await page.clock.runFor(1500);
+    const open = await eyes();
+    expect(open).toBeGreaterThan(shut + 8);
+    // in between for a while, growing
+    expect(seen[0]).toBeLessThan(shut + 0.7 * (open - shut));
+    expect(seen[3]).toBeGreaterThan(seen[0]);
+    expect(seen[1]).toBeLessThan(open);
+  });
+
+  test('the emblem: the blade reaches past the ring, and a rebuild at the same size is the same picture', async ({
+    page,
+    cloud,
+  }) => {
+    await page.goto(`${cloud.pageUrl}/pet/?logo=1`);
+    await expect.poll(() => alphaAt(page.mainFrame(), 280, 280)).toBe(255);
+    // BR 140: the ring ends at 140, the blade's tips at about 1.04 × 140 (plus its rim)
+    expect(await alphaAt(page.mainFrame(), 280, 280 - 144)).toBeGreaterThan(100);
+    expect(await alphaAt(page.mainFrame(), 280, 280 + 144)).toBeGreaterThan(100);
+    expect(await alphaAt(page.mainFrame(), 280 - 20, 280 - 144)).toBe(0);
+    // the ring band (outside the face's wash and sweep) before and after a rebuild at another size
+    const ring = () => square(page.mainFrame(), 280 - 126, 280, 10);
+    const before = await ring();
+    await page.setViewportSize({ width: 700, height: 700 });
+    await expect.poll(() => alphaAt(page.mainFrame(), 350, 350)).toBe(255);
+    await page.setViewportSize({ width: 560, height: 560 });
+    await page.waitForTimeout(100);
+    expect(differing(await ring(), before)).toBe(0);
+  });
+
+  test('the full page lays a dot grid over the room', async ({ page, cloud }) => {
+    await page.setViewportSize({ width: 390, height: 700 });
+    await page.goto(`${cloud.pageUrl}/pet/`);
+    await expect.poll(() => alphaAt(page.mainFrame(), 195, 350)).toBe(255);
+    // P 2: a dot every 28 page pixels from 14; near the bottom left, far from the pet's glow
+    const px = (x: number, y: number) => square(page.mainFrame(), x + 1, y + 1, 1).then((d) => d[0]);
+    for (const [x, y] of [
+      [14, 658],
+      [42, 686],
+      [70, 658],
+    ]) {
+      const dot = await px(x, y);
+      expect(dot).toBeGreaterThan((await px(x + 6, y)) + 5);
+      expect(dot).toBeGreaterThan((await px(x, y - 6)) + 5);
+    }
+  });
+});
+
+test.describe('the roaming copy blinks', () => {
+  test.use({ viewport: { width: 390, height: 700 } });
+
+  test('both eyes shut for about 0.14 s', async ({ page, cloud }) => {
+    await page.clock.install({ time: 0 });
+    // a fixed random source: the first blink comes when the blink timer's 3 s run out, without a wink
+    await page.addInitScript(() => {
+      Math.random = () => 0.5;
+    });
+    const { pet } = await host(page, cloud.pageUrl, '/pet/?mini=1');
+    await fromHost(page, { type: 'tovik-pos', x: 150, y: 200, scale: 1, vx: 300, vy: 0 });
+    await delivered(pet);
+    await page.clock.runFor(2000);
+    // the eyes' glow in their band (R is 0.215 × 44: the eyes sit 0.33 R to the sides, 0.08 R up, a pixel or
+    // two high here, the mouth below the band): red above the dark glass
+    const eyes = async () => {
+      const d = await rect(pet, 144, 196, 12, 5);
+      let sum = 0;
+      for (let i = 0; i < d.length; i += 4) sum += Math.max(0, d[i] - 90);
+      return sum;
+    };
+    const glow: number[] = [];
+    const at: number[] = [];
+    for (let i = 0; i < 140; i++) {
+      await page.clock.runFor(16);
+      glow.push(await eyes());
+      at.push(await pet.evaluate(() => performance.now()));
+    }
+    const open = Math.max(...glow);
+    const shut = glow.map((g) => g < 0.2 * open);
+    const first = shut.indexOf(true);
+    expect(first).toBeGreaterThan(0); // open at first
+    // timed on the page's own clock, which the frames run on
+    const length = at[first + shut.slice(first).indexOf(false)] - at[first];
+    expect(length).toBeGreaterThanOrEqual(96);
+    expect(length).toBeLessThanOrEqual(192);
   });
 });

@@ -161,10 +161,11 @@ test('catalogue rows run through the host object on a driven clock to results wh
 }) => {
   await page.clock.install();
   const studio = await openStudio(page);
-  for (const [svc, key] of [
-    ['krea', 'krea-e2e-key-1'],
-    ['meshy', 'msy_e2e_key_1'],
+  for (const [svc, key, section] of [
+    ['krea', 'krea-e2e-key-1', 'images'],
+    ['meshy', 'msy_e2e_key_1', '3d'],
   ]) {
+    await studio.locator(`#tabs [data-tab="${section}"]`).click();
     await studio.locator(`#key-${svc}-keys`).fill(key);
     await studio.locator(`#key-${svc}-keys`).locator('..').getByRole('button', { name: 'Save' }).click();
   }

@@ -12,7 +12,9 @@ import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
 import { setupTools } from './chat/tools';
 import { setupCode } from './makers/code/setup';
+import { setupDesign } from './makers/design/setup';
 import { setupOffice } from './makers/office/setup';
+import { setupPictures } from './makers/pictures/setup';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
@@ -54,6 +56,7 @@ setupOpts();
 setupChatList();
 setupChatForm();
 //    the Images tab with its gallery
+setupPictures();
 //    the own-endpoint form
 setupEndpoint();
 //    the Studio and pet hand-over with the Studio load notice; then the Studio warm-up
@@ -88,6 +91,7 @@ setupTovlings();
 //    the e-mail form
 //    the library upload queue
 //    the design studio
+setupDesign();
 //
 //    Load timers, each started once per page load by its feature's set-up
 //    above (a later sign-in does not start them again): 600 ms the side

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setCredits } from '../credits.ts';
 import { testCloud } from '../testkit.ts';
 import { appKind } from './apps.ts';
-import { builderAnswer } from './index.ts';
+import { builderAnswer, builderReply } from './index.ts';
 
 // The built-in builder behind the completions route, for requests of the
 // builders' kinds.
@@ -129,5 +129,52 @@ describe('the completions route with the builder', () => {
       carry,
     ]);
     expect(foreign.text).toMatch(/<\/html>\n```$/);
+  });
+});
+
+describe('designs', () => {
+  const ask = (name: string, w: number, h: number, request: string) =>
+    `Design this (${name}, ${w}×${h} px): ${request}`;
+
+  it.each([
+    ['Social post (square)', 1080, 1080, 'Grand opening post for a taco truck', 0],
+    ['Banner (wide)', 1500, 500, 'Sale banner', 0],
+    ['Slides (16:9)', 1280, 720, 'A pitch deck for a bakery', 5],
+    ['Slides (16:9)', 1280, 720, 'A 3 slide talk on bees', 3],
+  ])('%s %i×%i "%s": one html block, the root at its size, %i slides', (name, w, h, request, slides) => {
+    const answer = builderAnswer(ask(name, w, h, request));
+    const page = pageOf(answer);
+    expect(answer.match(/```/g)).toHaveLength(2);
+    expect(page).toContain(
+      `.canvas,.slide{position:relative;width:${w}px;height:${h}px;overflow:hidden;box-sizing:border-box`,
+    );
+    expect(page.match(/<section class="slide">/g)?.length ?? 0).toBe(slides);
+    expect(page.includes('<div class="canvas">')).toBe(slides === 0);
+    expect(page).toContain(`<h1>${request}</h1>`);
+    expect(page.endsWith('</html>')).toBe(true);
+  });
+
+  it('a logo is one svg block with its view box; pictures named by the system message become placeholders', () => {
+    const logo = builderAnswer(ask('Logo (SVG)', 1000, 1000, 'Logo for a fitness app called Pulse'));
+    expect(logo).toMatch(/^```svg\n<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="0 0 1000 1000">/);
+    expect(logo).toContain('>Pulse</text>');
+    const two = pageOf(
+      builderAnswer(ask('Poster (portrait)', 1200, 1800, 'A poster'), 'as "{{IMAGE_1}}" and "{{IMAGE_2}}"'),
+    );
+    expect(two).toContain('src="{{IMAGE_1}}"');
+    expect(two).toContain('src="{{IMAGE_2}}"');
+    expect(pageOf(builderAnswer(ask('Poster (portrait)', 1200, 1800, 'A poster')))).not.toContain('{{IMAGE');
+  });
+
+  it('a change comes back whole with the change shown; a logo continuation closes its svg', () => {
+    const svg = /```svg\n([\s\S]*?)\n```/.exec(builderAnswer(ask('Logo (SVG)', 1000, 1000, 'Logo for Pulse')))![1];
+    const changed = builderAnswer(`Current design:\n\`\`\`svg\n${svg}\n\`\`\`\n\nChange request: Make it red\n\nKeep…`);
+    expect(changed).toMatch(/^```svg\n<svg/);
+    expect(changed).toContain('Changed: Make it red</text></svg>\n```');
+    const carry = builderReply('code-continue', [
+      { role: 'user', content: 'Current design:\n```svg\n<svg></svg>\n```\n\nChange request: x' },
+      { role: 'assistant', content: '```svg\n<svg><rect/>' },
+    ]);
+    expect(carry).toBe('\n</svg>\n```');
   });
 });

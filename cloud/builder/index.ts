@@ -1,5 +1,6 @@
 import { type Message, textOf } from '../model.ts';
 import { appPage, changedApp } from './apps.ts';
+import { changedDesign, designAnswer, parseDesignAsk } from './designs.ts';
 
 // The built-in builder behind the completions route: requests of the kinds
 // `code` and `code-continue` get a page that works, written the way the app
@@ -30,9 +31,16 @@ function currentCode(user: string): string {
   return m ? m[1] : '';
 }
 
-/** The whole answer the builder gives to a build or change request. */
-export function builderAnswer(user: string): string {
+/** The whole answer the builder gives to a build or change request (the system message names attached pictures). */
+export function builderAnswer(user: string, system = ''): string {
   const text = user.trim();
+  const design = parseDesignAsk(text);
+  if (design) return designAnswer(design, system);
+  if (/^Current design:/.test(text)) {
+    const request = /\nChange request: ([\s\S]*?)(?:\n\n|$)/.exec(text)?.[1].trim() ?? 'a change';
+    const lang = /^Current design:\n```(\w*)/.exec(text)?.[1] === 'svg' ? 'svg' : 'html';
+    return `${FENCE}${lang}\n${changedDesign(currentCode(text), request)}\n${FENCE}\nI made the change: ${request.slice(0, 80)}.`;
+  }
   if (/^Current app:/.test(text)) {
     const request = /\nChange request: ([\s\S]*?)(?:\n\n|$)/.exec(text)?.[1].trim() ?? 'a change';
     const page = changedApp(currentCode(text), request);
@@ -49,9 +57,12 @@ export function builderAnswer(user: string): string {
  * tags.
  */
 export function builderReply(kind: string, messages: Message[]): string {
-  const full = builderAnswer(firstUser(messages));
+  const system = textOf(messages.find((m) => m.role === 'system')?.content ?? '');
+  const full = builderAnswer(firstUser(messages), system);
   if (kind !== 'code-continue') return full;
   const sofar = textOf([...messages].reverse().find((m) => m.role === 'assistant')?.content ?? '');
   if (sofar && full.startsWith(sofar)) return full.slice(sofar.length);
-  return `\n</body>\n</html>\n${FENCE}`;
+  return /^Current design:\n```svg|^Design this \(Logo/.test(firstUser(messages).trim())
+    ? `\n</svg>\n${FENCE}`
+    : `\n</body>\n</html>\n${FENCE}`;
 }

@@ -15,6 +15,7 @@ import {
   SIM,
   SIM_OUTCOMES,
   type SimOutcome,
+  type SimOutcomeKey,
   type SimScript,
   type SimService,
   scriptFor,
@@ -83,9 +84,10 @@ export function simulators(): Hono {
   const sim = new Hono();
   sim.get('/__sim/files/*', (c) => {
     const [id = '', name = ''] = c.req.path.slice('/__sim/files/'.length).split('/');
-    const asset = Object.hasOwn(ASSETS, name) ? ASSETS[name] : undefined;
-    if (!asset) return c.text('not found', 404);
-    const body = name === 'picture.png' ? taskPicture(id) : asset.body;
+    const uploaded = SIM.assets.get(id);
+    const asset = uploaded ?? (Object.hasOwn(ASSETS, name) ? ASSETS[name] : undefined);
+    if (!asset || (uploaded && uploaded.name !== name)) return c.text('not found', 404);
+    const body = !uploaded && name === 'picture.png' ? taskPicture(id) : asset.body;
     return c.body(new Uint8Array(body), 200, {
       'content-type': asset.type,
       'x-content-type-options': 'nosniff',
@@ -127,7 +129,8 @@ export function mountSimControls(a: Hono<Env>): void {
     if (isOutcome(b.outcome)) for (const s of SIM_SERVICES) SIM.outcome[s] = b.outcome;
     else if (b.outcome && typeof b.outcome === 'object') {
       for (const [s, o] of Object.entries(b.outcome))
-        if (SIM_SERVICES.includes(s as SimService) && isOutcome(o)) SIM.outcome[s as SimService] = o;
+        if ((s === 'agent' || SIM_SERVICES.includes(s as SimService)) && isOutcome(o))
+          SIM.outcome[s as SimOutcomeKey] = o;
     }
     return c.json({ reads: SIM.polls, outcome: SIM.outcome });
   });

@@ -3,7 +3,8 @@ import { fileUrl, nextId, readTask, SIM } from './state.ts';
 import type { SimBody } from './types.ts';
 
 // Krea: pictures and video as jobs. POST /generate/<image|video|enhance>/<provider>/<model>
-// gives a job id; GET /jobs/<id> tells how it stands.
+// gives a job id; GET /jobs/<id> tells how it stands. The agent: pictures
+// uploaded to /assets, a message to a session, and waits on the session.
 
 export const kreaRefused = (c: Context) => c.json({ error: 'Unauthorized', message: 'Invalid API token' }, 401);
 
@@ -25,7 +26,7 @@ function pictureProblem(json: Record<string, unknown>, video: boolean): string {
   return '';
 }
 
-export function krea(c: Context, path: string, { json }: SimBody): Response {
+export function krea(c: Context, path: string, { json, form }: SimBody): Response | Promise<Response> {
   if (c.req.method === 'POST' && path.startsWith('/generate/')) {
     const prompt = typeof json?.prompt === 'string' ? json.prompt : '';
     const video = path.startsWith('/generate/video/');
@@ -53,5 +54,77 @@ export function krea(c: Context, path: string, { json }: SimBody): Response {
       result: { urls: [fileUrl(c, name, t.id)] },
     });
   }
+  if (c.req.method === 'POST' && path === '/assets') return upload(c, form);
+  if (c.req.method === 'POST' && path === '/agent/send-message') return sendMessage(c, json ?? {});
+  if (c.req.method === 'POST' && path === '/agent/wait-for-session') return waitForSession(c, json ?? {});
   return c.json({ error: 'Not found', message: `No route ${c.req.method} ${path}` }, 404);
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** An uploaded picture is kept and served back under its own name. */
+async function upload(c: Context, form: SimBody['form']): Promise<Response> {
+  const file = form?.file;
+  if (!(file instanceof File)) return c.json({ error: 'Validation failed', message: 'file is required' }, 400);
+  if (!/^image\//.test(file.type))
+    return c.json({ error: 'Unsupported media type', message: 'Only images can be uploaded' }, 415);
+  const id = nextId('krea-asset');
+  const name = file.name.replace(/[^\w.-]/g, '_') || 'upload';
+  SIM.assets.set(id, { name, type: file.type, body: Buffer.from(await file.arrayBuffer()) });
+  return c.json({ id, url: fileUrl(c, name, id), content_type: file.type, size: file.size });
+}
+
+/** A message starts a session under `name`, or continues the one named by `sessionId`. */
+function sendMessage(c: Context, json: Record<string, unknown>): Response {
+  const prompt = text(json.prompt);
+  const attachments = Array.isArray(json.attachments) ? json.attachments : [];
+  if (!prompt && !attachments.length)
+    return c.json({ error: 'Validation failed', message: 'prompt or attachments required' }, 400);
+  let session = SIM.sessions.get(text(json.sessionId));
+  if (json.sessionId !== undefined && !session)
+    return c.json({ error: 'Not found', message: 'Session not found' }, 404);
+  if (!session) {
+    if (!text(json.name)) return c.json({ error: 'Validation failed', message: 'name is required' }, 400);
+    session = { id: nextId('krea-session'), name: text(json.name), runs: new Map() };
+    SIM.sessions.set(session.id, session);
+  }
+  const runId = nextId('krea-run');
+  session.runs.set(runId, { prompt, reads: 0 });
+  return c.json({ sessionId: session.id, runId });
+}
+
+/** Answers at once: in progress for the configured reads, then how the run ended. */
+function waitForSession(c: Context, json: Record<string, unknown>): Response {
+  const session = SIM.sessions.get(text(json.sessionId));
+  const run = session?.runs.get(text(json.runId));
+  if (!session || !run) return c.json({ error: 'Not found', message: 'Session not found' }, 404);
+  run.reads += 1;
+  const outcome = SIM.outcome.agent ?? 'success';
+  const url = `https://www.krea.ai/agent/${session.id}`;
+  if (outcome === 'never' || run.reads <= SIM.polls)
+    return c.json({ sessionId: session.id, finished: false, status: 'running', url });
+  if (outcome === 'fail')
+    return c.json({ sessionId: session.id, finished: true, status: 'failed', error: 'The agent run failed.', url });
+  if (outcome === 'cancel') return c.json({ sessionId: session.id, finished: true, status: 'cancelled', url });
+  const job = nextId('krea-job');
+  SIM.tasks.set(job, {
+    id: job,
+    service: 'krea',
+    kind: 'image',
+    path: '/agent',
+    reads: 0,
+    input: { prompt: run.prompt },
+  });
+  return c.json({
+    sessionId: session.id,
+    finished: true,
+    status: 'completed',
+    text: `Done: "${run.prompt}". I made one picture as a Krea job, a short video and a picture link.`,
+    media: [
+      { jobId: job, mediaKind: 'image' },
+      { url: fileUrl(c, 'clip.mp4', job), mimeType: 'video/mp4' },
+      { url: fileUrl(c, 'picture.png', job) },
+    ],
+    url,
+  });
 }

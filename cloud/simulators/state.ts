@@ -37,8 +37,16 @@ export type SimScript = {
   times?: number;
 };
 
-export type SimOutcome = 'success' | 'fail' | 'never';
-export const SIM_OUTCOMES: SimOutcome[] = ['success', 'fail', 'never'];
+/** How tasks end; `cancel` is for the Krea agent's runs (a task takes it as `fail`). */
+export type SimOutcome = 'success' | 'fail' | 'never' | 'cancel';
+export const SIM_OUTCOMES: SimOutcome[] = ['success', 'fail', 'never', 'cancel'];
+/** What an outcome is set for: a service's tasks, or the Krea agent's runs. */
+export type SimOutcomeKey = SimService | 'agent';
+
+/** A picture uploaded to Krea's assets, served back as a file. */
+export type SimAsset = { name: string; type: string; body: Buffer };
+/** A Krea agent session and its runs. */
+export type SimSession = { id: string; name: string; runs: Map<string, { prompt: string; reads: number }> };
 
 export type SimTask = {
   id: string;
@@ -59,7 +67,9 @@ export const SIM = {
   /** Reads a task answers as still in progress before it ends. */
   polls: 1,
   /** How each service's tasks end (success when not set); `never` keeps them in progress. */
-  outcome: {} as Partial<Record<SimService, SimOutcome>>,
+  outcome: {} as Partial<Record<SimOutcomeKey, SimOutcome>>,
+  assets: new Map<string, SimAsset>(),
+  sessions: new Map<string, SimSession>(),
   seq: 0,
 };
 
@@ -70,6 +80,8 @@ export function resetSim(): void {
   SIM.tokens.clear();
   SIM.polls = 1;
   SIM.outcome = {};
+  SIM.assets.clear();
+  SIM.sessions.clear();
   SIM.seq = 0;
 }
 
@@ -100,7 +112,7 @@ export function readTask(t: SimTask): { running: boolean; failed: boolean; progr
   const outcome = SIM.outcome[t.service] ?? 'success';
   const running = outcome === 'never' || t.reads <= SIM.polls;
   const progress = running ? Math.min(99, Math.round((100 * t.reads) / (SIM.polls + 1))) : 100;
-  return { running, failed: !running && outcome === 'fail', progress };
+  return { running, failed: !running && (outcome === 'fail' || outcome === 'cancel'), progress };
 }
 
 /** The address of a served file, on the origin the request came in on. */

@@ -1,25 +1,43 @@
-// A plain stand-in mascot: the emblem as a ring and disc with a socket, a dark glass face with two glowing
-// eyes and a mouth, a soft halo, and a dark room. The detailed emblem, face and room drawing replaces these
-// functions under the same names and at the same places in the frame's draw order.
+// The emblem, the face and the room. The emblem (a ring with silver rims round a red disc of circuit traces,
+// a blade across it and a socket in the middle) is drawn once per size into its own picture; the room, the
+// halo and the pet with its live face are drawn every frame on the pixel layer, in page units.
 
+import { companionAt, drawBodyAcc, drawFaceAcc, drawHeadAcc } from './acc.ts';
 import { clock } from './clock.ts';
+import { face, mood, type Rgb } from './face.ts';
 import { L, pixelContext, surf } from './layout.ts';
 import { LOGO, MINI } from './modes.ts';
-import { face, tovik } from './state.ts';
+import { trickPose } from './motion.ts';
+import { has } from './shop.ts';
+import { bubble, typeTimerActive } from './speech.ts';
+import { pointer, timers, tovik } from './state.ts';
+import { RB, roomLook } from './theme.ts';
+import { clamp, rnd } from './util.ts';
 
-type Rgb = readonly [number, number, number];
+const TAU = Math.PI * 2;
 
-/** The stand-in's face per emotion: eye opening and glow; unknown emotions look calm. */
-const STAND_IN_FACE: Record<string, { eh: number; glow: number; col: Rgb }> = {
-  boot: { eh: 0.03, glow: 0.15, col: [255, 60, 60] },
-  neutral: { eh: 1, glow: 0.62, col: [255, 92, 82] },
-  happy: { eh: 1, glow: 0.9, col: [255, 150, 95] },
-};
+export const rgb = (c: Readonly<Rgb>): string => `rgb(${c[0] | 0},${c[1] | 0},${c[2] | 0})`;
+export const rgba = (c: Readonly<Rgb>, a: number): string => `rgba(${c[0] | 0},${c[1] | 0},${c[2] | 0},${a})`;
 
-const faceRow = () => STAND_IN_FACE[face.emo] ?? STAND_IN_FACE.neutral;
-const rgba = (c: Rgb, a: number) => `rgba(${c[0] | 0},${c[1] | 0},${c[2] | 0},${a})`;
+/** The Park-Miller minimal standard generator: the same numbers in (0, 1) for the same seed. */
+export function parkMiller(seed: number): () => number {
+  let s = seed;
+  return () => {
+    s = (s * 16807) % 2147483647;
+    return s / 2147483647;
+  };
+}
 
-/** The emblem picture and the (BR, P) pair it was built for. */
+/** The heart shape centred on (x, y) at size s, as a path (the particles use it too). */
+export function heartPath(g: CanvasRenderingContext2D, x: number, y: number, s: number): void {
+  g.beginPath();
+  g.moveTo(x, y + 0.9 * s);
+  g.bezierCurveTo(x - 1.6 * s, y - 0.1 * s, x - 0.9 * s, y - 1.25 * s, x, y - 0.45 * s);
+  g.bezierCurveTo(x + 0.9 * s, y - 1.25 * s, x + 1.6 * s, y - 0.1 * s, x, y + 0.9 * s);
+  g.closePath();
+}
+
+/** The emblem picture and the (BR, P) pair it was built for; `size` is its side in page pixels. */
 export const logo = { cv: null as HTMLCanvasElement | null, br: 0, p: 0, size: 0 };
 
 /** Builds the emblem picture when the body radius or the pixel size changed since the last build. */
@@ -28,57 +46,199 @@ export function ensureLogo(): void {
   buildLogo();
 }
 
-/** Draws the emblem once per size into its own picture of S / P pixels (S page pixels across). */
+function silverGradient(g: CanvasRenderingContext2D, r: number, stops: readonly (readonly [number, string])[]) {
+  const grad = g.createLinearGradient(-r, -r, r, r);
+  for (const [at, col] of stops) grad.addColorStop(at, col);
+  return grad;
+}
+
+const SILVER = [
+  [0, '#f2f2f4'],
+  [0.35, '#8c8c93'],
+  [0.55, '#d7d7dc'],
+  [1, '#6e6e75'],
+] as const;
+
+const BEZEL = [
+  [0, '#f4f4f6'],
+  [0.3, '#9a9aa2'],
+  [0.55, '#e2e2e6'],
+  [1, '#6a6a72'],
+] as const;
+
+/** The emblem's side in page pixels for a body radius and pixel size: a whole number of pixels. */
+export const logoSize = (br: number, p: number): number => Math.ceil((2.3 * br) / p) * p;
+
+/** Draws the emblem into its own picture of S / P pixels (S page pixels across); the same pattern at any size. */
 export function buildLogo(): void {
   const r = L.BR;
   const p = L.P;
-  const size = Math.ceil((2.3 * r) / p) * p;
+  const size = logoSize(r, p);
+  const n = size / p;
   const cv = logo.cv ?? document.createElement('canvas');
-  cv.width = cv.height = size / p;
+  cv.width = cv.height = n;
   const g = pixelContext(cv);
-  g.setTransform(1 / p, 0, 0, 1 / p, size / p / 2, size / p / 2);
-  const line = (w: number) => Math.max(w, 0.95 * p);
-  const silver = g.createLinearGradient(-r, -r, r, r);
-  for (const [at, col] of [
-    [0, '#f2f2f4'],
-    [0.35, '#8c8c93'],
-    [0.55, '#d7d7dc'],
-    [1, '#6e6e75'],
-  ] as const)
-    silver.addColorStop(at, col);
-  // outer ring
+  g.setTransform(1 / p, 0, 0, 1 / p, n / 2, n / 2);
+  // no line thinner than about one picture pixel
+  const width = (w: number) => Math.max(w, 0.95 * p);
+  const silver = silverGradient(g, r, SILVER);
+  const circle = (rad: number) => {
+    g.beginPath();
+    g.arc(0, 0, rad, 0, TAU);
+  };
+  // 1. outer ring
   g.fillStyle = '#0b0909';
   g.beginPath();
-  g.arc(0, 0, r, 0, Math.PI * 2);
+  g.arc(0, 0, r, 0, TAU);
+  g.arc(0, 0, 0.8 * r, 0, TAU, true);
   g.fill();
+  // 2. silver rims
   g.strokeStyle = silver;
-  g.lineWidth = line(0.028 * r);
-  g.beginPath();
-  g.arc(0, 0, 0.99 * r, 0, Math.PI * 2);
-  g.stroke();
-  g.lineWidth = line(0.05 * r);
-  g.beginPath();
-  g.arc(0, 0, 0.795 * r, 0, Math.PI * 2);
-  g.stroke();
-  // inner disc with the blade across it
+  for (const [rad, w] of [
+    [0.99, 0.028],
+    [0.885, 0.022],
+    [0.795, 0.05],
+  ]) {
+    g.lineWidth = width(w * r);
+    circle(rad * r);
+    g.stroke();
+  }
+  // 3. seams across the ring
+  g.fillStyle = '#050404';
+  g.fillRect(-r, -0.012 * r, 0.2 * r, 0.024 * r);
+  g.fillRect(0.8 * r, -0.012 * r, 0.2 * r, 0.024 * r);
+  // 4. red under-glow, lower left and lower right
+  g.strokeStyle = '#ff4a40';
+  g.lineWidth = width(0.014 * r);
+  for (const [a, b] of [
+    [0.62, 0.9],
+    [0.1, 0.38],
+  ]) {
+    g.beginPath();
+    g.arc(0, 0, 0.935 * r, a * Math.PI, b * Math.PI);
+    g.stroke();
+  }
+  // 5. inner disc
+  g.save();
+  circle(0.76 * r);
+  g.clip();
   const disc = g.createRadialGradient(0, 0, 0.05 * r, 0, 0, 0.76 * r);
   disc.addColorStop(0, '#5a0f10');
   disc.addColorStop(0.6, '#2b0809');
   disc.addColorStop(1, '#16090a');
   g.fillStyle = disc;
+  g.fillRect(-r, -r, 2 * r, 2 * r);
+  // 6. circuit traces, left half mirrored then right half, one sequence of numbers through both
+  const u = parkMiller(7);
+  g.lineCap = 'round';
+  g.lineJoin = 'round';
+  const poly = (side: number, pts: number[][], node: boolean) => {
+    g.beginPath();
+    for (const [i, [x, y]] of pts.entries()) {
+      if (i) g.lineTo(side * x, y);
+      else g.moveTo(side * x, y);
+    }
+    g.stroke();
+    if (node) {
+      const [x, y] = pts[pts.length - 1];
+      g.beginPath();
+      g.arc(side * x, y, 0.012 * r, 0, TAU);
+      g.stroke();
+    }
+  };
+  for (const side of [-1, 1]) {
+    g.strokeStyle = 'rgba(255,84,70,.85)';
+    g.lineWidth = width(Math.max(1, 0.0065 * r));
+    for (let i = -7; i <= 7; i++) {
+      if (i === 0) {
+        poly(
+          side,
+          [
+            [0.1 * r, 0],
+            [0.7 * r, 0],
+          ],
+          false,
+        );
+        continue;
+      }
+      const y0 = 0.045 * r * i;
+      const d = Math.sign(i);
+      const jog = r * (0.1 + 0.2 * u());
+      const len = r * (0.45 + 0.25 * u());
+      const x1 = 0.14 * r;
+      const x2 = x1 + len / 2;
+      const x3 = x2 + 0.6 * jog;
+      const y1 = y0 + 0.6 * d * jog;
+      poly(
+        side,
+        [
+          [x1, y0],
+          [x2, y0],
+          [x3, y1],
+          [0.7 * r, y1],
+        ],
+        u() > 0.55,
+      );
+    }
+    for (let k = 0; k <= 5; k++)
+      for (const d of [-1, 1]) {
+        const x0 = r * (0.1 + 0.04 * k);
+        const y1 = 0.18 * r * d;
+        const y2 = d * r * (0.35 + 0.2 * u());
+        const x2 = x0 + r * (0.1 + 0.12 * u());
+        const y3 = d * r * (0.62 + 0.08 * u());
+        poly(
+          side,
+          [
+            [x0, y1],
+            [x0, y2],
+            [x2, y2 + d * (x2 - x0)],
+            [x2, y3],
+          ],
+          u() > 0.4,
+        );
+      }
+    g.strokeStyle = 'rgba(255,140,120,.75)';
+    g.lineWidth = width(Math.max(1, 0.005 * r));
+    for (const cy of [-0.4 * r, 0.4 * r]) {
+      const cx = side * 0.5 * r;
+      g.beginPath();
+      g.arc(cx, cy, 0.022 * r, 0, TAU);
+      for (let k = 0; k < 8; k++) {
+        const a = (k * Math.PI) / 4;
+        g.moveTo(cx + Math.cos(a) * 0.04 * r, cy + Math.sin(a) * 0.04 * r);
+        g.lineTo(cx + Math.cos(a) * 0.065 * r, cy + Math.sin(a) * 0.065 * r);
+      }
+      g.stroke();
+    }
+  }
+  // 7. inner rim
+  g.strokeStyle = '#ff4a40';
+  g.lineWidth = width(0.012 * r);
+  circle(0.74 * r);
+  g.stroke();
+  g.restore();
+  // 8. blade
+  const bw = 0.07875 * r;
   g.beginPath();
-  g.arc(0, 0, 0.76 * r, 0, Math.PI * 2);
-  g.fill();
-  g.fillStyle = '#120d0f';
-  g.fillRect(-0.07 * r, -0.76 * r, 0.14 * r, 1.52 * r);
-  // the socket with its bezel
-  const sock = 0.215 * r * 1.18;
-  g.fillStyle = '#070405';
-  g.beginPath();
-  g.arc(0, 0, sock, 0, Math.PI * 2);
+  g.moveTo(0, -1.04 * r);
+  g.lineTo(bw, -0.72 * r);
+  g.lineTo(bw, 0.72 * r);
+  g.lineTo(0, 1.04 * r);
+  g.lineTo(-bw, 0.72 * r);
+  g.lineTo(-bw, -0.72 * r);
+  g.closePath();
+  g.fillStyle = '#070505';
   g.fill();
   g.strokeStyle = silver;
-  g.lineWidth = line(0.05 * r);
+  g.lineWidth = width(0.022 * r);
+  g.lineJoin = 'miter';
+  g.stroke();
+  // 9. socket
+  circle(0.24 * r);
+  g.fillStyle = '#0a0506';
+  g.fill();
+  g.lineWidth = width(0.026 * r);
   g.stroke();
   logo.cv = cv;
   logo.br = r;
@@ -91,67 +251,331 @@ function pageUnits(g: CanvasRenderingContext2D): void {
   g.setTransform(1 / L.P, 0, 0, 1 / L.P, 0, 0);
 }
 
-/** The room: a near-black room with a faint floor glow; in picture mode a transparent layer. */
+/** One layer pixel every 14, the first at 7: a tile laid over the room, made once per colour. */
+const dotTiles = new Map<string, CanvasPattern | null>();
+function dotPattern(g: CanvasRenderingContext2D, col: string): CanvasPattern | null {
+  if (!dotTiles.has(col)) {
+    const t = document.createElement('canvas');
+    t.width = t.height = 14;
+    const tg = t.getContext('2d');
+    if (tg) {
+      tg.fillStyle = col;
+      tg.fillRect(7, 7, 1, 1);
+    }
+    dotTiles.set(col, tg ? g.createPattern(t, 'repeat') : null);
+  }
+  return dotTiles.get(col) ?? null;
+}
+
+/** The room: its colour, the theme's gradient or rainbow, the mood glow round the pet, the dot grid. */
 export function drawBackground(_dt: number): void {
   if (!surf) return;
   const g = surf.lctx;
+  const lw = surf.layer.width;
+  const lh = surf.layer.height;
   g.setTransform(1, 0, 0, 1, 0, 0);
   if (LOGO) {
-    g.clearRect(0, 0, surf.layer.width, surf.layer.height);
+    g.clearRect(0, 0, lw, lh);
     return;
   }
-  g.fillStyle = '#050203';
-  g.fillRect(0, 0, surf.layer.width, surf.layer.height);
+  const look = roomLook();
+  g.fillStyle = look?.base ?? '#050203';
+  g.fillRect(0, 0, lw, lh);
   pageUnits(g);
-  const floor = g.createLinearGradient(0, L.H * 0.62, 0, L.H);
-  floor.addColorStop(0, 'rgba(60,14,16,0)');
-  floor.addColorStop(1, 'rgba(60,14,16,0.55)');
-  g.fillStyle = floor;
-  g.fillRect(0, L.H * 0.62, L.W, L.H * 0.38);
+  if (look?.g0 && look.g1) {
+    const grad = g.createLinearGradient(0, 0, 0, L.H);
+    grad.addColorStop(0, look.g0);
+    grad.addColorStop(1, look.g1);
+    g.fillStyle = grad;
+    g.fillRect(0, 0, L.W, L.H);
+  }
+  if (look?.rainbow) {
+    g.globalAlpha = 0.13;
+    const band = L.H / 6;
+    RB.forEach((col, i) => {
+      g.fillStyle = col;
+      g.fillRect(0, i * band, L.W, band + 1);
+    });
+    g.globalAlpha = 1;
+  }
+  const c = face.cur;
+  const a = 0.1 + 0.12 * mood.temper + 0.05 * c.glow;
+  const glow = g.createRadialGradient(tovik.x, tovik.y, 0.2 * L.BR, tovik.x, tovik.y, 0.75 * Math.max(L.W, L.H));
+  const tint: Rgb = [c.col[0], 0.3 * c.col[1], 0.3 * c.col[2]];
+  glow.addColorStop(0, rgba(tint, a));
+  glow.addColorStop(1, rgba(tint, 0));
+  g.fillStyle = glow;
+  g.fillRect(0, 0, L.W, L.H);
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  const dots = dotPattern(g, look?.dot ?? 'rgba(255,70,60,.07)');
+  if (dots) {
+    g.fillStyle = dots;
+    g.fillRect(0, 0, lw, lh);
+  }
 }
 
-/** The gentle float of the full page's pet, page pixels. */
-const bob = () => (MINI || LOGO ? 0 : Math.sin((clock.now + tovik.bobT) * 1.6) * 0.035 * L.BR);
-
-/** The halo: a gradient glow in the face colour around the body; nothing in picture mode. */
+/** The halo round the pet in the face colour, growing with the glow; nothing in picture mode. */
 export function drawHalo(): void {
   if (!surf || LOGO) return;
   const g = surf.lctx;
   pageUnits(g);
-  const f = faceRow();
+  const c = face.cur;
   const x = tovik.x;
-  const y = tovik.y + bob();
-  const glow = g.createRadialGradient(x, y, L.BR * 0.7, x, y, L.BR * 2.2);
-  glow.addColorStop(0, rgba(f.col, 0.1 + 0.25 * f.glow));
-  glow.addColorStop(1, rgba(f.col, 0));
-  g.fillStyle = glow;
-  g.fillRect(x - L.BR * 2.2, y - L.BR * 2.2, L.BR * 4.4, L.BR * 4.4);
+  const y = tovik.y + 0.012 * L.BR * Math.sin(2.1 * clock.now);
+  const r = L.BR * tovik.scale;
+  const grad = g.createRadialGradient(x, y, 0.55 * r, x, y, r * (1.15 + 0.5 * c.glow));
+  grad.addColorStop(0, rgba(c.col, clamp(0.28 * c.glow, 0, 1)));
+  grad.addColorStop(1, rgba(c.col, 0));
+  g.fillStyle = grad;
+  g.beginPath();
+  g.arc(x, y, 1.8 * r, 0, TAU);
+  g.fill();
 }
 
-/** The pet at the size factor k: the emblem picture, then the face in its socket. */
-export function drawTovik(k = tovik.scale): void {
+/** The context the face's parts draw on, set by `drawTovik`. */
+let fg: CanvasRenderingContext2D;
+
+/** The pet: emblem, mood wash and sweep, the face with its look, the reflection; `k` is the roaming size. */
+export function drawTovik(k = 1): void {
   if (!surf || !logo.cv) return;
   const g = surf.lctx;
+  fg = g;
+  const now = clock.now;
+  const BR = L.BR;
+  const R = L.R;
+  const P = L.P;
+  const emo = face.emo;
+  const c = face.cur;
+  const speed = Math.hypot(tovik.vx, tovik.vy);
+  const stretch = Math.min(0.12, speed / 9000);
+  const wf = 1 + 0.7 * tovik.squash + stretch;
+  const hf = 1 - 0.7 * tovik.squash - stretch;
+  let tilt = clamp(0.00032 * tovik.vx, -0.28, 0.28);
+  if (emo === 'dizzy') tilt += 0.2 * Math.sin(5 * now);
+  if (emo === 'angry' || emo === 'menace') tilt += 0.015 * Math.sin(60 * now);
+  const shake =
+    emo === 'scared' || emo === 'angry'
+      ? 0.006 * BR * Math.sin(70 * now)
+      : emo === 'glitch'
+        ? rnd(-0.03 * BR, 0.03 * BR)
+        : 0;
+  const bob = tovik.mode === 'asleep' ? 0.008 * BR * Math.sin(1.2 * now) : 0.012 * BR * Math.sin(2.1 * now);
+  if (MINI && k <= 0.01) return;
+  const pose = trickPose();
+  const snap = (v: number) => Math.round(v / P) * P;
+  g.save();
   pageUnits(g);
-  const x = tovik.x;
-  const y = tovik.y + bob();
-  const s = logo.size * k;
-  g.drawImage(logo.cv, x - s / 2, y - s / 2, s, s);
-  const R = L.R * k;
-  const f = faceRow();
-  g.fillStyle = '#14090b';
+  g.translate(snap(tovik.x + shake + pose.ox), snap(tovik.y + bob + pose.oy));
+  if (MINI) g.scale(k, k);
+  g.rotate(pose.rot);
+  g.scale(pose.sx, pose.sy);
+  drawBodyAcc(g);
+  // the emblem
+  const S = logo.size;
+  if (tovik.mode === 'asleep') g.globalAlpha = 0.6;
+  g.imageSmoothingEnabled = false;
+  g.drawImage(logo.cv, -S / 2, -S / 2, S, S);
+  g.globalAlpha = 1;
+  // mood wash and scanner sweep, added to the disc
+  g.save();
   g.beginPath();
-  g.arc(x, y, R, 0, Math.PI * 2);
-  g.fill();
-  // eyes: at least one layer pixel high, so a nearly shut eye still shows as a glowing slit
-  const open = face.shut ? 0.05 : f.eh;
-  const ry = Math.max(L.P * 0.6, 0.17 * R * open);
-  const rx = 0.145 * R;
-  g.fillStyle = rgba(f.col, 1);
-  for (const side of [-1, 1]) {
-    g.beginPath();
-    g.ellipse(x + side * 0.4 * R, y - 0.12 * R, rx, ry, 0, 0, Math.PI * 2);
-    g.fill();
+  g.arc(0, 0, 0.74 * BR, 0, TAU);
+  g.clip();
+  g.globalCompositeOperation = 'lighter';
+  const wa = clamp(0.22 * (c.glow - 0.45) + 0.02 * Math.sin(3 * now), 0, 0.35);
+  if (wa > 0) {
+    const wash = g.createRadialGradient(0, 0, 0.1 * BR, 0, 0, 0.74 * BR);
+    wash.addColorStop(0, rgba(c.col, 1.5 * wa));
+    wash.addColorStop(1, rgba(c.col, 0.4 * wa));
+    g.fillStyle = wash;
+    g.fillRect(-0.74 * BR, -0.74 * BR, 1.48 * BR, 1.48 * BR);
   }
-  g.fillRect(x - 0.2 * R, y + 0.42 * R, 0.4 * R, Math.max(L.P * 0.6, 0.06 * R));
+  const sx = 0.6 * BR * Math.sin(0.7 * now);
+  const sweep = g.createLinearGradient(sx - 0.15 * BR, 0, sx + 0.15 * BR, 0);
+  sweep.addColorStop(0, 'rgba(255,70,60,0)');
+  sweep.addColorStop(0.5, `rgba(255,90,70,${0.1 + 0.06 * mood.temper})`);
+  sweep.addColorStop(1, 'rgba(255,70,60,0)');
+  g.fillStyle = sweep;
+  g.fillRect(sx - 0.15 * BR, -BR, 0.3 * BR, 2 * BR);
+  g.restore();
+  // the face: only it squashes and tilts
+  g.save();
+  g.rotate(0.6 * tilt);
+  g.scale(wf * tovik.scale, hf * tovik.scale);
+  g.fillStyle = silverGradient(g, R, BEZEL);
+  g.beginPath();
+  g.arc(0, 0, R, 0, TAU);
+  g.fill();
+  const glass = g.createRadialGradient(-0.25 * R, -0.3 * R, 0.05 * R, 0, 0, 0.86 * R);
+  glass.addColorStop(0, rgb([0.28 * c.col[0], 0.07 * c.col[1], 0.07 * c.col[2]]));
+  glass.addColorStop(0.7, '#14060a');
+  glass.addColorStop(1, '#050203');
+  g.fillStyle = glass;
+  g.beginPath();
+  g.arc(0, 0, 0.84 * R, 0, TAU);
+  g.fill();
+  updateLook(now);
+  const wobble = emo === 'dizzy' ? 0.06 * R * Math.sin(7 * now) : emo === 'glitch' ? rnd(-0.14 * R, 0.14 * R) : 0;
+  g.save();
+  g.translate(tovik.lookX + wobble, tovik.lookY);
+  const e = emo === 'derp' ? 0.2 * R : 0.33 * R;
+  const rx = 0.145 * R * c.ew;
+  const ry = 0.17 * R * c.eh;
+  const bf = face.blink > 0 ? 0.08 : 1;
+  drawEye(-e, -0.08 * R, rx, ry, -1, bf * (1 + 0.25 * c.asym));
+  drawEye(e, -0.08 * R, rx, ry, 1, (face.wink ? 0.12 : 1) * bf * (1 - 0.55 * c.asym) * (has('patch') ? 0.04 : 1));
+  drawMouth(0.3 * tovik.lookX, 0.33 * R);
+  drawFaceAcc(g, e, -0.08 * R);
+  g.restore();
+  // glass reflection
+  g.save();
+  g.translate(-0.22 * R, -0.45 * R);
+  g.rotate(-0.5);
+  g.translate(0.22 * R, 0.45 * R);
+  const shine = g.createLinearGradient(-0.6 * R, -0.8 * R, 0.2 * R, 0);
+  shine.addColorStop(0, 'rgba(255,255,255,.14)');
+  shine.addColorStop(1, 'rgba(255,255,255,0)');
+  g.fillStyle = shine;
+  g.beginPath();
+  g.ellipse(-0.22 * R, -0.45 * R, 0.5 * R, 0.28 * R, 0, 0, TAU);
+  g.fill();
+  g.restore();
+  g.restore();
+  drawHeadAcc(g);
+  g.restore();
+}
+
+/** Eases the face's look offset toward the look target; scared or asleep, the face looks away. */
+function updateLook(now: number): void {
+  const R = L.R;
+  const mate = has('bugpet') && now - timers.lastInteract > 3 ? companionAt() : null;
+  const target = mate ?? (pointer.has ? pointer : { x: L.W / 2 + 0.3 * L.W * Math.sin(0.5 * now), y: L.H / 2 });
+  const dx = target.x - tovik.x;
+  const dy = target.y - tovik.y;
+  const d = Math.hypot(dx, dy) + 0.001;
+  const amount = Math.min(1, d / (1.2 * L.BR));
+  let lx = ((0.13 * R * amount) / d) * dx;
+  let ly = ((0.1 * R * amount) / d) * dy;
+  if (face.emo === 'scared' || face.emo === 'asleep') {
+    lx *= -0.4;
+    ly *= -0.4;
+  }
+  tovik.lookX += (lx - tovik.lookX) * 0.18;
+  tovik.lookY += (ly - tovik.lookY) * 0.18;
+}
+
+/** One eye at (x, y) with half-width rx and half-height ry, opened by `open`; `side` -1 left, 1 right. */
+export function drawEye(x: number, y: number, rx: number, ry: number, side: number, open: number): void {
+  const g = fg;
+  const c = face.cur;
+  const R = L.R;
+  const now = clock.now;
+  g.save();
+  g.translate(x, y);
+  switch (c.style) {
+    case 'heart':
+      g.fillStyle = 'rgb(255,110,160)';
+      heartPath(g, 0, 0, 1.15 * rx * (1 + 0.08 * Math.sin(9 * now)));
+      g.fill();
+      break;
+    case 'x':
+    case 'xs': {
+      const k = 0.8 * rx;
+      if (c.style === 'x') g.rotate(6 * now * side);
+      g.strokeStyle = rgb(c.col);
+      g.lineWidth = Math.max(0.055 * R, 1.2 * L.P);
+      g.lineCap = 'round';
+      g.beginPath();
+      g.moveTo(-k, -k);
+      g.lineTo(k, k);
+      g.moveTo(k, -k);
+      g.lineTo(-k, k);
+      g.stroke();
+      break;
+    }
+    case 'think': {
+      const a = side > 0 ? 7 * now : -7 * now;
+      g.strokeStyle = rgb(c.col);
+      g.lineWidth = Math.max(0.05 * R, 1.2 * L.P);
+      g.lineCap = 'round';
+      g.beginPath();
+      g.arc(0, 0, 0.85 * rx, a, a + 1.4 * Math.PI);
+      g.stroke();
+      break;
+    }
+    default: {
+      const h = Math.max(ry * open, 0.012 * R);
+      const top = -h + 2 * h * c.lt;
+      const bottom = h - 2 * h * c.lb;
+      if (bottom <= top) break;
+      g.beginPath();
+      g.ellipse(0, 0, Math.max(rx, 0.001), h, 0, 0, TAU);
+      g.clip();
+      g.rotate(-side * c.tilt);
+      g.beginPath();
+      g.rect(-3 * rx, top, 6 * rx, bottom - top);
+      g.clip();
+      g.rotate(side * c.tilt);
+      const lit: Rgb = [Math.min(255, c.col[0] + 60), Math.min(255, c.col[1] + 60), Math.min(255, c.col[2] + 60)];
+      const grad = g.createRadialGradient(0, 0, 0, 0, 0, Math.max(1.1 * rx, 0.001));
+      grad.addColorStop(0, 'rgba(255,245,235,1)');
+      grad.addColorStop(0.35, rgb(lit));
+      grad.addColorStop(1, rgb(c.col));
+      g.fillStyle = grad;
+      g.fillRect(-rx, -h, 2 * rx, 2 * h);
+    }
+  }
+  g.restore();
+}
+
+/** The mouth at (x, y): a lip curve, open with a dark inside, talking or chewing; teeth and tongue by emotion. */
+export function drawMouth(x: number, y: number): void {
+  const g = fg;
+  const c = face.cur;
+  const R = L.R;
+  const now = clock.now;
+  const emo = face.emo;
+  const w = c.mw * R;
+  const m = 0.22 * R * c.sm;
+  const t = typeTimerActive() && bubble.text.length < 400 ? 0.5 + 0.5 * Math.sin(22 * now) : 0;
+  const chew = emo === 'chomp' ? (0.5 + 0.5 * Math.sin(18 * now)) * 0.12 * R : 0;
+  const o = 0.2 * R * c.mo + 0.07 * R * t + chew;
+  g.save();
+  g.translate(x, y);
+  g.strokeStyle = rgb(c.col);
+  g.beginPath();
+  g.moveTo(-w, 0);
+  g.quadraticCurveTo(0, 2 * m, w, 0);
+  if (o > 0.02 * R) {
+    g.quadraticCurveTo(0, 2 * m + 2.4 * o + (m <= 0 ? 0.4 * o : 0), -w, 0);
+    g.closePath();
+    g.fillStyle = 'rgba(40,0,2,.92)';
+    g.fill();
+    g.lineWidth = Math.max(0.04 * R, 1.1 * L.P);
+    g.stroke();
+    if (emo === 'menace') {
+      g.save();
+      g.clip();
+      g.fillStyle = 'rgba(255,200,190,0.9)';
+      g.beginPath();
+      for (let i = -3; i <= 3; i++) {
+        const tx = (i * w) / 3.6;
+        g.moveTo(tx - w / 12, m);
+        g.lineTo(tx, m + 0.9 * o);
+        g.lineTo(tx + w / 12, m);
+        g.closePath();
+      }
+      g.fill();
+      g.restore();
+    }
+  } else {
+    g.lineWidth = Math.max(0.045 * R, 1.2 * L.P);
+    g.lineCap = 'round';
+    g.stroke();
+  }
+  if (emo === 'dead' || emo === 'derp') {
+    g.fillStyle = '#ff5a78';
+    g.fillRect(-0.06 * R, 0.015 * R, 0.12 * R, emo === 'derp' ? 0.2 * R : 0.15 * R);
+  }
+  g.restore();
 }

@@ -3,10 +3,11 @@
 
 import { tick } from './clock.ts';
 import { drawBackground, drawHalo, drawTovik, logo } from './draw.ts';
+import { holdFace, updateBlink, updateEmotion, updatePersonality } from './face.ts';
 import { L, layout, surf, windowSize } from './layout.ts';
 import { drawMini, miniPos } from './mini.ts';
 import { LOGO, MINI } from './modes.ts';
-import { holdFace, roam, stopPet } from './state.ts';
+import { roam, stopPet } from './state.ts';
 
 /** A nearly still roaming pet (under this speed, page pixels a second) is drawn at about 30 frames a second. */
 const STILL_SPEED = 8;
@@ -17,17 +18,19 @@ let lastRun = Number.NEGATIVE_INFINITY;
 /** The picture-mode values the host sets on this window. */
 type PodWindow = Window & { __podEmo?: unknown; __podBlink?: unknown; __podNoAcc?: unknown };
 
-function updates(): void {
-  if (MINI) {
-    // temper, blink, emotion: the face's own updates run here once they exist
-    return;
-  }
+function updates(dt: number): void {
+  updatePersonality(dt);
   if (LOGO) {
-    // temper, emotion
+    // no blink: the host's eyes stay as set
+    updateEmotion(dt);
     stopPet();
     return;
   }
-  // temper, blink, motion, behaviour, care, emotion
+  updateBlink(dt);
+  if (!MINI) {
+    // motion, behaviour and care run here
+  }
+  updateEmotion(dt);
 }
 
 /** Puts the pixel layer on the main surface, enlarged P times without smoothing. */
@@ -60,7 +63,7 @@ export function frame(t: number): void {
     const w = window as PodWindow;
     holdFace(typeof w.__podEmo === 'string' && w.__podEmo ? w.__podEmo : 'happy', !!w.__podBlink);
   }
-  updates();
+  updates(dt);
   if (MINI) {
     drawMini();
     requestAnimationFrame(frame);

@@ -3,12 +3,13 @@
 
 import './pet.css';
 import { setClock } from './clock.ts';
+import { setEmo } from './face.ts';
 import { initSurfaces, layout } from './layout.ts';
 import { onMessage, startLink } from './link.ts';
 import { frame } from './loop.ts';
 import { MINI } from './modes.ts';
 import { loadNeeds } from './needs.ts';
-import { setEmo, startTimers } from './state.ts';
+import { startTimers } from './state.ts';
 
 // 1. Page modes: the roaming copy's page is transparent around the pet.
 if (MINI) document.documentElement.classList.add('mini');

@@ -1,7 +1,6 @@
-// The pet's shared state: the pet record, the pointer, the face, the interaction timers and the away flag.
+// The pet's shared state: the pet record, the pointer, the interaction timers and the away flag.
 // Other modules read these records and change them through the functions here.
 
-import { clock } from './clock.ts';
 import { clamp, rnd } from './util.ts';
 
 export type PetMode = 'boot' | 'free' | 'held' | 'dragged' | 'drowsy' | 'asleep' | 'dead';
@@ -47,21 +46,6 @@ export const pointer = {
   diry: 0,
 };
 
-/** Face parameters as drawn; eased toward the emotion's row by the emotion update. */
-export type FaceParams = { eh: number; glow: number; col: readonly [number, number, number] };
-
-/** The `boot` face: nearly shut eyes and a dim glow. */
-export const BOOT_FACE: FaceParams = { eh: 0.03, glow: 0.15, col: [255, 60, 60] };
-
-/** The face state: the emotion shown, until when it holds, the drawn parameters and the eyes' state. */
-export const face = {
-  emo: 'boot',
-  emoUntil: 0,
-  cur: { ...BOOT_FACE } as FaceParams,
-  shut: false,
-  wink: 0,
-};
-
 export type Trick = { name: string; t: number; dur: number; noteAt: number };
 
 /** Interaction timers and counters, in page seconds; 0 means "not yet". */
@@ -99,21 +83,6 @@ export const timers = {
 
 /** The pet is out roaming the main app: its body is not drawn here and taps miss it. */
 export const roam = { away: false };
-
-/** Shows the emotion `name` for `dur` seconds. */
-export function setEmo(name: string, dur = 2.2): void {
-  face.emo = name;
-  face.emoUntil = clock.now + dur;
-  if (name !== 'asleep') timers.sleepZ = 0;
-}
-
-/** Shows an emotion without an end, with the eyes shut or open (picture mode's host sets both). */
-export function holdFace(name: string, shut: boolean): void {
-  face.emo = name;
-  face.emoUntil = clock.now + 99;
-  face.shut = shut;
-  face.wink = 0;
-}
 
 export function setAway(away: boolean): void {
   roam.away = away;

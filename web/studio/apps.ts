@@ -18,6 +18,7 @@ import {
 import { esc, md, mdInto } from './apps/md';
 import { makeRegistry } from './apps/registry';
 import { LIST } from './apps/screens';
+import { tellsIn } from './apps/tells';
 import type { Kit } from './apps/types';
 
 const kit: Kit = {
@@ -48,4 +49,4 @@ const kit: Kit = {
   hostSay,
 };
 
-window.TovikApps = makeRegistry(LIST, kit, () => []);
+window.TovikApps = makeRegistry(LIST, kit, tellsIn);

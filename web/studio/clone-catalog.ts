@@ -4,9 +4,15 @@
 // build can make it without a page.
 import { catalogOf } from './apps/catalog.ts';
 import { LIST } from './apps/screens.ts';
+import { CALCS } from './tools/calcs.ts';
+import { toolApps } from './tools/register.ts';
+import { TOOLS } from './tools/table/index.ts';
 
 export const CATALOG_FILE = 'studio/clone-catalog.json';
 
 export function cloneCatalog(): { id: string; name: string; group: string }[] {
-  return catalogOf([...LIST]);
+  const noKit = () => {
+    throw new Error('the catalogue opens no app');
+  };
+  return catalogOf([...LIST, ...toolApps(TOOLS, CALCS, noKit)]);
 }

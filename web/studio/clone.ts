@@ -53,7 +53,7 @@ export function applyCloneSwitches(): void {
   if (VIEW.tab === 'clone' && !cloneOn()) {
     VIEW.tab = 'images';
     lsSet(TAB_KEY, 'images');
-    // the maker panel's chosen pictures are emptied here once the maker panel exists
+    VIEW.IMAGES = [];
     renderAll();
   } else renderTabs();
 }

@@ -1,5 +1,6 @@
 // The Studio script: the last of the page's four scripts. Its start-up runs
 // top to bottom; the only thing it puts on the window is `__studio`, last.
+import { loadAgent } from './agent';
 import { AUTH, requestAuth, setupHandOver, startNoticeTimer } from './auth';
 import { ENGINES } from './catalogue';
 import { afterHandOver, setupBack } from './clone';
@@ -10,7 +11,7 @@ import { collectFiles } from './steps/files';
 import { meshyModel } from './steps/meshy';
 import { setupTheme } from './theme';
 import type { StudioHost } from './types';
-import { fixTab, readTab, renderAll } from './view';
+import { fixTab, readTab, renderAll, setupMaker } from './view';
 
 // 1. The key store and the job store.
 await loadKeys();
@@ -18,8 +19,10 @@ loadJobs();
 
 // 2. The tables and the tool catalogue (built when `catalogue` loads), the view
 //    state (the open section from the store), the agent conversation and the
-//    handlers of the maker and agent panels (once they exist).
+//    handlers of the maker panel (the agent panel's come with its first draw).
 readTab();
+loadAgent();
+setupMaker();
 
 // 3. The theme and its receiver.
 setupTheme();

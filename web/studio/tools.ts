@@ -1,6 +1,9 @@
-// The prompt tools script: registers its apps with `TovikApps`, or ends at
-// once when the registry is missing. The prompt tools join here later.
-const apps = window.TovikApps;
-if (apps) apps.register([]);
+// The prompt tools script, second of the page's four: registers the tool
+// table with `TovikApps`, or ends at once when the registry is missing.
+// Everything it needs of the apps comes from the registry's kit.
+import { CALCS } from './tools/calcs';
+import { toolApps } from './tools/register';
+import { TOOLS } from './tools/table';
 
-export {};
+const apps = window.TovikApps;
+if (apps) apps.register(toolApps(TOOLS, CALCS, () => apps.kit));

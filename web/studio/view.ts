@@ -1,21 +1,27 @@
-// The page's drawing: the tab bar, which regions the open section shows, the
-// key boxes and the job cards. The maker panel's tool picker, prompt, pictures,
-// options and Generate come with the tool catalogue; until then a tool section
-// shows the key boxes of every service so keys can be kept ready.
+// The page's view state and its drawing: the tab bar, which regions the open
+// section shows, and the maker panel for the chosen tool (tool picker, about
+// line, prompt with ideas, pictures, model source, fields, key boxes).
 import { $, el } from '../common/dom';
-import { TABS } from './catalogue';
+import { renderAgent } from './agent';
+import { renderJobs } from './cards';
+import { ENGINES, type EngineRow, engineById, IDEAS, TABS } from './catalogue';
+import { renderChatAis } from './chatais';
 import { cloneOn, renderClone } from './clone';
-import { JOBS, removeJob } from './jobs';
-import { keyBoxesFor } from './keys';
-import { SERVICE_IDS } from './services';
+import { keyBoxes, renderFields } from './fields';
+import { generate } from './generate';
+import { pictureLabel, takePictures } from './pictures';
+import { renderSource } from './source';
 import { ls, lsSet } from './store';
-import type { StudioJob } from './types';
-import { webUrl } from './urls';
 
-const TAB_KEY = 'tovik-studio-tab';
+export const TAB_KEY = 'tovik-studio-tab';
 
-/** The page's view state. */
-export const VIEW = { tab: 'images' };
+/** The page's view state, one Studio page: open section, chosen tool, remembered field values, chosen pictures. */
+export const VIEW = {
+  tab: 'images' as string,
+  engineId: '',
+  FV: {} as Record<string, Record<string, unknown>>,
+  IMAGES: [] as string[],
+};
 
 const isTab = (id: string) => TABS.some((t) => t.id === id);
 
@@ -29,7 +35,16 @@ export function fixTab(): void {
   if (!isTab(VIEW.tab)) VIEW.tab = 'images';
 }
 
-/** The tab bar; the Clone button leaves while the account switches the Clone tab off. */
+/** Changes the open section and stores it. */
+export function setTab(id: string): void {
+  VIEW.tab = id;
+  lsSet(TAB_KEY, id);
+}
+
+/**
+ * The tab bar; the Clone button leaves while the account switches the Clone tab off. A press, on the open tab
+ * too, empties the chosen pictures and draws the page again.
+ */
 export function renderTabs(): void {
   const bar = $('tabs');
   if (!bar) return;
@@ -43,8 +58,8 @@ export function renderTabs(): void {
         'data-tab': t.id,
         text: t.label,
         'on:click': () => {
-          VIEW.tab = t.id;
-          lsSet(TAB_KEY, t.id);
+          setTab(t.id);
+          VIEW.IMAGES = [];
           renderAll();
         },
       }),
@@ -57,79 +72,101 @@ function show(id: string, on: boolean) {
   if (n) n.hidden = !on;
 }
 
-function renderMaker() {
-  const tab = VIEW.tab;
-  show('chatais', tab === 'chat');
-  show('cloneWrap', tab === 'clone');
-  show('maker', tab !== 'chat' && tab !== 'clone');
-  show('jobsWrap', tab !== 'chat' && tab !== 'clone');
-  show('agentPanel', false);
-  // the Chat AIs cards are drawn here once they exist
-  if (tab === 'clone') renderClone();
-  const keys = $('keys');
-  const msg = $('msg');
-  if (tab !== 'chat' && tab !== 'clone' && keys && msg) keyBoxesFor(keys, SERVICE_IDS, msg);
+/** The chosen tool row, or nothing. */
+export function curEngine(): EngineRow | undefined {
+  const tool = engineById(VIEW.engineId);
+  return tool && tool.tab === VIEW.tab ? tool : undefined;
 }
 
-function link(href: string, label: string) {
-  return el('a', { href, target: '_blank', rel: 'noopener noreferrer', download: '', text: label });
+/** The tools of the open section; the chosen one becomes the first when it is none of them. */
+function sectionTools(): EngineRow[] {
+  const tools = ENGINES.filter((e) => e.tab === VIEW.tab);
+  if (!tools.some((e) => e.id === VIEW.engineId)) VIEW.engineId = tools[0]?.id ?? '';
+  return tools;
 }
 
-/** One job card: what it shows comes only from the cleaned job, addresses only when http or https. */
-export function jobCard(j: StudioJob): HTMLElement {
-  const r = j.result;
-  const pic = r?.kind === 'image' ? r.url : r?.kind === '3d' ? r.thumb : '';
-  const shown = /^data:image\//i.test(pic) ? pic : webUrl(pic);
-  const media =
-    r?.kind === 'video' && webUrl(r.url)
-      ? el('video', { src: webUrl(r.url), controls: true, playsInline: true, preload: 'metadata' })
-      : shown
-        ? el('img', { src: shown, alt: j.prompt })
-        : el('div', {
-            class: 'ph',
-            text:
-              r?.kind === 'text'
-                ? 'Report ready'
-                : j.status === 'running'
-                  ? 'Working...'
-                  : j.status === 'error'
-                    ? 'Failed'
-                    : r?.kind === 'image'
-                      ? 'Saved image expired'
-                      : '3D model',
-          });
-  const open = r && 'url' in r ? (/^data:image\//i.test(r.url) ? r.url : webUrl(r.url)) : '';
-  return el('div', { class: 'job', 'data-job': j.id }, [
-    el('div', { class: 'jobpic' }, media),
-    el('div', { class: 'jobtext' }, [
-      el('b', { text: j.prompt ? `${j.label}: ${j.prompt}` : j.label }),
-      j.status === 'running' && el('progress', { max: 100, value: j.progress || 4 }),
-      j.status === 'error' && el('p', { class: 'err', text: j.error || 'Failed' }),
-      open && link(open, 'Open / save'),
-      r && (r.kind === '3d' || r.kind === 'text')
-        ? Object.entries(r.files).map(([k, u]) => link(u, k.toUpperCase().slice(0, 18)))
-        : null,
-      r?.kind === 'text' && el('pre', { class: 'report', text: r.text }),
+function renderPrompt(tool: EngineRow) {
+  const on = !!tool.prompt;
+  show('promptBox', on);
+  if (!on) return;
+  const label = $('promptlabel');
+  if (label)
+    label.textContent =
+      tool.prompt === 'opt' ? 'Optional note' : VIEW.tab === 'edit' ? 'What should change?' : 'Describe it';
+  const ideas = IDEAS[tool.tab] ?? [];
+  const prompt = $('prompt') as HTMLTextAreaElement | null;
+  if (prompt) prompt.placeholder = ideas[0] ?? '';
+  $('ideas')?.replaceChildren(
+    ...ideas.map((idea) =>
       el('button', {
         type: 'button',
-        class: 'btn ghost',
-        text: 'Remove',
+        class: 'chip',
+        text: idea,
         'on:click': () => {
-          removeJob(j.id);
-          renderJobs();
+          if (!prompt) return;
+          prompt.value = idea;
+          prompt.focus();
         },
       }),
-    ]),
-  ]);
+    ),
+  );
 }
 
-/** The job cards. Until the tool catalogue exists every job shows on every tool section. */
-export function renderJobs(): void {
-  const box = $('jobs');
-  const none = $('nojobs');
-  if (!box) return;
-  box.replaceChildren(...JOBS.map(jobCard));
-  if (none) none.hidden = JOBS.length > 0;
+function renderPictures(tool: EngineRow) {
+  show('imageBox', !!tool.image);
+  if (!tool.image) return;
+  const input = $('imgfile') as HTMLInputElement | null;
+  if (input) {
+    input.multiple = tool.image.max > 1;
+    input.value = '';
+  }
+  const label = $('imglabel');
+  if (label) label.textContent = pictureLabel(tool.image);
+  const note = $('imgnote');
+  if (note) note.textContent = VIEW.IMAGES.length ? `${VIEW.IMAGES.length} ready.` : '';
+}
+
+/** Draws the panel for the open section and the chosen tool. */
+export function renderMaker(): void {
+  const tab = VIEW.tab;
+  const tools = tab === 'chat' || tab === 'clone';
+  show('chatais', tab === 'chat');
+  show('cloneWrap', tab === 'clone');
+  show('maker', !tools);
+  show('jobsWrap', !tools);
+  if (tools) {
+    show('agentPanel', false);
+    if (tab === 'chat') renderChatAis();
+    else renderClone();
+    return;
+  }
+  const list = sectionTools();
+  const tool = curEngine();
+  const picker = $('engine') as HTMLSelectElement | null;
+  show('engine', true);
+  const pickLabel = document.querySelector<HTMLElement>('label[for="engine"]');
+  if (pickLabel) pickLabel.hidden = false;
+  picker?.replaceChildren(...list.map((e) => el('option', { value: e.id, text: e.label })));
+  if (picker) picker.value = VIEW.engineId;
+  const about = $('about');
+  if (about) about.textContent = tool?.about ?? '';
+  const agent = tool?.special === 'krea-agent';
+  show('agentPanel', agent);
+  const special = !tool || !!tool.special;
+  for (const id of ['promptBox', 'imageBox', 'srcBox', 'opts', 'go', 'msg', 'keys']) show(id, !special);
+  if (special || !tool) {
+    show('jobsWrap', false);
+    if (agent) renderAgent();
+    return;
+  }
+  renderPrompt(tool);
+  renderPictures(tool);
+  renderSource(tool);
+  renderFields();
+  const keys = $('keys');
+  const msg = $('msg');
+  if (keys && msg) keyBoxes(keys, tool, msg);
+  tool.pre?.(renderFields);
 }
 
 /** Draws the whole page for the open section. */
@@ -137,4 +174,20 @@ export function renderAll(): void {
   renderTabs();
   renderMaker();
   renderJobs();
+}
+
+/** The maker panel's handlers, wired once at start. */
+export function setupMaker(): void {
+  const picker = $('engine') as HTMLSelectElement | null;
+  if (picker)
+    picker.onchange = () => {
+      VIEW.engineId = picker.value;
+      VIEW.IMAGES = [];
+      renderMaker();
+      renderJobs();
+    };
+  const files = $('imgfile') as HTMLInputElement | null;
+  if (files) files.onchange = () => void takePictures(files.files);
+  const go = $('go');
+  if (go) go.onclick = generate;
 }

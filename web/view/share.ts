@@ -2,6 +2,7 @@
 // file-system and share plugins (write into the app's cache folder, then open
 // the shell's sheet on it), elsewhere as a download or through the system
 // share sheet.
+import { download } from '../common/download.ts';
 import { shellPlugin } from '../common/shell.ts';
 
 /** The phone shell's file-system plugin, as its bridge exposes it. */
@@ -52,23 +53,6 @@ async function shellHandOver(fs: FsPlugin, share: SharePlugin, file: Blob, name:
     throw new Error(cancelled(err) ? 'cancel' : 'share');
   }
   return 'shared';
-}
-
-/** How long a download's temporary address lives. */
-const RELEASE_MS = 8000;
-
-/** Starts a download of the file under its name; the temporary address is released `releaseMs` later. */
-export function download(file: Blob, name: string, releaseMs = RELEASE_MS): void {
-  const url = URL.createObjectURL(file);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.rel = 'noopener';
-  a.hidden = true;
-  document.body.append(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), releaseMs);
 }
 
 /** Saves the file: `shared` when the phone shell's sheet took it, `saved` when it was downloaded. */

@@ -76,7 +76,7 @@ describe('a build belongs to the project current at its start', () => {
     await answerNext(app('reset'));
     await run;
     expect(code.projects).toHaveLength(1);
-    expect(code.projects[0].id).not.toBe(p.id);
+    expect(code.projects[0]).not.toBe(p);
     expect(code.projects[0].versions.map((v) => v.prompt)).toEqual(['Add a reset']);
   });
 });

@@ -1,4 +1,5 @@
-import { download, shareBlob } from '../../view/share.ts';
+import { download } from '../../common/download.ts';
+import { shareBlob } from '../../view/share.ts';
 
 // Handing a built page out: a download through a temporary link, and the
 // share sheet with the file, or its text where files cannot be shared.

@@ -40,8 +40,11 @@ export function cleanProject(raw: unknown): CodeProject | null {
   };
 }
 
-/** The stored project list; anything but a JSON list gives an empty one. */
-export function loadProjects(text: string): CodeProject[] {
+/**
+ * A stored list of records through their cleaning step: anything but a JSON
+ * list gives an empty one, entries that are no record and repeated ids drop.
+ */
+export function parseRecords<T extends { id: string }>(text: string, clean: (raw: unknown) => T | null): T[] {
   let raw: unknown;
   try {
     raw = JSON.parse(text);
@@ -50,8 +53,8 @@ export function loadProjects(text: string): CodeProject[] {
   }
   if (!Array.isArray(raw)) return [];
   const seen = new Set<string>();
-  const out: CodeProject[] = [];
-  for (const p of raw.map(cleanProject)) {
+  const out: T[] = [];
+  for (const p of raw.map(clean)) {
     if (p && !seen.has(p.id)) {
       seen.add(p.id);
       out.push(p);
@@ -59,6 +62,9 @@ export function loadProjects(text: string): CodeProject[] {
   }
   return out;
 }
+
+/** The stored project list. */
+export const loadProjects = (text: string) => parseRecords(text, cleanProject);
 
 /** The builder's page state, read from the device on first use. */
 export const code = {

@@ -1,7 +1,7 @@
 import '../../styles/builders.css';
 import { $, el } from '../../common/dom.ts';
 import { buildHooks, codeBuild, codeMsg } from './build.ts';
-import { bindPro, growingBox } from './controls.ts';
+import { askName, bindPro, btn, growingBox, versionRows } from './controls.ts';
 import { canShare, downloadBlob, shareFile, slug } from './file.ts';
 import { withoutShim, wrapDoc } from './page.ts';
 import {
@@ -12,7 +12,6 @@ import {
   curProject,
   loadCode,
   MAX_VERSIONS,
-  nameFrom,
   STORE_FULL,
   saveProjects,
 } from './projects.ts';
@@ -35,9 +34,6 @@ export const CODE_IDEAS = [
 export const CODE_SANDBOX = 'allow-scripts allow-forms allow-modals allow-popups allow-pointer-lock';
 
 const PRO_TEXT = 'Pro quality: a much larger model. Slower (a few minutes) and costs more Tovia-Cores.';
-
-const btn = (id: string, text: string, onclick: () => void, cls = 'btn small') =>
-  el('button', { id: id || null, type: 'button', class: cls, 'on:click': onclick }, text);
 
 function save() {
   if (!saveProjects()) codeMsg(STORE_FULL);
@@ -206,15 +202,6 @@ export function codeMount(): void {
   else $('codestage')?.prepend(f);
 }
 
-function when(at: number): string {
-  try {
-    const t = new Date(at).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
-    return t === 'Invalid Date' ? '' : t;
-  } catch {
-    return '';
-  }
-}
-
 /** The version list of the current project, newest first. */
 export function renderVersions(): void {
   const box = $('codevers')!;
@@ -223,21 +210,7 @@ export function renderVersions(): void {
     box.replaceChildren(el('p', { class: 'muted' }, 'No project yet. Describe an app below.'));
     return;
   }
-  const rows = p.versions
-    .map((v, i) => {
-      const n = i + 1;
-      const newest = i === p.versions.length - 1;
-      const t = when(v.at);
-      const prompt = v.prompt.slice(0, 90);
-      return el(
-        'div',
-        { class: 'vers' },
-        el('div', { class: 'verstitle' }, `Version ${n}${newest ? ' (current)' : ''}`),
-        el('div', { class: 'small muted versline' }, t ? `${t} · ${prompt}` : prompt),
-        newest ? null : btn('', 'Go back to this one', () => goBack(n, v.code)),
-      );
-    })
-    .reverse();
+  const rows = versionRows(p.versions, (n) => goBack(n, p.versions[n - 1].code));
   box.replaceChildren(
     el(
       'div',
@@ -261,9 +234,7 @@ function goBack(n: number, text: string) {
 function onRename() {
   const p = curProject();
   if (!p) return;
-  const answer = prompt('Name this project', p.name);
-  if (answer === null) return;
-  const name = nameFrom(answer, '', 40);
+  const name = askName('Name this project', p.name);
   if (!name) return;
   p.name = name;
   p.updated = Date.now();

@@ -2,9 +2,9 @@
 // answer, and the side panel that previews them. A preview runs on the cloud's
 // sandbox page when the cloud address is known, else (or when that page does
 // not answer in time) in a local sandboxed frame; never with the app's rights.
-import { el } from '../../common/dom';
-import { authNow, copyText, saveText } from './kit';
-import type { AppArtifact, ArtifactPanel } from './types';
+import { el } from '../../common/dom.ts';
+import { authNow, copyText, saveText } from './kit.ts';
+import type { AppArtifact, ArtifactPanel } from './types.ts';
 
 /** Code blocks shorter than this are no artifact unless they preview. */
 const MIN_CODE = 700;

@@ -1,9 +1,9 @@
 // The built-in apps' own client for Tovik Cloud's models: the model list and
 // pickers, streamed and one-shot chat completions, and the one sentence shown
 // for a refused request. Every request names the apps as its kind.
-import { LOST, readCompletion } from '../../common/stream';
-import { authNow, kitLs, kitLsSet } from './kit';
-import type { CancelHandle, ChatMessage } from './types';
+import { LOST, readCompletion } from '../../common/stream.ts';
+import { authNow, kitLs, kitLsSet } from './kit.ts';
+import type { CancelHandle, ChatMessage } from './types.ts';
 
 export const SIGN_IN_FIRST = 'Sign in to Tovik AI first.';
 export const NO_MODELS = 'The free cloud models are not available right now.';
@@ -131,7 +131,11 @@ export async function streamChat(
 ): Promise<string> {
   const res = await cloudReq(COMPLETIONS, { model, messages, stream: true }, signal);
   if (!res.ok) throw new Error(await errText(res));
-  return readCompletion(res.body, (whole) => onText(whole), signal);
+  try {
+    return await readCompletion(res.body, (whole) => onText(whole), signal);
+  } catch (e) {
+    throw e instanceof Error && e.message === LOST ? new Error(CONNECTION_LOST) : e;
+  }
 }
 
 /** One completion without streaming; no cancel. */

@@ -1,7 +1,7 @@
 // The small shared helpers of the built-in apps: elements, the settings store,
 // the sign-in copy from the host object, files, downloads, the clipboard and
 // the page messages to the main page.
-import { storeGet, storeSet } from '../../common/store';
+import { storeGet, storeSet } from '../../common/store.ts';
 
 /** An element of a tag, with its class when given and its text when given (even the empty text). */
 export function kitEl(tag: string, cls?: string, text?: string): HTMLElement {

@@ -1,9 +1,9 @@
 // The apps registry: the apps script's own apps, those the tools scripts
 // register, the account's switch-offs, and the listing order.
-import type { AppEntry, AppListing, AppsRegistry, CloneSwitches } from '../types';
-import { catalogOf, catOf, sortApps } from './catalog';
-import { ABORT } from './cloud';
-import type { Kit } from './types';
+import type { AppEntry, AppListing, AppsRegistry, CloneSwitches } from '../types.ts';
+import { catalogOf, catOf, sortApps } from './catalog.ts';
+import { ABORT } from './cloud.ts';
+import type { Kit } from './types.ts';
 
 export function makeRegistry(LIST: AppEntry[], kit: Kit, tellsIn: (text: string) => string[]): AppsRegistry {
   const EXTRA: AppEntry[] = [];

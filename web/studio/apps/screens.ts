@@ -1,13 +1,19 @@
 // The apps script's own apps: the card texts joined to their screens. An app
 // whose screen is not built yet is left out of the list. Nothing here touches
 // the page until a screen is opened.
-import type { AppEntry } from '../types';
+import type { AppEntry } from '../types.ts';
 import { LIST_TEXTS } from './list.ts';
+import { openRewriter } from './rewriter.ts';
+import { HUMANIZER, PHRASING } from './rewriters.ts';
 import { openSpace, VIEWERS } from './spaces.ts';
 
-const SCREENS: Record<string, (root: HTMLElement) => void> = Object.fromEntries(
-  Object.entries(VIEWERS).map(([id, config]) => [id, (root: HTMLElement) => openSpace(root, config)]),
-);
+const SCREENS: Record<string, (root: HTMLElement) => void> = {
+  phrasing: (root) => openRewriter(root, PHRASING),
+  humanizer: (root) => openRewriter(root, HUMANIZER),
+  ...Object.fromEntries(
+    Object.entries(VIEWERS).map(([id, config]) => [id, (root: HTMLElement) => openSpace(root, config)]),
+  ),
+};
 
 /** The apps script's apps in registration order. */
 export const LIST: AppEntry[] = LIST_TEXTS.filter((a) => SCREENS[a.id]).map((a) => ({ ...a, open: SCREENS[a.id] }));

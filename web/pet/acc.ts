@@ -1,0 +1,11 @@
+// Accessory drawing: behind the emblem, at the eyes and on the head. Nothing is drawn until the store
+// record exists.
+
+export function drawBodyAcc(_g: CanvasRenderingContext2D): void {}
+
+export function drawFaceAcc(_g: CanvasRenderingContext2D, _e: number, _y: number): void {}
+
+export function drawHeadAcc(_g: CanvasRenderingContext2D): void {}
+
+/** Where the companion pet is, when one is worn and shown. */
+export const companionAt = (): { x: number; y: number } | null => null;

@@ -1,0 +1,4 @@
+// What the pet wears. Nothing is worn until the store record exists.
+
+/** Whether the item `id` is worn. */
+export const has = (_id: string): boolean => false;
