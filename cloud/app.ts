@@ -12,11 +12,13 @@ import { library } from './routes/library.ts';
 import { me } from './routes/me.ts';
 import { pictures } from './routes/pictures.ts';
 import { quota } from './routes/quota.ts';
+import { speech } from './routes/speech.ts';
 import { studio } from './routes/studio.ts';
+import { tasks } from './routes/tasks.ts';
 import { mountTestHooks, mountTestRoutes } from './testing.ts';
 
 /** The areas of the API, each mounting its own routes under /api. */
-const AREAS: Area[] = [quota, chats, inference, studio, me, library, artifact, pictures];
+const AREAS: Area[] = [quota, chats, inference, studio, me, library, artifact, pictures, tasks, speech];
 
 const ALLOWED_HEADERS = [
   'authorization',

@@ -16,8 +16,18 @@ export type Settings = {
   monthlyCredits: number;
   /** Folder of the built pages. */
   dist: string;
+  /** Jobs an account may have. */
+  jobMax: number;
+  /** Job runs an account may have per day. */
+  jobDailyRuns: number;
+  /** Tovia-Cores a job run costs (0: none). */
+  jobRunCost: number;
+  /** How often the job runner looks for due jobs, ms; 0 starts no runner. */
+  jobTick: number;
   /** Days a made picture is kept before its file is dropped. */
   pictureDays: number;
+  /** Spoken replies (requests to /api/speech) an account may have a day. */
+  speechDaily: number;
 };
 
 export type Ctx = { db: Database.Database; settings: Settings; jwtKey: Uint8Array };

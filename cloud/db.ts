@@ -75,6 +75,68 @@ export const MIGRATIONS: string[] = [
    CREATE UNIQUE INDEX pictures_id ON pictures(id);
    CREATE UNIQUE INDEX pictures_request ON pictures(user_id, request_id);
    CREATE INDEX pictures_created ON pictures(created) WHERE png IS NOT NULL;`,
+  // Jobs the cloud runs as a Tovling, each run (opened before it starts,
+  // done when its answer is in), and the inbox of their answers.
+  `CREATE TABLE jobs (
+     user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     id TEXT NOT NULL,
+     bot TEXT NOT NULL,
+     tz TEXT NOT NULL,
+     task TEXT NOT NULL,
+     sched TEXT NOT NULL,
+     web INTEGER NOT NULL,
+     watch INTEGER NOT NULL,
+     agent INTEGER NOT NULL,
+     tools INTEGER NOT NULL,
+     length TEXT NOT NULL,
+     pages TEXT NOT NULL,
+     places TEXT NOT NULL,
+     email_to TEXT NOT NULL,
+     enabled INTEGER NOT NULL,
+     hook_hash TEXT,
+     hook_enc TEXT,
+     next_due INTEGER,
+     last INTEGER,
+     last_status TEXT,
+     last_answer TEXT,
+     created INTEGER NOT NULL,
+     PRIMARY KEY (user_id, id)
+   );
+   CREATE INDEX jobs_due ON jobs(next_due) WHERE enabled = 1 AND next_due IS NOT NULL;
+   CREATE INDEX jobs_hook ON jobs(id) WHERE hook_hash IS NOT NULL;
+   CREATE TABLE job_runs (
+     user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     id TEXT NOT NULL,
+     job_id TEXT NOT NULL,
+     day TEXT NOT NULL,
+     opened INTEGER NOT NULL,
+     text TEXT,
+     done INTEGER NOT NULL,
+     PRIMARY KEY (user_id, id)
+   );
+   CREATE INDEX job_runs_day ON job_runs(user_id, day);
+   CREATE INDEX job_runs_open ON job_runs(done) WHERE done = 0;
+   CREATE TABLE inbox (
+     user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     id TEXT NOT NULL,
+     job_id TEXT NOT NULL,
+     bot_name TEXT NOT NULL,
+     color TEXT NOT NULL,
+     emoji TEXT NOT NULL,
+     task TEXT NOT NULL,
+     at INTEGER NOT NULL,
+     read INTEGER NOT NULL,
+     text TEXT NOT NULL,
+     sources TEXT NOT NULL,
+     PRIMARY KEY (user_id, id)
+   );`,
+  // Spoken replies asked for, per account and day, against the daily allowance.
+  `CREATE TABLE speech_use (
+     user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     day TEXT NOT NULL,
+     count INTEGER NOT NULL,
+     PRIMARY KEY (user_id, day)
+   );`,
 ];
 
 /** Opens the store in `folder` (or in memory for ':memory:') and brings its schema up to date. */

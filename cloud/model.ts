@@ -176,3 +176,17 @@ export function callUpstream(up: Upstream, req: Completion, signal?: AbortSignal
     signal,
   });
 }
+
+/**
+ * One answer, not streamed, for the cloud's own work (the job runner): from
+ * the upstream when one is set, else from the built-in model. Fails with the
+ * upstream's status when it refuses.
+ */
+export async function completeText(req: Omit<Completion, 'stream'>, up = upstreamFrom()): Promise<string> {
+  if (!up) return localAnswer(req.messages);
+  const res = await callUpstream(up, { ...req, stream: false });
+  if (!res.ok) throw new Error(`the model answered ${res.status}`);
+  const body = (await res.json().catch(() => ({}))) as { choices?: { message?: { content?: unknown } }[] };
+  const content = body.choices?.[0]?.message?.content;
+  return typeof content === 'string' ? content : '';
+}

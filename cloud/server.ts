@@ -6,6 +6,7 @@ import { jwtKeyFor } from './auth.ts';
 import type { Ctx, Settings } from './context.ts';
 import { setMonthlyCredits } from './credits.ts';
 import { openDb } from './db.ts';
+import { startRunner } from './jobs.ts';
 import { readSettings } from './settings.ts';
 
 type Listener = { url: string; close: () => Promise<void> };
@@ -40,11 +41,14 @@ export async function startCloud(over: Partial<Settings> = {}, secondOrigin = fa
   const app = createApp(ctx);
   const main = await listen(app, settings.host, settings.port);
   const second = secondOrigin ? await listen(app, settings.host, 0) : null;
+  // The job runner picks up at once what fell due while the cloud was down.
+  const stopRunner = settings.jobTick > 0 ? startRunner(ctx, settings.jobTick) : () => {};
   return {
     url: main.url,
     apiUrl: second ? second.url : main.url,
     ctx,
     close: async () => {
+      stopRunner();
       await main.close();
       if (second) await second.close();
       db.close();

@@ -17,6 +17,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publishableKey: env.TOVIK_SB_KEY || 'tovik-local-publishable-key',
     monthlyCredits: Math.max(0, Math.floor(num(env.TOVIK_CREDITS, 2000))),
     dist: env.TOVIK_DIST || resolve(import.meta.dirname, '..', 'dist'),
+    jobMax: Math.max(0, Math.floor(num(env.TOVIK_JOB_MAX, 20))),
+    jobDailyRuns: Math.max(0, Math.floor(num(env.TOVIK_JOB_RUNS, 50))),
+    jobRunCost: Math.max(0, Math.floor(num(env.TOVIK_JOB_COST, 1))),
+    jobTick: Math.max(0, Math.floor(num(env.TOVIK_JOB_TICK, 15000))),
     pictureDays: Math.max(0, num(env.TOVIK_PICTURE_DAYS, 30)),
+    speechDaily: Math.max(0, Math.floor(num(env.TOVIK_SPEECH_DAILY, 300))),
   };
 }

@@ -4,6 +4,7 @@ import type { Ctx, Env } from './context.ts';
 import { setCredits } from './credits.ts';
 import { MIGRATIONS } from './db.ts';
 import { readBody } from './http.ts';
+import { runDue } from './jobs.ts';
 
 // Test-only controls, mounted under /__test/ only when TOVIK_TEST=1.
 
@@ -101,6 +102,12 @@ export function mountTestRoutes(app: Hono<Env>, ctx: Ctx) {
     return c.json({ queued: testState.scripts.length });
   });
   app.get('/__test/log', (c) => c.json(testState.log));
+  // Runs every job that falls due up to `at` (ms; now when missing), as the runner's timer would.
+  app.post('/__test/jobs/run', async (c) => {
+    const body = await readBody(c, 1024);
+    const at = typeof body.at === 'number' && Number.isFinite(body.at) ? body.at : Date.now();
+    return c.json({ ran: await runDue(ctx, at) });
+  });
   app.post('/__test/log/clear', (c) => {
     testState.log.length = 0;
     return c.json({ ok: true });

@@ -7,6 +7,7 @@ import { $ } from './common/dom';
 import { session } from './shell/session';
 import { wallet } from './shell/wallet';
 import { miniAvatar } from './tovlings/avatar';
+import { paintMiniBar } from './tovlings/bind';
 import { syncLibrary } from './tovlings/store';
 
 /** The display name made from an e-mail address: "sky.blue_runner@…" gives "Sky Blue Runner". */
@@ -53,6 +54,7 @@ export function boot(): void {
   //    Tovling and project bars (Tovlings and projects come with those features).
   void syncChats();
   void syncLibrary();
+  paintMiniBar();
 
   // 6. 500 ms later, acting once on the launch request comes with launch requests.
 }

@@ -4,13 +4,16 @@ import { boot } from './boot';
 import { setupChatList } from './chat/chatlist';
 import { setupChatSync } from './chat/chats';
 import { setupEndpoint } from './chat/endpoint';
+import { setupMemoryCommand } from './chat/memory/road';
 import { setupSource } from './chat/models';
 import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
 import { setupCode } from './makers/code/setup';
 import { setupDesign } from './makers/design/setup';
+import { setupMedia } from './makers/media/setup';
 import { setupOffice } from './makers/office/setup';
+import { setupPhoto } from './makers/photo/setup';
 import { setupPictures } from './makers/pictures/setup';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
@@ -38,10 +41,13 @@ setupTabs();
 setupChatSync();
 setupArtifact(replyCard);
 setupOffice();
+setupPhoto();
+setupMedia();
 setupSource();
 
 // 4. Features, in this order:
-//    memory notes
+//    memory notes (the remember and forget commands for now)
+setupMemoryCommand();
 //    moods and personas
 //    voice input, spoken replies and on-device voice
 //    the T-Pod link

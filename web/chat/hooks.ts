@@ -96,6 +96,26 @@ export function runCommands(message: string): CommandResult {
   return null;
 }
 
+// ---- The empty chat ----
+
+/** Whom the empty chat greets instead of Tovik: a name and its own starters. */
+export type Greeting = { name: string; starters: string[] };
+
+let greeting: () => Greeting | null = () => null;
+
+/** Sets who the empty chat greets (an active Tovling), or null for the chat's own greeting. */
+export function registerGreeting(fn: () => Greeting | null): void {
+  greeting = fn;
+}
+
+export function greetingNow(): Greeting | null {
+  try {
+    return greeting();
+  } catch {
+    return null;
+  }
+}
+
 // ---- Saved chats ----
 
 type ChatHook = (c: SavedChat) => void;

@@ -1,6 +1,7 @@
 import { $, el } from '../common/dom.ts';
 import { ls, lsSet } from '../shell/settings.ts';
 import { pressTab } from '../shell/tabs.ts';
+import { greetingNow } from './hooks.ts';
 
 // The empty chat: a greeting, the one-time welcome card and chips that start
 // a message. The first bubble added to the log removes the box.
@@ -31,9 +32,10 @@ const chip = (label: string, act: () => void, extra = '') =>
 export function renderStarters(): void {
   const log = $('log');
   if (!log || log.childElementCount > 0) return;
-  // While a Tovling is active its name and its own starters show here, once Tovlings exist.
-  const name = '';
-  const prompts: string[] = [];
+  // While a Tovling is active its name and its own starters show here.
+  const who = greetingNow();
+  const name = who?.name ?? '';
+  const prompts = who?.starters ?? [];
   const box = el('div', { id: 'starters', class: 'starters' });
   box.append(el('div', { class: 'startershead' }, name ? `Say hi to ${name}` : 'Ask Tovik AI anything'));
 

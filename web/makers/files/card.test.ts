@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openArtifact } from '../../view/artifact.ts';
+import { setupMedia } from '../media/setup.ts';
 import { FCACHE } from './cache.ts';
 import { fileCard, imageToolCard, zipHomePage } from './card.ts';
+
+setupMedia();
 
 vi.mock('../../view/artifact.ts', () => ({ openArtifact: vi.fn() }));
 
@@ -95,14 +98,13 @@ describe('file card', () => {
   });
 
   it.each([
-    ['song.mp3', '{}', "I can't make this type of file yet."],
+    ['song.mp3', 'la la la', 'I could not read the settings for this file.'],
     ['x.bin', 'base64:not base64 at all!', 'The file data was not valid.'],
     ['x.bin', 'base64:', 'There was nothing to put in the file.'],
   ])('a failed %s build shows one sentence and stays usable', async (name, body, text) => {
     const card = fileCard(name, body, true);
     press(card, 'Download');
-    await settle();
-    expect(sub(card)).toBe(text);
+    await vi.waitFor(() => expect(sub(card)).toBe(text), { timeout: 5000 });
     expect(card.querySelector('button')!.disabled).toBe(false);
   });
 
@@ -154,7 +156,6 @@ describe('photo-tool card', () => {
     const card = imageToolCard('{"op":"resize","width":100}', true);
     expect(sub(card)).toBe('Uses the photo you attached to this chat');
     press(card, 'Make it');
-    await settle();
-    expect(sub(card)).toBe('Attach a photo to the chat first (the paperclip), then ask again.');
+    await vi.waitFor(() => expect(sub(card)).toBe('Attach a photo to the chat first (the paperclip), then ask again.'));
   });
 });

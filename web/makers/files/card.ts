@@ -10,6 +10,7 @@ import { canShareFiles, saveBlob, shareBlob } from '../../view/share.ts';
 import { buildFile } from './cache.ts';
 import { cleanFileName, fileExt, fileSize } from './contract.ts';
 import { FMEDIA, FVIEW, fileIcon, fileLabel, MEDIA_BUTTON, PROGRAM_EXT } from './kinds.ts';
+import { SERVICES, useServices } from './make.ts';
 
 /** The sentence shown for each failure code; any other failure shows the last one. */
 export const FAIL_TEXT: Record<string, string> = {
@@ -178,6 +179,9 @@ export function fileCard(name: string, body: string, closed: boolean): HTMLEleme
   return card;
 }
 
+/** A photo tool's settings, as the block's JSON object gives them. */
+export type ToolSettings = Record<string, unknown>;
+
 /** What a photo tool gives: the file, its extension and the card's note. */
 export type ToolResult = { file: Blob; ext: string; note: string };
 
@@ -185,26 +189,26 @@ export type ToolResult = { file: Blob; ext: string; note: string };
 export const TOOL_FAIL_TEXT: Record<string, string> = {
   noimg: 'Attach a photo to the chat first (the paperclip), then ask again.',
   offline: 'I need an internet connection to load the tracing tool the first time.',
-  later: "I can't work on photos yet.",
   other: 'I could not do that with this picture.',
 };
 
-/** Where the photo tools find the newest photo of the live conversation (a data address, or the empty text). */
-const photoSource = { newest: (): string => '' };
-
-/** The chat tells the photo-tool cards where its newest photo is. */
+/** The chat tells the photo tools where its newest photo is (a data address, or the empty text). */
 export function setPhotoSource(newest: () => string): void {
-  photoSource.newest = newest;
+  useServices({ newestPhoto: newest });
 }
 
-const newestPhoto = () => photoSource.newest();
+/** The photo tools' runner; the photo feature registers it, loading the tools on their first use. */
+const tools = { run: (_settings: ToolSettings): Promise<ToolResult> => Promise.reject(new Error('other')) };
 
-/** Runs the tool the settings name on the conversation's newest photo. */
-async function runImageTool(settings: Record<string, unknown>): Promise<ToolResult> {
-  void settings;
-  if (!newestPhoto()) throw new Error('noimg');
-  // The photo tools (resize, enhance, trace to a vector image) run here once they are built.
-  throw new Error('later');
+/** Gives the photo-tool cards the function that runs a tool. */
+export function registerImageTool(run: (settings: ToolSettings) => Promise<ToolResult>): void {
+  tools.run = run;
+}
+
+/** Runs the tool the settings name on the conversation's newest photo, looked up now; without one, fails with `noimg`. */
+async function runImageTool(settings: ToolSettings): Promise<ToolResult> {
+  if (!SERVICES.newestPhoto()) throw new Error('noimg');
+  return tools.run(settings);
 }
 
 function readToolSettings(body: string): Record<string, unknown> | null {

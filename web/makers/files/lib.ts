@@ -14,13 +14,13 @@ export const FLIBS: Record<LibKind, (() => Promise<unknown>) | null> = {
   pdf: () => import('jspdf'), // PDF writer
   zip: () => import('fflate'), // zip writer
   docx: () => import('docx'), // Word writer
-  trace: null, // bitmap-to-vector tracer
+  trace: () => import('imagetracerjs').then(cjs), // bitmap-to-vector tracer
   pptx: () => import('pptxgenjs').then((m) => m.default), // slide-deck writer
-  mp3: null, // MP3 encoder
-  midi: null, // MIDI file writer
-  gif: null, // GIF encoder with palette quantiser
-  qr: null, // QR code generator
-  mp4mux: null, // MP4 muxer
+  mp3: () => import('@breezystack/lamejs'), // MP3 encoder
+  midi: () => import('midi-writer-js').then(cjs), // MIDI file writer
+  gif: () => import('gifenc'), // GIF encoder with palette quantiser
+  qr: () => import('uqr'), // QR code generator
+  mp4mux: () => import('./mp4mux.ts'), // MP4 muxer
 };
 
 const loads = new Map<LibKind, Promise<unknown>>();

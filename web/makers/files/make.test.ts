@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { setupMedia } from '../media/setup.ts';
 import { setupOffice } from '../office/setup.ts';
-import { canMake, jsonSpec, makeFile } from './make.ts';
+import { canMake, makeFile } from './make.ts';
+import { jsonSpec } from './spec.ts';
 
-// The office writers, as the page's start-up registers them.
+// The office and media writers, as the page's start-up registers them.
 setupOffice();
+setupMedia();
 
 const bytes = async (b: Blob) => [...new Uint8Array(await b.arrayBuffer())];
 const utf8 = (s: string) => [...new TextEncoder().encode(s)];
@@ -74,9 +77,14 @@ it.each([
   expect((await makeFile(name, body)).type).toBe(type);
 });
 
-it.each(['mp3', 'mp4', 'png'])('a %s body that needs its writer says it cannot be made yet', async (kind) => {
-  await expect(makeFile('x.' + kind, '# Title')).rejects.toThrow('later');
-  expect(canMake(kind)).toBe(false);
+it.each([
+  ['voice.mp3', 'say hi', 'spec'],
+  ['song.mid', '{"notes":', 'spec'],
+  ['clip.mp4', '"slides"', 'spec'],
+  ['logo.png', 'A cat, sitting on a mat.', 'b64'],
+])('%s hands its body to its writer, which refuses it with %s', async (name, body, code) => {
+  await expect(makeFile(name, body)).rejects.toThrow(code);
+  expect(canMake(name.split('.')[1])).toBe(true);
 });
 
 it('reads a settings block only as a JSON object or list', () => {

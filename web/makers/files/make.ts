@@ -4,6 +4,25 @@
 
 import { fileExt } from './contract.ts';
 import { FMIME, PROGRAM_EXT, TEXT_EXT } from './kinds.ts';
+import type { PageServices } from './services.ts';
+
+/**
+ * The page's services for the writers, filled in by the chat and the
+ * features' set-ups; each writer module gets them when it loads (its
+ * `connect`), so it never imports the page itself.
+ */
+export const SERVICES: PageServices = {
+  newestPhoto: () => '',
+  request: () => Promise.reject(new Error('signed out')),
+};
+
+/** Fills in the services the writers use. */
+export function useServices(services: Partial<PageServices>): void {
+  Object.assign(SERVICES, services);
+}
+
+/** A writer module's link to the page's services. */
+type Connectable = { connect?: (services: PageServices) => void };
 
 /** Receives status sentences while a long build runs. */
 export type Progress = (text: string) => void;
@@ -11,14 +30,20 @@ export type Progress = (text: string) => void;
 /** Makes the file of one kind from a block's body. */
 export type Writer = (kind: string, body: string, progress: Progress) => Promise<Blob>;
 
-/** A writer kept in a module of its own, loaded on first use; a module that cannot load fails with `offline`. */
+/**
+ * A writer kept in a module of its own, loaded on first use and connected to
+ * the page's services; a module that cannot load fails with `offline`.
+ */
 export function lazy<M>(
   load: () => Promise<M>,
   write: (m: M, kind: string, body: string, progress: Progress) => Promise<Blob>,
 ): Writer {
   return (kind, body, progress) =>
     load().then(
-      (m) => write(m, kind, body, progress),
+      (m) => {
+        (m as Connectable).connect?.(SERVICES);
+        return write(m, kind, body, progress);
+      },
       () => {
         throw new Error('offline');
       },
@@ -90,23 +115,6 @@ export function base64Blob(text: string, type: string): Blob {
   const bytes = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
   return new Blob([bytes], { type });
-}
-
-/** A settings block read as one JSON object or list; fails with `spec`. */
-export function jsonSpec(body: string): Record<string, unknown> | unknown[] {
-  let v: unknown;
-  try {
-    v = JSON.parse(body.trim());
-  } catch {
-    throw new Error('spec');
-  }
-  if (v === null || typeof v !== 'object') throw new Error('spec');
-  return v as Record<string, unknown> | unknown[];
-}
-
-/** Finishes after a zero-delay timer, so a long build lets the page handle events and paint. */
-export function tick(): Promise<void> {
-  return new Promise((done) => setTimeout(done, 0));
 }
 
 /** A text file: the body as written, in UTF-8; a CSV file starts with the byte order mark. */
