@@ -1,5 +1,6 @@
 // The main page's start-up, top to bottom. Each feature's set-up slots in at
 // its place below; nothing else starts on import.
+import { setupBackup, setupSyncedSettings } from './account/setup';
 import { boot } from './boot';
 import { setupChatList } from './chat/chatlist';
 import { setupChatSync } from './chat/chats';
@@ -9,6 +10,7 @@ import { setupSource } from './chat/models';
 import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
+import { setupJobs } from './jobs/setup';
 import { setupCode } from './makers/code/setup';
 import { setupDesign } from './makers/design/setup';
 import { setupMedia } from './makers/media/setup';
@@ -76,13 +78,16 @@ setupCode();
 //    the Tovlings, with their page and maker
 setupTovlings();
 //    job ideas, jobs and the inbox
+setupJobs();
 //    projects
 //    the side panel
 //    payroll and invoice
 //    the synced settings
+setupSyncedSettings();
 //    the job builder
 //    the shift scheduler
 //    backup, restore, privacy links and deletion
+setupBackup();
 //    the tour
 //    notifications
 //    the Spanish interface
