@@ -1,14 +1,15 @@
 import '../styles/tovlings.css';
 import { onLoadChat, onPersist, registerGreeting, registerPrompt } from '../chat/hooks.ts';
 import { onMemoryCommand } from '../chat/memory/road.ts';
+import { registerTool } from '../chat/tools.ts';
 import { $ } from '../common/dom.ts';
 import { tr } from '../shell/settings.ts';
 import { fillWriteCard } from './adopt.ts';
 import { paintMiniBar, setupMiniBar, startMiniChat } from './bind.ts';
 import { miniCore } from './core.ts';
-import { ed, makerHooks, openMiniEditor, paintEditor, setupMaker } from './maker.ts';
+import { closeMiniEditor, ed, makerHooks, makerOpen, openMiniEditor, paintEditor, setupMaker } from './maker.ts';
 import { miniMemory } from './notes.ts';
-import { minisOpen, openMinis, pageHooks, renderMinis, setupMinisPage } from './page.ts';
+import { closeMinis, minisOpen, openMinis, pageHooks, renderMinis, setupMinisPage } from './page.ts';
 import { buildSprite } from './sprite.ts';
 import { miniObj, onMinisChange, setupMiniStore, storeActive, tov } from './store.ts';
 
@@ -41,6 +42,10 @@ export function setupTovlings(): void {
     paintMiniBar();
   });
   onMemoryCommand(miniMemory);
+  // The tools sheet's "My Tovlings"; the maker reads knowledge files (PDFs too)
+  // with the chat's document reader, loaded on the first file.
+  registerTool('minis', { run: openMinis });
+  makerHooks.readDoc = (file, limit) => import('../chat/read.ts').then((m) => m.readDoc(file, limit));
   pageHooks.openEditor = openMiniEditor;
   makerHooks.writeCard = (box) =>
     fillWriteCard(box, {
@@ -58,6 +63,13 @@ export function setupTovlings(): void {
   onMinisChange(() => {
     paintMiniBar();
     if (minisOpen()) renderMinis();
+  });
+  // Escape closes the first open of: (the projects' editor and page, once they
+  // exist,) the maker, the Tovlings page.
+  document.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape') return;
+    if (makerOpen()) closeMiniEditor();
+    else if (minisOpen()) closeMinis();
   });
   const mb = $('mbopen');
   if (mb)
