@@ -1,7 +1,10 @@
-// Cloud pictures' set-up: the Images tab's show step and the chat's /draw
-// and /edit. The tab and the picture code load on first use.
+// Cloud pictures' set-up: the Images tab's show step, the chat's /draw and
+// /edit, and the tools sheet's Edit. The tab and the picture code load on
+// first use.
 import { registerCommand } from '../../chat/hooks.ts';
+import { registerTool } from '../../chat/tools.ts';
 import { registerTab } from '../../shell/tabs.ts';
+import { pictureToEdit } from './jobs.ts';
 import { pictureCommand } from './parse.ts';
 
 export function setupPictures(): void {
@@ -11,6 +14,8 @@ export function setupPictures(): void {
       m.loadGallery();
     });
   });
+  // The tools sheet's Edit needs a picture to change.
+  registerTool('edit', { enabled: () => pictureToEdit() !== null });
   registerCommand('picture', (message) => {
     const cmd = pictureCommand(message);
     if (!cmd) return null;
