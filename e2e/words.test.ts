@@ -79,6 +79,19 @@ const NOT_IN_LIST: [RegExp | string, string][] = [
     /^(witty, quick and a little sarcastic|calm, thoughtful and patient|excitable, fast and full of energy|laid-back and easygoing|grumpy on the surface but secretly caring|dreamy and lyrical, fond of a good metaphor|professional, focused and precise|silly and playful, loves jokes and puns|cryptic and dry, fond of hints|bold, dramatic and encouraging)$/,
     'maker personalities',
   ],
+  // The ready-made Tovlings: their names and lines.
+  [/^\p{Extended_Pictographic}\uFE0F? \S.*$/u, 'ready-made Tovlings'],
+  ['For work:', 'ready-made Tovlings'],
+  ['For daily life:', 'ready-made Tovlings'],
+  [
+    /^(Builds fair weekly shift schedules for my team|Dinner ideas from what is in my kitchen|Drafts invoices and friendly payment reminders|Drafts payroll from hours and rates, showing every calculation|Finds leads and drafts outreach messages|Helps me plan a budget and cut small costs|Helps me write and polish anything|Keeps chores, meals and the family routine easy|Plans trips, day by day, on my budget|Practice Spanish and English with me|Prepares agendas and turns messy notes into clear minutes|Short workouts and honest encouragement|Writes social posts and a content calendar for my business)$/,
+    'ready-made Tovlings',
+  ],
+  // The chat's options line and tools button.
+  ['Model, mood and where it runs', 'options line'],
+  [/^Tovik( · .+)?$/, 'options line summary: the mood and the model id'],
+  ['Photos, files and more', 'tools button'],
+  ['Tools: photos, files and more', 'tools button'],
   // The Code and Design tabs: their idea chips, sizes and notes.
   [
     /^(A tip and bill splitter|A pomodoro focus timer|A habit tracker with streaks|A flashcard quiz game|A one-page website for my business|An invoice maker I can print)$/,

@@ -304,8 +304,8 @@ export const WORDS: Record<string, string> = {
   'Tovling inbox': 'Bandeja de los Tovlings',
   View: 'Ver',
   'Tovling job builder': 'Creador de tareas de Tovling',
-  'For example: every Monday, remind me to chase unpaid invoices. Or: tell me when a used bike under $200 shows up near me.':
-    'Por ejemplo: cada lunes, recuérdame cobrar las facturas pendientes. O: avísame cuando haya una bici de segunda mano por menos de $200 cerca de mí.',
+  'Every Monday, remind me which invoices are unpaid and draft the chasers. Or: tell me when a used road bike under $300 shows up near me.':
+    'Cada lunes, recuérdame qué facturas siguen sin pagar y redacta los recordatorios. O: avísame cuando aparezca una bici de ruta usada por menos de $300 cerca de mí.',
   'Welcome tour': 'Recorrido de bienvenida',
   'Project editor': 'Editor de proyectos',
   Icon: 'Icono',
