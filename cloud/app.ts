@@ -5,12 +5,14 @@ import { cors } from 'hono/cors';
 import { mountAuth, requireUser } from './auth.ts';
 import type { Area, Ctx, Env } from './context.ts';
 import { isHttpError } from './http.ts';
+import { account } from './routes/account.ts';
 import { artifact } from './routes/artifact.ts';
 import { chats } from './routes/chats.ts';
 import { inference } from './routes/inference.ts';
 import { library } from './routes/library.ts';
 import { me } from './routes/me.ts';
 import { pictures } from './routes/pictures.ts';
+import { profile } from './routes/profile.ts';
 import { quota } from './routes/quota.ts';
 import { speech } from './routes/speech.ts';
 import { studio } from './routes/studio.ts';
@@ -18,7 +20,20 @@ import { tasks } from './routes/tasks.ts';
 import { mountTestHooks, mountTestRoutes } from './testing.ts';
 
 /** The areas of the API, each mounting its own routes under /api. */
-const AREAS: Area[] = [quota, chats, inference, studio, me, library, artifact, pictures, tasks, speech];
+const AREAS: Area[] = [
+  quota,
+  chats,
+  inference,
+  studio,
+  me,
+  library,
+  artifact,
+  pictures,
+  tasks,
+  speech,
+  profile,
+  account,
+];
 
 const ALLOWED_HEADERS = [
   'authorization',

@@ -137,6 +137,12 @@ export const MIGRATIONS: string[] = [
      count INTEGER NOT NULL,
      PRIMARY KEY (user_id, day)
    );`,
+  // The settings that follow the person: the account's one copy.
+  `CREATE TABLE profiles (
+     user_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+     updated REAL NOT NULL,
+     data TEXT NOT NULL
+   );`,
 ];
 
 /** Opens the store in `folder` (or in memory for ':memory:') and brings its schema up to date. */

@@ -1,14 +1,19 @@
 // The main page's start-up, top to bottom. Each feature's set-up slots in at
 // its place below; nothing else starts on import.
+import { setupBackup, setupSyncedSettings } from './account/setup';
 import { boot } from './boot';
+import { setupAttach } from './chat/attach';
 import { setupChatList } from './chat/chatlist';
 import { setupChatSync } from './chat/chats';
 import { setupEndpoint } from './chat/endpoint';
 import { setupMemoryCommand } from './chat/memory/road';
 import { setupSource } from './chat/models';
+import { setupOpts } from './chat/opts';
 import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
+import { setupTools } from './chat/tools';
+import { setupJobs } from './jobs/setup';
 import { setupCode } from './makers/code/setup';
 import { setupDesign } from './makers/design/setup';
 import { setupMedia } from './makers/media/setup';
@@ -52,6 +57,9 @@ setupMemoryCommand();
 //    voice input, spoken replies and on-device voice
 //    the T-Pod link
 //    photos, documents, the tools sheet and the options line
+setupAttach();
+setupTools();
+setupOpts();
 //    the chat list and the chat form
 setupChatList();
 setupChatForm();
@@ -76,13 +84,16 @@ setupCode();
 //    the Tovlings, with their page and maker
 setupTovlings();
 //    job ideas, jobs and the inbox
+setupJobs();
 //    projects
 //    the side panel
 //    payroll and invoice
 //    the synced settings
+setupSyncedSettings();
 //    the job builder
 //    the shift scheduler
 //    backup, restore, privacy links and deletion
+setupBackup();
 //    the tour
 //    notifications
 //    the Spanish interface

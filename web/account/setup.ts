@@ -1,0 +1,27 @@
+// The Account tab's data services wired to the features that stand: the
+// synced settings with the device-owner rule, and the Tovlings in the backup
+// file (projects and memory notes register here once they exist).
+import { whenOwnerChanges } from '../chat/owner.ts';
+import { registerBackupList } from '../shell/backup.ts';
+import { setupAccountData } from '../shell/privacy.ts';
+import { profileOwnerChanged, setupProfile } from '../shell/profile.ts';
+import { miniClean } from '../tovlings/record.ts';
+import { libUp, putMini, saveMinis, tov } from '../tovlings/store.ts';
+
+/** The synced settings: the mark, the pull 2 s after load, the upload on page hide, and a reload when the device changes hands. */
+export function setupSyncedSettings(): void {
+  setupProfile();
+  whenOwnerChanges(profileOwnerChanged);
+}
+
+/** Backup and restore, the privacy links and the deletion, with the Tovlings as the backup's first list. */
+export function setupBackup(): void {
+  registerBackupList('tovlings', {
+    items: () => tov.minis,
+    clean: (v) => miniClean(v),
+    put: (rec) => putMini(rec as ReturnType<typeof miniClean>),
+    upload: (rec) => libUp(rec as ReturnType<typeof miniClean>),
+    save: saveMinis,
+  });
+  setupAccountData();
+}
