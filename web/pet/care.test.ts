@@ -204,14 +204,17 @@ describe('care', () => {
 
   it('a dropped snack falls to the floor, the free pet flies there... and eats it; an uneaten one goes at 45 s', () => {
     pet.hunger = 0.8;
-    dropSnack(60, 30);
+    tovik.x = 300;
+    tovik.y = 100;
+    dropSnack(10, 30); // kept within the pet's reach: x at least BR
+    expect(snacks[0].x).toBe(97.5);
     for (let i = 0; i < 70; i++) {
       setClock(clock.now + 1 / 60);
       updateCare(1 / 60);
     }
     expect(snacks[0].y).toBe(floorLine());
-    tovik.x = 60;
-    tovik.y = floorLine();
+    tovik.x = 97.5;
+    tovik.y = floorLine() - 90;
     updateCare(1 / 60);
     expect(snacks).toHaveLength(0);
     expect(pet.hunger).toBeCloseTo(0.15, 9);
