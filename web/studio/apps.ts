@@ -2,6 +2,7 @@
 // `TovikApps` with its own apps and the kit the two tools scripts take.
 import { artifactPanel, extFor, parseArtifacts } from './apps/artifacts';
 import { cloudModelSelect, cloudReq, errText, onceChat, streamChat } from './apps/cloud';
+import { fenced } from './apps/fence';
 import {
   asData,
   authNow,
@@ -44,6 +45,7 @@ const kit: Kit = {
   extFor,
   readText,
   asData,
+  fenced,
   saveText,
   copyText,
   hostSay,

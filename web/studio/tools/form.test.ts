@@ -36,6 +36,7 @@ function fakeKit(): Kit {
       n.textContent = t;
     },
     asData: (t: string) => t,
+    fenced: (t: string) => t,
     artifactPanel: () => ({ box: document.createElement('div'), open: vi.fn(), close: vi.fn() }),
     parseArtifacts: () => [],
   } as unknown as Kit;

@@ -177,7 +177,7 @@ export function openTool(root: HTMLElement, row: PromptRow, kit: Kit): void {
         model,
         [
           { role: 'system', content: ROLE + row.system },
-          { role: 'user', content: userText(row, values, kit.asData) },
+          { role: 'user', content: userText(row, values, kit.asData, kit.fenced) },
         ],
         (whole) => {
           kept = whole;
