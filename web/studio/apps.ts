@@ -7,6 +7,7 @@ import {
   asData,
   authNow,
   BIGBTN,
+  copyButton,
   copyText,
   FIELD,
   hostSay,
@@ -47,6 +48,7 @@ const kit: Kit = {
   asData,
   fenced,
   saveText,
+  copyButton,
   copyText,
   hostSay,
 };

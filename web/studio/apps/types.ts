@@ -48,5 +48,7 @@ export type Kit = {
   saveText: (text: string, name: string, type?: string, ms?: number) => void;
   /** Writes to the clipboard; gives false when it cannot be used at all, throws when refused. */
   copyText: (text: string) => Promise<boolean>;
+  /** A Copy button over `read`, with its label, its no-clipboard label and how long "Copied" stays. */
+  copyButton: (read: () => string, label?: string, fallback?: string, ms?: number) => HTMLButtonElement;
   hostSay: (message: unknown) => void;
 };

@@ -37,6 +37,7 @@ function fakeKit(): Kit {
     },
     asData: (t: string) => t,
     fenced: (t: string) => t,
+    copyButton: () => document.createElement('button'),
     artifactPanel: () => ({ box: document.createElement('div'), open: vi.fn(), close: vi.fn() }),
     parseArtifacts: () => [],
   } as unknown as Kit;
