@@ -28,6 +28,7 @@ import { loadSession, session } from './shell/session';
 import { setupTabs } from './shell/tabs';
 import { setupTovlings } from './tovlings/setup';
 import { setupArtifact } from './view/artifact';
+import { setupWorkTools } from './work/setup';
 
 // 1. Settings, language, connection settings and the version are read as the
 //    settings module loads; the stored sign-in with the session module, then
@@ -89,10 +90,11 @@ setupJobs();
 //    projects
 //    the side panel
 //    payroll and invoice
+setupWorkTools();
 //    the synced settings
 setupSyncedSettings();
 //    the job builder
-//    the shift scheduler
+//    the shift scheduler (loaded with payroll and invoice above)
 //    backup, restore, privacy links and deletion
 setupBackup();
 //    the tour
