@@ -12,6 +12,7 @@ import { inference } from './routes/inference.ts';
 import { library } from './routes/library.ts';
 import { me } from './routes/me.ts';
 import { pictures } from './routes/pictures.ts';
+import { pod } from './routes/pod.ts';
 import { profile } from './routes/profile.ts';
 import { quota } from './routes/quota.ts';
 import { speech } from './routes/speech.ts';
@@ -33,6 +34,7 @@ const AREAS: Area[] = [
   speech,
   profile,
   account,
+  pod,
 ];
 
 const ALLOWED_HEADERS = [
