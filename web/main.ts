@@ -21,6 +21,7 @@ import { setupMedia } from './makers/media/setup';
 import { setupOffice } from './makers/office/setup';
 import { setupPhoto } from './makers/photo/setup';
 import { setupPictures } from './makers/pictures/setup';
+import { setupPod } from './pod/setup';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
@@ -58,6 +59,7 @@ setupMemoryCommand();
 //    moods and personas
 //    voice input, spoken replies and on-device voice
 //    the T-Pod link
+setupPod();
 //    photos, documents, the tools sheet and the options line
 setupAttach();
 setupTools();

@@ -61,7 +61,9 @@ describe('/api/pod', () => {
     const look = { avatars: [avatar('tovik'), avatar('m1')] };
     expect((await t.call('/api/pod/look', t.json('PUT', look, a.auth))).status).toBe(200);
     expect((await t.call('/api/pod/look', t.json('PUT', { avatars: [avatar('other')] }, b.auth))).status).toBe(200);
-    const got = (await (await t.call(`/__test/pod/look?device=${id}`)).json()) as typeof look;
+    const got = (await (await t.call(`/__test/pod/look?device=${id}`)).json()) as {
+      avatars: { id: string; frames: string[] }[];
+    };
     expect(got.avatars.map((x) => x.id)).toEqual(['tovik', 'm1']);
     expect(got.avatars[0].frames[0]).toBe(frame);
   });

@@ -12,6 +12,7 @@ import { drawMini, miniPos } from './mini.ts';
 import { LOGO, MINI } from './modes.ts';
 import { updateMotion } from './motion.ts';
 import { drawParticles } from './particles.ts';
+import { reportDrawn } from './picture.ts';
 import { placeBubble } from './speech.ts';
 import { roam, stopPet } from './state.ts';
 import { drawTrail, updateTrail } from './trail.ts';
@@ -28,8 +29,8 @@ type PodWindow = Window & { __podEmo?: unknown; __podBlink?: unknown; __podNoAcc
 function updates(dt: number): void {
   updatePersonality(dt);
   if (LOGO) {
-    // no blink: the host's eyes stay as set
-    updateEmotion(dt);
+    // no blink: the host's eyes stay as set; the face is drawn as set at once, not eased toward it
+    updateEmotion(99);
     stopPet();
     return;
   }
@@ -71,10 +72,9 @@ function runFrame(t: number): void {
   if (!logo.cv || L.W !== win.w || L.H !== win.h) layout();
   if (!logo.cv) return;
   const dt = tick(t);
-  if (LOGO) {
-    const w = window as PodWindow;
-    holdFace(typeof w.__podEmo === 'string' && w.__podEmo ? w.__podEmo : 'happy', !!w.__podBlink);
-  }
+  const host = window as PodWindow;
+  const emo = typeof host.__podEmo === 'string' && host.__podEmo ? host.__podEmo : 'happy';
+  if (LOGO) holdFace(emo, !!host.__podBlink);
   updates(dt);
   if (MINI) {
     drawMini(dt);
@@ -93,6 +93,7 @@ function runFrame(t: number): void {
     drawSprites(surf.lctx);
   }
   present();
+  if (LOGO) reportDrawn(host, { emo, blink: !!host.__podBlink, noAcc: !!host.__podNoAcc });
   if (LOGO || !surf) return;
   placeBubble(L.BR, L.W, L.SAFE.t);
   const cursor = cursorFor();

@@ -11,6 +11,7 @@ import { onMessage, startLink } from './link.ts';
 import { frame } from './loop.ts';
 import { LOGO, MINI } from './modes.ts';
 import { loadNeeds } from './needs.ts';
+import { startPicture } from './picture.ts';
 import { startTimers } from './state.ts';
 
 // 1. Page modes: the roaming copy's page is transparent around the pet.
@@ -44,6 +45,8 @@ if (MINI) {
 } else {
   // The room's theme and the store start here once they exist.
 }
+// Picture mode reads the public catalogue before it reports a frame, once the store exists.
+if (LOGO) startPicture(async () => {});
 const start = performance.now() / 1000;
 setClock(start);
 startTimers(start);
