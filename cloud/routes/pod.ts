@@ -79,13 +79,14 @@ export const pod: Area = (app, ctx) => {
     const user = c.get('user');
     const now = Date.now();
     q.dropOld.run(now - POD_CODE_LIFE_MS);
-    for (;;) {
+    for (let tries = 1; ; tries++) {
       const code = newCode();
       try {
         q.addCode.run(hash(code), user.id, now + POD_CODE_LIFE_MS);
         return c.json({ code });
-      } catch {
+      } catch (err) {
         // a code still in the table was drawn again: draw another
+        if (tries >= 5 || !String((err as Error).message).includes('UNIQUE')) throw err;
       }
     }
   });

@@ -12,7 +12,7 @@ import { drawMini, miniPos } from './mini.ts';
 import { LOGO, MINI } from './modes.ts';
 import { updateMotion } from './motion.ts';
 import { drawParticles } from './particles.ts';
-import { reportDrawn } from './picture.ts';
+import { faceSettled, reportDrawn } from './picture.ts';
 import { placeBubble } from './speech.ts';
 import { roam, stopPet } from './state.ts';
 import { drawTrail, updateTrail } from './trail.ts';
@@ -29,8 +29,8 @@ type PodWindow = Window & { __podEmo?: unknown; __podBlink?: unknown; __podNoAcc
 function updates(dt: number): void {
   updatePersonality(dt);
   if (LOGO) {
-    // no blink: the host's eyes stay as set; the face is drawn as set at once, not eased toward it
-    updateEmotion(99);
+    // no blink: the host's eyes stay as set
+    updateEmotion(dt);
     stopPet();
     return;
   }
@@ -93,7 +93,7 @@ function runFrame(t: number): void {
     drawSprites(surf.lctx);
   }
   present();
-  if (LOGO) reportDrawn(host, { emo, blink: !!host.__podBlink, noAcc: !!host.__podNoAcc });
+  if (LOGO) reportDrawn(host, { emo: faceSettled() ? emo : '', blink: !!host.__podBlink, noAcc: !!host.__podNoAcc });
   if (LOGO || !surf) return;
   placeBubble(L.BR, L.W, L.SAFE.t);
   const cursor = cursorFor();

@@ -2,6 +2,8 @@
 // the host copies the surface only once it shows what was asked. Nothing is reported until the page is
 // ready to be copied (the catalogue read first, so store-made items are drawn).
 
+import { face, rowOf } from './face.ts';
+
 type Drawn = { emo: string; blink: boolean; noAcc: boolean };
 type HostWindow = Window & { __podDrew?: Drawn | null };
 
@@ -19,4 +21,14 @@ export function startPicture(before: () => Promise<unknown>, waitMs = 5000): voi
 /** Records what this frame drew on the page's window. */
 export function reportDrawn(w: Window, drawn: Drawn): void {
   (w as HostWindow).__podDrew = picture.ready ? drawn : null;
+}
+
+/** Whether the drawn face has eased all the way to its emotion's row (the host copies only a settled face). */
+export function faceSettled(): boolean {
+  const row = rowOf(face.emo);
+  const c = face.cur;
+  for (const key of ['eh', 'ew', 'lt', 'lb', 'tilt', 'sm', 'mo', 'mw', 'glow', 'asym'] as const)
+    if (Math.abs((row[key] ?? 0) - c[key]) > 0.01 * Math.max(1, Math.abs(row[key] ?? 0))) return false;
+  for (let i = 0; i < 3; i++) if (Math.abs(row.col[i] - c.col[i]) > 1) return false;
+  return true;
 }

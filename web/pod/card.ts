@@ -1,9 +1,10 @@
+import '../styles/pod.css';
 import { $, el } from '../common/dom.ts';
-import { api, cloudErrorText } from '../shell/api.ts';
-import { ls, lsSet, tr } from '../shell/settings.ts';
-import { tov } from '../tovlings/store.ts';
 import { PET_ID, PICK_KEY, POD_MAX, podPick, SENT_KEY, shouldResend } from './look.ts';
 import { podRender } from './render.ts';
+import { views } from './views.ts';
+
+const { api, cloudErrorText, ls, lsSet, tr } = views;
 
 // The T-Pod card's actions: the pick list, linking, the device list and sending the look. Loaded when the
 // card opens, or for the quiet resend after start.
@@ -11,7 +12,7 @@ import { podRender } from './render.ts';
 const PICK_EMPTY = 'Pick at least one to show on the T-Pod.';
 
 /** The current pick, read from the device's settings and the Tovlings on it. */
-export const currentPick = (): string[] => podPick(ls(PICK_KEY, ''), tov.minis);
+export const currentPick = (): string[] => podPick(ls(PICK_KEY, ''), views.minis());
 
 async function errorOf(res: Response, fallback: string): Promise<string> {
   try {
@@ -31,7 +32,7 @@ export async function podSend(say: (text: string) => void = () => {}): Promise<b
         ? tr('Drawing 1 avatar...', 'Dibujando 1 avatar...')
         : tr(`Drawing ${pick.length} avatars...`, `Dibujando ${pick.length} avatares...`),
     );
-    const look = await podRender(pick, tov.minis);
+    const look = await podRender(pick, views.minis());
     say(tr('Sending to your account...', 'Enviando a tu cuenta...'));
     const res = await api('/api/pod/look', {
       method: 'PUT',
@@ -105,7 +106,7 @@ export function podPickUi(): void {
   const pick = currentPick();
   const items = [
     { id: PET_ID, badge: '🔴', name: 'Tovik' },
-    ...tov.minis.map((m) => ({ id: m.id, badge: m.emoji || '🤖', name: m.name })),
+    ...views.minis().map((m) => ({ id: m.id, badge: m.emoji || '🤖', name: m.name })),
   ];
   const boxes: HTMLInputElement[] = [];
   const limit = () => {
@@ -170,8 +171,62 @@ export async function podSendButton(button: HTMLButtonElement): Promise<void> {
   }
 }
 
-/** Opening the card lists the devices and draws the pick list. */
-export function podOpen(): void {
+/** The card's insides under its title: the text, the pick list, the buttons, the code, the devices, the status. */
+function fill(box: HTMLElement): void {
+  const link = el(
+    'button',
+    { id: 'podLink', type: 'button', class: 'btn small' },
+    tr('Link a T-Pod', 'Vincular un T-Pod'),
+  );
+  const send = el(
+    'button',
+    { id: 'podSend', type: 'button', class: 'btn small primary' },
+    tr('Send to my T-Pod', 'Enviar a mi T-Pod'),
+  );
+  link.onclick = () => void podLink(link);
+  send.onclick = () => void podSendButton(send);
+  box.append(
+    el(
+      'p',
+      { class: 'muted small' },
+      tr(
+        'Take Tovik and your Tovlings with you. The T-Pod shows who you pick, and a Tovling can do its jobs from the pod when the pod has Wi-Fi (a phone hotspot works). The app draws them and saves the pictures to your account. The pod downloads them, so new accessories show up with no update.',
+        'Lleva a Tovik y a tus Tovlings contigo. El T-Pod muestra a quien elijas, y un Tovling puede hacer sus tareas desde el pod cuando el pod tiene Wi-Fi (sirve el punto de acceso del teléfono). La app los dibuja y guarda las imágenes en tu cuenta. El pod las descarga, así que los accesorios nuevos aparecen sin actualizar nada.',
+      ),
+    ),
+    el(
+      'p',
+      null,
+      el('b', null, tr('Show on the pod', 'Mostrar en el pod')),
+      el(
+        'span',
+        { class: 'muted small' },
+        tr(' (up to 5, swipe on the pod to switch)', ' (hasta 5, desliza en el pod para cambiar)'),
+      ),
+    ),
+    el('div', { id: 'podPick', class: 'podpicks' }),
+    el('div', { class: 'presets' }, link, send),
+    el(
+      'div',
+      { id: 'podCodeNote', class: 'podcodenote', hidden: true },
+      el(
+        'p',
+        { class: 'muted small' },
+        tr(
+          'Type this code on the T-Pod (Menu, Link to phone). It works for 10 minutes, once.',
+          'Escribe este código en el T-Pod (Menú, Vincular al teléfono). Sirve durante 10 minutos, una vez.',
+        ),
+      ),
+      el('div', { id: 'podCode', class: 'podcode', translate: 'no' }),
+    ),
+    el('div', { id: 'podList', class: 'podlist' }),
+    el('p', { id: 'podMsg', class: 'msg', role: 'status' }),
+  );
+}
+
+/** Opening the card fills it the first time, lists the devices and draws the pick list. */
+export function podOpen(box: HTMLElement): void {
+  if (!$('podPick')) fill(box);
   podPickUi();
   void podPaint();
 }

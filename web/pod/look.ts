@@ -1,4 +1,6 @@
-import { isHex, type TovlingRecord } from '../tovlings/record.ts';
+import type { TovlingRecord } from '../tovlings/record.ts';
+
+const HEX = /^#[0-9a-f]{6}$/i;
 
 // What the device shows: the pick of up to five avatars, each avatar's fields, and when the look is sent
 // again on its own.
@@ -69,7 +71,7 @@ export function podPick(stored: string | null, minis: readonly { id: string }[])
 
 /** A Tovling's accent colour: its own hex colour in lower case, else its colour id's, red's for others. */
 export function podAccent(colour: string): string {
-  if (isHex(colour)) return colour.toLowerCase();
+  if (HEX.test(colour)) return colour.toLowerCase();
   return Object.hasOwn(POD_HEX, colour) ? POD_HEX[colour] : POD_HEX.red;
 }
 

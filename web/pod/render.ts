@@ -1,7 +1,7 @@
-import { miniFilter } from '../tovlings/avatar.ts';
 import type { TovlingRecord } from '../tovlings/record.ts';
 import { miniAvatarOf, PET_ID, POD_CROP, POD_CROP_BARE, POD_FRAMES, type PodAvatar, petAvatar } from './look.ts';
 import { POD_SIZE, podCanvas, podFilter, podPack } from './pixels.ts';
+import { views } from './views.ts';
 
 // Drawing the look: the pet page in its picture mode in a hidden frame, a picture taken of each face, the
 // bare body recoloured for every Tovling.
@@ -123,7 +123,7 @@ export async function podRender(
       for (const fr of POD_FRAMES) bare.push(await podShot(w, c, fr.emo, fr.shut, POD_CROP_BARE));
       w.__podNoAcc = false;
       for (const m of picked) {
-        const filter = miniFilter(m.color);
+        const filter = views.miniFilter(m.color);
         const frames = bare.map((img) => {
           const copy = new ImageData(new Uint8ClampedArray(img.data), img.width, img.height);
           podFilter(copy, filter);

@@ -1,76 +1,34 @@
-import '../styles/pod.css';
 import { $, el } from '../common/dom.ts';
+import { api, cloudErrorText } from '../shell/api.ts';
 import { session } from '../shell/session.ts';
-import { tr } from '../shell/settings.ts';
+import { ls, lsSet, tr } from '../shell/settings.ts';
+import { miniFilter } from '../tovlings/avatar.ts';
+import { tov } from '../tovlings/store.ts';
+import { views } from './views.ts';
 
-// The T-Pod card on the Account tab. Its actions load when the card opens; 9 s after load the linked
+// The T-Pod card on the Account tab. Its insides and actions load when the card opens; 9 s after load the linked
 // devices are listed and the look is sent again quietly when the last send is over an hour old.
 
 export const RESEND_DELAY_MS = 9000;
 
 const card = () => import('./card.ts');
 
+/** The collapsed card; its insides are made by the card's module on the first opening. */
 function podCard(): HTMLElement {
-  const link = el(
-    'button',
-    { id: 'podLink', type: 'button', class: 'btn small' },
-    tr('Link a T-Pod', 'Vincular un T-Pod'),
-  );
-  const send = el(
-    'button',
-    { id: 'podSend', type: 'button', class: 'btn small primary' },
-    tr('Send to my T-Pod', 'Enviar a mi T-Pod'),
-  );
-  link.onclick = () => void card().then((m) => m.podLink(link));
-  send.onclick = () => void card().then((m) => m.podSendButton(send));
   const box = el(
     'details',
     { id: 'podCard', class: 'card acard podcard' },
     el('summary', null, el('h2', null, 'T-Pod')),
-    el(
-      'p',
-      { class: 'muted small' },
-      tr(
-        'Take Tovik and your Tovlings with you. The T-Pod shows who you pick, and a Tovling can do its jobs from the pod when the pod has Wi-Fi (a phone hotspot works). The app draws them and saves the pictures to your account. The pod downloads them, so new accessories show up with no update.',
-        'Lleva a Tovik y a tus Tovlings contigo. El T-Pod muestra a quien elijas, y un Tovling puede hacer sus tareas desde el pod cuando el pod tiene Wi-Fi (sirve el punto de acceso del teléfono). La app los dibuja y guarda las imágenes en tu cuenta. El pod las descarga, así que los accesorios nuevos aparecen sin actualizar nada.',
-      ),
-    ),
-    el(
-      'p',
-      null,
-      el('b', null, tr('Show on the pod', 'Mostrar en el pod')),
-      el(
-        'span',
-        { class: 'muted small' },
-        tr(' (up to 5, swipe on the pod to switch)', ' (hasta 5, desliza en el pod para cambiar)'),
-      ),
-    ),
-    el('div', { id: 'podPick', class: 'podpicks' }),
-    el('div', { class: 'presets' }, link, send),
-    el(
-      'div',
-      { id: 'podCodeNote', class: 'podcodenote', hidden: true },
-      el(
-        'p',
-        { class: 'muted small' },
-        tr(
-          'Type this code on the T-Pod (Menu, Link to phone). It works for 10 minutes, once.',
-          'Escribe este código en el T-Pod (Menú, Vincular al teléfono). Sirve durante 10 minutos, una vez.',
-        ),
-      ),
-      el('div', { id: 'podCode', class: 'podcode', translate: 'no' }),
-    ),
-    el('div', { id: 'podList', class: 'podlist' }),
-    el('p', { id: 'podMsg', class: 'msg', role: 'status' }),
   );
   box.addEventListener('toggle', () => {
-    if ((box as HTMLDetailsElement).open) void card().then((m) => m.podOpen());
+    if ((box as HTMLDetailsElement).open) void card().then((m) => m.podOpen(box));
   });
   return box;
 }
 
 /** The card above "Sign out", and the quiet resend after start. */
 export function setupPod(): void {
+  Object.assign(views, { api, cloudErrorText, ls, lsSet, tr, miniFilter, minis: () => tov.minis });
   const tab = $('tab-acct');
   if (tab && !$('podCard')) {
     const before = $('logout');
