@@ -13,6 +13,7 @@ import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
 import { setupTools } from './chat/tools';
+import { setupSpanish } from './i18n/setup';
 import { setupJobs } from './jobs/setup';
 import { setupCode } from './makers/code/setup';
 import { setupDesign } from './makers/design/setup';
@@ -99,6 +100,7 @@ setupBackup();
 //    the tour
 //    notifications
 //    the Spanish interface
+setupSpanish();
 //    Frank mode
 //    tool servers
 //    the e-mail form
