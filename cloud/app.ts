@@ -7,7 +7,10 @@ import type { Area, Ctx, Env } from './context.ts';
 import { isHttpError } from './http.ts';
 import { artifact } from './routes/artifact.ts';
 import { chats } from './routes/chats.ts';
+import { download } from './routes/download.ts';
+import { email } from './routes/email.ts';
 import { inference } from './routes/inference.ts';
+import { keys } from './routes/keys.ts';
 import { library } from './routes/library.ts';
 import { me } from './routes/me.ts';
 import { pictures } from './routes/pictures.ts';
@@ -18,7 +21,21 @@ import { tasks } from './routes/tasks.ts';
 import { mountTestHooks, mountTestRoutes } from './testing.ts';
 
 /** The areas of the API, each mounting its own routes under /api. */
-const AREAS: Area[] = [quota, chats, inference, studio, me, library, artifact, pictures, tasks, speech];
+const AREAS: Area[] = [
+  quota,
+  chats,
+  inference,
+  studio,
+  me,
+  library,
+  artifact,
+  pictures,
+  tasks,
+  speech,
+  keys,
+  email,
+  download,
+];
 
 const ALLOWED_HEADERS = [
   'authorization',
