@@ -1,5 +1,7 @@
 // What runs each time the app is shown: at start when signed in, and after
 // every later sign-in in the same page.
+import { loadKeys } from './account/setup';
+import { applyTabs } from './account/tabvis';
 import { resumeAtBoot, syncChats } from './chat/chats';
 import { loadEpForm } from './chat/endpoint';
 import { loadModels } from './chat/models';
@@ -33,6 +35,8 @@ export function boot(): void {
   void wallet();
   void loadModels();
   void loadEpForm();
+  applyTabs();
+  loadKeys();
 
   // 3. Account head: the display name, and the red Tovling avatar in the
   //    empty avatar slot once avatars exist. A failure here is ignored.

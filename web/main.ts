@@ -1,5 +1,9 @@
 // The main page's start-up, top to bottom. Each feature's set-up slots in at
 // its place below; nothing else starts on import.
+import { setupKeys, setupMail, setupQuick, setupTour } from './account/setup';
+import { setupShortcuts } from './account/shortcuts';
+import { applyTabs } from './account/tabvis';
+import { checkForUpdate } from './account/update';
 import { boot } from './boot';
 import { setupChatList } from './chat/chatlist';
 import { setupChatSync } from './chat/chats';
@@ -63,10 +67,12 @@ setupEndpoint();
 setupFrames();
 //    pet switches and roaming
 //    tab visibility, applied at once
+applyTabs();
 //    the starters of the empty chat
 setupStarters();
 //    the chat companion and the pet's remarks
 //    developer keys
+setupKeys();
 //    the launch parameters
 //    local-question patterns
 //    registration of the background worker
@@ -84,11 +90,13 @@ setupTovlings();
 //    the shift scheduler
 //    backup, restore, privacy links and deletion
 //    the tour
+setupTour();
 //    notifications
 //    the Spanish interface
 //    Frank mode
 //    tool servers
 //    the e-mail form
+setupMail();
 //    the library upload queue
 //    the design studio
 setupDesign();
@@ -107,9 +115,12 @@ setupDesign();
 setupOffline();
 
 // 6. The update check.
+void checkForUpdate();
 
 // 7. The app when a sign-in is stored, else the sign-in screen.
 if (session) showApp();
 else showAuth();
 
 // 8. The Account tab's quick buttons and the desktop keyboard shortcuts.
+setupQuick();
+setupShortcuts();

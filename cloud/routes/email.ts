@@ -63,7 +63,9 @@ export const email: Area = (app, ctx) => {
   if (!s.test) return;
   // GET /__test/mail: every mail in the outboxes, oldest first, as it would have left.
   app.get('/__test/mail', (c) => {
-    const rows = ctx.db.prepare('SELECT at, reply_to, recipients, subject, body FROM outbox ORDER BY at, rowid').all() as OutRow[];
+    const rows = ctx.db
+      .prepare('SELECT at, reply_to, recipients, subject, body FROM outbox ORDER BY at, rowid')
+      .all() as OutRow[];
     return c.json(
       rows.map((r) => ({
         at: r.at,

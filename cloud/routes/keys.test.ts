@@ -25,7 +25,11 @@ async function setup(over = {}) {
   const chat = (key: string) =>
     t.call(
       '/v1/chat/completions',
-      t.json('POST', { model: 'any', messages: [{ role: 'user', content: 'Hello' }] }, { authorization: `Bearer ${key}` }),
+      t.json(
+        'POST',
+        { model: 'any', messages: [{ role: 'user', content: 'Hello' }] },
+        { authorization: `Bearer ${key}` },
+      ),
     );
   return { t, a, b, list, make, chat };
 }

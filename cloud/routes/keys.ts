@@ -63,9 +63,7 @@ export const keys: Area = (app, ctx) => {
       'SELECT id, name, hint, created, last FROM dev_keys WHERE user_id = ? ORDER BY created DESC, rowid DESC',
     ),
     count: ctx.db.prepare('SELECT count(*) AS n FROM dev_keys WHERE user_id = ?'),
-    add: ctx.db.prepare(
-      'INSERT INTO dev_keys (user_id, id, name, key_hash, hint, created) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
+    add: ctx.db.prepare('INSERT INTO dev_keys (user_id, id, name, key_hash, hint, created) VALUES (?, ?, ?, ?, ?, ?)'),
     drop: ctx.db.prepare('DELETE FROM dev_keys WHERE user_id = ? AND id = ?'),
   };
 

@@ -1,0 +1,86 @@
+import '../styles/account.css';
+import { $ } from '../common/dom.ts';
+import { onSignOut } from '../shell/screens.ts';
+import { session } from '../shell/session.ts';
+import { ls } from '../shell/settings.ts';
+import { pressTab } from '../shell/tabs.ts';
+import { keyState } from './keystate.ts';
+import { forgetMail, loadMail } from './mail.ts';
+
+// The Account tab's own services at start: developer keys, the e-mail
+// status, the tour and the quick buttons. The keys card, the mail form and
+// the tour load their code on first use.
+
+const appShown = () => {
+  const app = $('app');
+  return !!app && !app.hidden;
+};
+
+/** Loads and paints the key list (boot runs it each time the app is shown); nothing without the card. */
+export function loadKeys(): void {
+  if (!$('keysBody')) return;
+  void import('./keys.ts').then((m) => m.loadKeys());
+}
+
+/** Developer keys: a key made stays only while this person is signed in. */
+export function setupKeys(): void {
+  onSignOut(() => {
+    keyState.fresh = null;
+    const box = $('keysBody');
+    if (box) box.replaceChildren('Loading...');
+  });
+}
+
+const openTour = () =>
+  import('./tour.ts').then((m) => {
+    m.wireTour();
+    m.openTour();
+  });
+
+/** The tour: "Take the tour", and once per load 2200 ms in, for a person signed in since the page opened. */
+export function setupTour(): void {
+  const btn = $('tourbtn');
+  if (btn) btn.onclick = () => void openTour();
+  const signedInAtLoad = !!session;
+  setTimeout(() => {
+    if (!signedInAtLoad || !session || !appShown() || document.hidden) return;
+    if (ls('tovik-tour', '')) return;
+    void openTour();
+  }, 2200);
+}
+
+/** The e-mail status 3500 ms after load when signed in and shown; forgotten at sign-out. */
+export function setupMail(): void {
+  setTimeout(() => {
+    if (session && appShown()) void loadMail();
+  }, 3500);
+  onSignOut(forgetMail);
+}
+
+/**
+ * The Account tab's quick buttons: "Personas" opens its card on this tab,
+ * the others press the tools sheet's action of the same key (when the sheet
+ * has it).
+ */
+export function setupQuick(): void {
+  const target = (act: string) =>
+    act === 'personas'
+      ? $('personascard')
+      : $('tools')?.querySelector<HTMLButtonElement>(`button[data-act="${CSS.escape(act)}"]`);
+  for (const b of document.querySelectorAll<HTMLButtonElement>('.quick button[data-act]')) {
+    // A button whose feature is not in this page stays hidden.
+    b.hidden = !target(b.dataset.act ?? '');
+    b.onclick = () => {
+      const act = b.dataset.act ?? '';
+      if (act === 'personas') {
+        const card = $('personascard');
+        if (!card) return;
+        pressTab('acct');
+        if (card instanceof HTMLDetailsElement) card.open = true;
+        card.scrollIntoView({ behavior: 'smooth', block: 'start' });
+        return;
+      }
+      (target(act) as HTMLButtonElement | null)?.click();
+    };
+  }
+}
