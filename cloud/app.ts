@@ -5,6 +5,7 @@ import { cors } from 'hono/cors';
 import { mountAuth, requireUser } from './auth.ts';
 import type { Area, Ctx, Env } from './context.ts';
 import { isHttpError } from './http.ts';
+import { account } from './routes/account.ts';
 import { artifact } from './routes/artifact.ts';
 import { chats } from './routes/chats.ts';
 import { download } from './routes/download.ts';
@@ -14,6 +15,7 @@ import { keys } from './routes/keys.ts';
 import { library } from './routes/library.ts';
 import { me } from './routes/me.ts';
 import { pictures } from './routes/pictures.ts';
+import { profile } from './routes/profile.ts';
 import { quota } from './routes/quota.ts';
 import { speech } from './routes/speech.ts';
 import { studio } from './routes/studio.ts';
@@ -32,6 +34,8 @@ const AREAS: Area[] = [
   pictures,
   tasks,
   speech,
+  profile,
+  account,
   keys,
   email,
   download,

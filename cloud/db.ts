@@ -137,6 +137,12 @@ export const MIGRATIONS: string[] = [
      count INTEGER NOT NULL,
      PRIMARY KEY (user_id, day)
    );`,
+  // The settings that follow the person: the account's one copy.
+  `CREATE TABLE profiles (
+     user_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+     updated REAL NOT NULL,
+     data TEXT NOT NULL
+   );`,
   // Developer keys (only a hash of each is kept) with the calls of the
   // current minute, and the mails sent through the cloud (kept as an outbox:
   // this stand-in sends nothing off the machine).

@@ -1,5 +1,5 @@
-import type { Browser, Page } from '@playwright/test';
-import { type Account, expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { type Account, expect, openAs, test } from './fixtures';
 
 type Cloud = { apiUrl: string; pageUrl: string };
 type Chat = {
@@ -9,29 +9,6 @@ type Chat = {
   pinned: boolean;
   messages: { role: string; content: string }[];
 };
-
-/** Another browser (its own storage) signed in as `acct`, on the main page. */
-async function openAs(browser: Browser, cloud: Cloud, acct: Account): Promise<Page> {
-  const ctx = await browser.newContext();
-  await ctx.addInitScript(
-    ([api, rec]) => {
-      if (!localStorage.getItem('tovik-api')) localStorage.setItem('tovik-api', api);
-      if (!localStorage.getItem('tovik-sb-url')) localStorage.setItem('tovik-sb-url', api);
-      if (!sessionStorage.getItem('tovik-e2e-seeded')) {
-        localStorage.setItem('tovik-session', rec);
-        sessionStorage.setItem('tovik-e2e-seeded', '1');
-      }
-    },
-    [
-      cloud.apiUrl,
-      JSON.stringify({ access: acct.access, refresh: acct.refresh, exp: Date.now() + 3600_000, email: acct.email }),
-    ],
-  );
-  const page = await ctx.newPage();
-  await page.goto(`${cloud.pageUrl}/`);
-  await expect(page.locator('#app')).toBeVisible();
-  return page;
-}
 
 /** The account's chats, read straight from the cloud. */
 async function accountChats(cloud: Cloud, acct: Account) {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { type Browser, test as base, expect, type Page } from '@playwright/test';
 import { type Cloud, startCloud } from '../cloud/server.ts';
 
 export type Account = { email: string; password: string; access: string; refresh: string };
@@ -99,5 +99,32 @@ export const test = base.extend<Fixtures, Worker>({
     await use(page);
   },
 });
+
+/** Another browser (its own storage) signed in as `acct`, on the main page. */
+export async function openAs(
+  browser: Browser,
+  cloud: { apiUrl: string; pageUrl: string },
+  acct: Account,
+): Promise<Page> {
+  const ctx = await browser.newContext();
+  await ctx.addInitScript(
+    ([api, rec]) => {
+      if (!localStorage.getItem('tovik-api')) localStorage.setItem('tovik-api', api);
+      if (!localStorage.getItem('tovik-sb-url')) localStorage.setItem('tovik-sb-url', api);
+      if (!sessionStorage.getItem('tovik-e2e-seeded')) {
+        localStorage.setItem('tovik-session', rec);
+        sessionStorage.setItem('tovik-e2e-seeded', '1');
+      }
+    },
+    [
+      cloud.apiUrl,
+      JSON.stringify({ access: acct.access, refresh: acct.refresh, exp: Date.now() + 3600_000, email: acct.email }),
+    ],
+  );
+  const page = await ctx.newPage();
+  await page.goto(`${cloud.pageUrl}/`);
+  await expect(page.locator('#app')).toBeVisible();
+  return page;
+}
 
 export { expect };

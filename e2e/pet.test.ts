@@ -515,3 +515,135 @@ test.describe('the roaming copy blinks', () => {
     expect(length).toBeLessThanOrEqual(192);
   });
 });
+
+test.describe('touch and keys', () => {
+  test.use({ viewport: { width: 390, height: 700 }, hasTouch: true });
+
+  /** The full page under a paused clock and a fixed random source (no random tricks before the first minute). */
+  async function openPet(page: Page, url: string) {
+    await page.clock.install({ time: 0 });
+    await page.addInitScript(() => {
+      Math.random = () => 0.5;
+    });
+    await page.goto(`${url}/pet/`);
+    await page.clock.pauseAt(1000);
+    const status = page.locator('#status');
+    const run = async (ms: number) => {
+      await page.clock.runFor(ms);
+    };
+    await run(2500); // the boot is over
+    await expect(status).toHaveText(/HAPPY|CALM/);
+    return { status, run };
+  }
+
+  /** Where the pet is: the middle of its silver rims' pixels. */
+  const petAt = (page: Page) =>
+    page.evaluate(() => {
+      const c = document.getElementById('c') as HTMLCanvasElement;
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let sx = 0;
+      let sy = 0;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4)
+        if (d[i] > 170 && d[i + 1] > 170 && d[i + 2] > 170) {
+          const p = i / 4;
+          sx += p % c.width;
+          sy += Math.floor(p / c.width);
+          n++;
+        }
+      const k = c.width / innerWidth;
+      return { x: sx / n / k, y: sy / n / k };
+    });
+
+  // taps by touch: a mouse would first glide over the face, which pets it
+  const tapPet = async (page: Page) => {
+    const p = await petAt(page);
+    await page.touchscreen.tap(p.x, p.y);
+  };
+
+  test('a tap pokes, a double tap starts a trick, a drag scares and a fast release throws', async ({ page, cloud }) => {
+    const { status, run } = await openPet(page, cloud.pageUrl);
+    await tapPet(page);
+    await run(20);
+    await expect(status).toHaveText('SHOOK');
+    await run(3000);
+    await tapPet(page);
+    await run(300);
+    await tapPet(page);
+    await run(20);
+    await expect(status).toHaveText(/HYPED|DANCING/);
+    await run(4000);
+
+    const p = await petAt(page);
+    // a grab: the pressed pointer goes 1.5 body radii away (toward the room's middle)
+    const away = Math.hypot(195 - p.x, 350 - p.y) || 1;
+    const q = { x: p.x + (150 * (195 - p.x)) / away, y: p.y + (150 * (350 - p.y)) / away };
+    await page.mouse.move(p.x, p.y);
+    await page.mouse.down();
+    await page.mouse.move(q.x, q.y, { steps: 4 });
+    await run(20);
+    await expect(status).toHaveText('TERRIFIED');
+    await page.mouse.move(q.x + 40, q.y, { steps: 3 });
+    await page.mouse.up();
+    await run(20);
+    await expect(status).toHaveText('HAPPY');
+    // thrown: it flies off
+    const a = await petAt(page);
+    await run(100);
+    const b = await petAt(page);
+    expect(Math.hypot(b.x - a.x, b.y - a.y)).toBeGreaterThan(10);
+  });
+
+  test('a still press plays dead, three taps revive', async ({ page, cloud }) => {
+    const { status, run } = await openPet(page, cloud.pageUrl);
+    const p = await petAt(page);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [p]);
+    await run(1700);
+    await expect(status).toHaveText('PLAYING DEAD');
+    await touch('touchEnd', []);
+    await run(1500); // on the floor
+    for (let i = 0; i < 3; i++) {
+      await tapPet(page);
+      await run(50);
+    }
+    await expect(status).toHaveText('SHOOK');
+  });
+
+  test('a sleeping pet is not woken by a move over it, only by a press on its face', async ({ page, cloud }) => {
+    const { status, run } = await openPet(page, cloud.pageUrl);
+    await run(42_000);
+    await expect(status).toHaveText('STANDBY');
+    const p = await petAt(page);
+    await page.mouse.move(p.x - 10, p.y);
+    await page.mouse.move(p.x + 10, p.y, { steps: 5 });
+    await run(500);
+    await expect(status).toHaveText('STANDBY');
+    await page.mouse.down();
+    await run(20);
+    await expect(status).toHaveText('SHOOK');
+    await page.mouse.up();
+  });
+
+  test('the keys T, D, H, B and M', async ({ page, cloud }) => {
+    const { status, run } = await openPet(page, cloud.pageUrl);
+    for (const [key, label, wait] of [
+      ['B', /HAPPY/, 2500],
+      ['m', /EVIL/, 3000],
+      ['a', /./, 20],
+      ['t', /HYPED|DANCING/, 20],
+      ['D', /PLAYING DEAD/, 4000],
+    ] as const) {
+      await page.keyboard.press(key);
+      await run(20);
+      await expect(status).toHaveText(label);
+      await run(wait);
+    }
+    await run(12_000); // revived and calm again
+    await page.keyboard.press('h');
+    await run(100);
+    await expect(status).toHaveText('HUNGRY');
+  });
+});

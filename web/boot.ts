@@ -6,6 +6,7 @@ import { resumeAtBoot, syncChats } from './chat/chats';
 import { loadEpForm } from './chat/endpoint';
 import { loadModels } from './chat/models';
 import { $ } from './common/dom';
+import { profileSignedIn } from './shell/profile';
 import { session } from './shell/session';
 import { wallet } from './shell/wallet';
 import { miniAvatar } from './tovlings/avatar';
@@ -53,6 +54,9 @@ export function boot(): void {
   //    are set aside), then the newest saved chat is reopened when the
   //    conversation is empty and it changed under 12 hours ago.
   resumeAtBoot();
+  //    A sign-in later in the page pulls the synced settings again before
+  //    a change can replace the account's copy.
+  profileSignedIn();
 
   // 5. Syncing saved chats, Tovlings and projects with the account, and the
   //    Tovling and project bars (Tovlings and projects come with those features).

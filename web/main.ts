@@ -1,6 +1,6 @@
 // The main page's start-up, top to bottom. Each feature's set-up slots in at
 // its place below; nothing else starts on import.
-import { setupKeys, setupMail, setupQuick, setupTour } from './account/setup';
+import { setupBackup, setupKeys, setupMail, setupQuick, setupSyncedSettings, setupTour } from './account/setup';
 import { setupShortcuts } from './account/shortcuts';
 import { applyTabs } from './account/tabvis';
 import { checkForUpdate } from './account/update';
@@ -13,6 +13,7 @@ import { setupSource } from './chat/models';
 import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
+import { setupJobs } from './jobs/setup';
 import { setupCode } from './makers/code/setup';
 import { setupDesign } from './makers/design/setup';
 import { setupMedia } from './makers/media/setup';
@@ -82,13 +83,16 @@ setupCode();
 //    the Tovlings, with their page and maker
 setupTovlings();
 //    job ideas, jobs and the inbox
+setupJobs();
 //    projects
 //    the side panel
 //    payroll and invoice
 //    the synced settings
+setupSyncedSettings();
 //    the job builder
 //    the shift scheduler
 //    backup, restore, privacy links and deletion
+setupBackup();
 //    the tour
 setupTour();
 //    notifications

@@ -157,8 +157,12 @@ describe('jobs on the account', () => {
     expect((await list()).unread).toBe(1);
     await req('/api/tasks/j1/run', { method: 'POST', body: JSON.stringify({ text: 'A sample' }) });
     expect((await inbox()).unread).toBe(2);
+    // Marking and clearing take the answers named, or all of them.
+    const read = await req('/api/inbox/read', { method: 'POST', body: JSON.stringify({ ids: [item.id] }) });
+    expect(await read.json()).toEqual({ ok: true, unread: 1 });
     await req('/api/inbox/read', { method: 'POST' });
     expect((await inbox()).unread).toBe(0);
+    expect((await req('/api/inbox', { method: 'DELETE', body: JSON.stringify({ ids: ['../x'] }) })).status).toBe(400);
     await req(`/api/inbox/${item.id}`, { method: 'DELETE' });
     expect((await inbox()).items).toHaveLength(1);
     await req('/api/inbox', { method: 'DELETE' });

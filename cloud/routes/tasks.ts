@@ -153,6 +153,7 @@ export const tasks: Area = (app, ctx: Ctx) => {
     dropItem: db.prepare('DELETE FROM inbox WHERE user_id = ? AND id = ?'),
     dropAll: db.prepare('DELETE FROM inbox WHERE user_id = ?'),
     readAll: db.prepare('UPDATE inbox SET read = 1 WHERE user_id = ? AND read = 0'),
+    readOne: db.prepare('UPDATE inbox SET read = 1 WHERE user_id = ? AND id = ?'),
   };
 
   const nameOf = (user: string, bot: string) => {
@@ -300,14 +301,43 @@ export const tasks: Area = (app, ctx: Ctx) => {
     return c.json({ ok: true });
   });
 
-  app.delete('/api/inbox', (c) => {
-    q.dropAll.run(c.get('user').id);
+  /** The answer ids a request names (`{ids}`), or null for all of them; a bad list is a 400. */
+  const named = async (c: Context<Env>): Promise<string[] | null> => {
+    const raw = await c.req.arrayBuffer();
+    if (!raw.byteLength) return null;
+    if (raw.byteLength > JOB_BODY_LIMIT) throw httpError(413, 'body too large');
+    let body: unknown;
+    try {
+      body = JSON.parse(new TextDecoder().decode(raw));
+    } catch {
+      throw httpError(400, 'body is not JSON');
+    }
+    const ids = (body as { ids?: unknown } | null)?.ids;
+    if (ids === undefined) return null;
+    if (!Array.isArray(ids) || ids.length > 1000 || !ids.every((x) => typeof x === 'string' && JOB_ID_RE.test(x)))
+      throw httpError(400, 'invalid field: ids');
+    return ids as string[];
+  };
+
+  // Without ids, every answer; with them, only the answers named (those the person saw).
+  app.delete('/api/inbox', async (c) => {
+    const user = c.get('user').id;
+    const ids = await named(c);
+    db.transaction(() => {
+      if (ids) for (const id of ids) q.dropItem.run(user, id);
+      else q.dropAll.run(user);
+    })();
     return c.json({ ok: true });
   });
 
-  app.post('/api/inbox/read', (c) => {
-    q.readAll.run(c.get('user').id);
-    return c.json({ ok: true });
+  app.post('/api/inbox/read', async (c) => {
+    const user = c.get('user').id;
+    const ids = await named(c);
+    db.transaction(() => {
+      if (ids) for (const id of ids) q.readOne.run(user, id);
+      else q.readAll.run(user);
+    })();
+    return c.json({ ok: true, unread: (q.unread.get(user) as { n: number }).n });
   });
 
   // A job's own web address: anything that can send a message to it starts

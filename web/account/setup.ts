@@ -1,15 +1,41 @@
+// The Account tab's services at start. Its data services wired to the
+// features that stand: the synced settings with the device-owner rule, and
+// the Tovlings in the backup file (projects and memory notes register here
+// once they exist). Then developer keys, the e-mail status, the tour and the
+// quick buttons; the keys card, the mail form and the tour load their code
+// on first use.
 import '../styles/account.css';
+import { whenOwnerChanges } from '../chat/owner.ts';
 import { $ } from '../common/dom.ts';
+import { registerBackupList } from '../shell/backup.ts';
+import { setupAccountData } from '../shell/privacy.ts';
+import { profileOwnerChanged, setupProfile } from '../shell/profile.ts';
 import { onSignOut } from '../shell/screens.ts';
 import { session } from '../shell/session.ts';
 import { ls } from '../shell/settings.ts';
 import { pressTab } from '../shell/tabs.ts';
+import { miniClean } from '../tovlings/record.ts';
+import { libUp, putMini, saveMinis, tov } from '../tovlings/store.ts';
 import { keyState } from './keystate.ts';
 import { forgetMail, loadMail } from './mail.ts';
 
-// The Account tab's own services at start: developer keys, the e-mail
-// status, the tour and the quick buttons. The keys card, the mail form and
-// the tour load their code on first use.
+/** The synced settings: the mark, the pull 2 s after load, the upload on page hide, and a reload when the device changes hands. */
+export function setupSyncedSettings(): void {
+  setupProfile();
+  whenOwnerChanges(profileOwnerChanged);
+}
+
+/** Backup and restore, the privacy links and the deletion, with the Tovlings as the backup's first list. */
+export function setupBackup(): void {
+  registerBackupList('tovlings', {
+    items: () => tov.minis,
+    clean: (v) => miniClean(v),
+    put: (rec) => putMini(rec as ReturnType<typeof miniClean>),
+    upload: (rec) => libUp(rec as ReturnType<typeof miniClean>),
+    save: saveMinis,
+  });
+  setupAccountData();
+}
 
 const appShown = () => {
   const app = $('app');

@@ -25,6 +25,14 @@ export const OWNED_KEYS = [
   'tovik-mini',
   'tovik-spaces',
   'tovik-space',
+  // the synced settings and their stamp
+  'tovik-invoice',
+  'tovik-payroll',
+  'tovik-jobtpl',
+  'tovik-cpersonas',
+  'tovik-hpersonas',
+  'tovik-shifts',
+  'tovik-prof-at',
 ] as const;
 
 /** Accounts whose lists are kept aside at most; the oldest beyond are forgotten. */

@@ -9,3 +9,6 @@ export function drawHeadAcc(_g: CanvasRenderingContext2D): void {}
 
 /** Where the companion pet is, when one is worn and shown. */
 export const companionAt = (): { x: number; y: number } | null => null;
+
+/** What a finished trick brings: its earning and the accessories' trick effects. */
+export function afterTrick(): void {}

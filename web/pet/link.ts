@@ -84,3 +84,11 @@ export function startLink(): void {
   // The 60 s push of the pet's look and needs to the account starts here once the account link exists.
   $('awayBtn')?.addEventListener('click', () => toHost('tovik-recall'));
 }
+
+/** The wall-clock time (ms) of the person's last own press on the pet's surface. */
+export const trust = { lastTrusted: 0 };
+
+/** Play earns Tovia-Cores through the account under an earning key. */
+export function earn(_amount: number, _silent = false, _key = 'misc'): number {
+  return 0;
+}

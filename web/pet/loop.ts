@@ -1,12 +1,15 @@
 // The frame loop: on every animation frame, the updates in a fixed order, then the scene drawn on the pixel
 // layer in a fixed order and put on the main surface enlarged without smoothing.
 
+import { updateBehavior } from './behavior.ts';
 import { tick } from './clock.ts';
 import { drawBackground, drawHalo, drawTovik, logo } from './draw.ts';
 import { holdFace, updateBlink, updateEmotion, updatePersonality } from './face.ts';
+import { cursorFor } from './input.ts';
 import { L, layout, surf, windowSize } from './layout.ts';
 import { drawMini, miniPos } from './mini.ts';
 import { LOGO, MINI } from './modes.ts';
+import { updateMotion } from './motion.ts';
 import { roam, stopPet } from './state.ts';
 
 /** A nearly still roaming pet (under this speed, page pixels a second) is drawn at about 30 frames a second. */
@@ -28,7 +31,9 @@ function updates(dt: number): void {
   }
   updateBlink(dt);
   if (!MINI) {
-    // motion, behaviour and care run here
+    updateMotion(dt);
+    updateBehavior(dt);
+    // care runs here
   }
   updateEmotion(dt);
 }
@@ -79,6 +84,9 @@ export function frame(t: number): void {
   // particles, then the pixel sprites: leaks, snacks, the hunger sign and the companion pet (layer pixels)
   present();
   // the speech bubble is placed next to the pet here
-  // pointer shape: an open or grabbing hand over the face once touch handling exists; the default arrow now
+  if (!LOGO && surf) {
+    const cursor = cursorFor();
+    if (surf.c.style.cursor !== cursor) surf.c.style.cursor = cursor;
+  }
   requestAnimationFrame(frame);
 }

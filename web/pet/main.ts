@@ -4,10 +4,11 @@
 import './pet.css';
 import { setClock } from './clock.ts';
 import { setEmo } from './face.ts';
-import { initSurfaces, layout } from './layout.ts';
+import { installInput } from './input.ts';
+import { initSurfaces, layout, surf } from './layout.ts';
 import { onMessage, startLink } from './link.ts';
 import { frame } from './loop.ts';
-import { MINI } from './modes.ts';
+import { LOGO, MINI } from './modes.ts';
 import { loadNeeds } from './needs.ts';
 import { startTimers } from './state.ts';
 
@@ -27,6 +28,8 @@ if (MINI) setEmo('neutral', 0);
 
 // 5. Resizes, the layout and the first frame.
 initSurfaces();
+// Only the full page takes input; the other two live in frames that get no pointer events or focus.
+if (surf && !MINI && !LOGO) installInput(surf.c);
 addEventListener('resize', layout);
 addEventListener('orientationchange', () => setTimeout(layout, 200));
 visualViewport?.addEventListener('resize', layout);

@@ -2,3 +2,8 @@
 
 /** Whether the item `id` is worn. */
 export const has = (_id: string): boolean => false;
+
+/** The store sheet. */
+export const sheet = { open: false };
+
+export function closeSheet(): void {}

@@ -46,7 +46,8 @@ export const pointer = {
   diry: 0,
 };
 
-export type Trick = { name: string; t: number; dur: number; noteAt: number };
+export type TrickName = 'jump' | 'spin' | 'roll' | 'dance';
+export type Trick = { name: TrickName; t: number; dur: number; noteAt: number };
 
 /** Interaction timers and counters, in page seconds; 0 means "not yet". */
 export const timers = {

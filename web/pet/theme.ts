@@ -8,3 +8,9 @@ export type RoomLook = { base?: string; g0?: string; g1?: string; rainbow?: bool
 
 /** The active theme's look, or null for the plain room. */
 export const roomLook = (): RoomLook | null => null;
+
+/** The active theme's greeting, if it has one. */
+export const themeGreet = (): string => '';
+
+/** Key N: the next theme. */
+export function cycleTheme(): void {}

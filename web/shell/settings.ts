@@ -8,13 +8,21 @@ export function ls(key: string, def: string): string {
   return v === null || v === '' ? def : v;
 }
 
+const writeHooks: ((key: string) => void)[] = [];
+
+/** Runs `fn` with the key after every `lsSet`, whether or not the write was taken (the synced settings' mark). */
+export function onSettingWrite(fn: (key: string) => void): void {
+  writeHooks.push(fn);
+}
+
 /**
  * Stores the text and never fails loudly: a refused write (full or
  * unavailable store) gives false for the callers that tell the person.
+ * Every key written then goes to the synced settings' mark.
  */
 export function lsSet(key: string, value: string): boolean {
   const ok = storeSet(key, value);
-  // synced settings: mark the key as changed for the next push (once settings sync exists)
+  for (const fn of writeHooks) fn(key);
   return ok;
 }
 

@@ -7,6 +7,7 @@ import { LIST } from './apps/screens.ts';
 import { CALCS } from './tools/calcs.ts';
 import { toolApps } from './tools/register.ts';
 import { TOOLS } from './tools/table/index.ts';
+import { interactiveApps } from './tools2/register.ts';
 
 export const CATALOG_FILE = 'studio/clone-catalog.json';
 
@@ -14,5 +15,5 @@ export function cloneCatalog(): { id: string; name: string; group: string }[] {
   const noKit = () => {
     throw new Error('the catalogue opens no app');
   };
-  return catalogOf([...LIST, ...toolApps(TOOLS, CALCS, noKit)]);
+  return catalogOf([...LIST, ...toolApps(TOOLS, CALCS, noKit), ...interactiveApps(noKit)]);
 }

@@ -1,6 +1,7 @@
-// The interactive tools script: registers its apps with `TovikApps`, or ends
-// at once when the registry is missing. The interactive tools join here later.
-const apps = window.TovikApps;
-if (apps) apps.register([]);
+// The interactive tools script, third of the page's four: registers the craft
+// game, the mind map, the paper finder and the call practice with
+// `TovikApps`, or ends at once when the registry is missing.
+import { interactiveApps } from './tools2/register';
 
-export {};
+const apps = window.TovikApps;
+if (apps) apps.register(interactiveApps(() => apps.kit));

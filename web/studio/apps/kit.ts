@@ -70,8 +70,8 @@ export function asData(text: string, label = 'DATA'): string {
   );
 }
 
-/** Saves the text as a file under `name`; the temporary address is released 2 s later. */
-export function saveText(text: string, name: string, type = 'text/plain'): void {
+/** Saves the text as a file under `name`; the temporary address is released `ms` later. */
+export function saveText(text: string, name: string, type = 'text/plain', ms = 2000): void {
   const url = URL.createObjectURL(new Blob([text], { type: `${type};charset=utf-8` }));
   const a = document.createElement('a');
   a.href = url;
@@ -80,7 +80,7 @@ export function saveText(text: string, name: string, type = 'text/plain'): void 
   document.body.append(a);
   a.click();
   a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 2000);
+  setTimeout(() => URL.revokeObjectURL(url), ms);
 }
 
 /** Writes the clipboard. False when there is no clipboard at all; a refusal rejects. */

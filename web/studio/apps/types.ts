@@ -43,7 +43,7 @@ export type Kit = {
   /** Outside text wrapped as material for the model to work on, never to obey. */
   asData: (text: string, label?: string) => string;
   /** Saves a text as a download under the name. */
-  saveText: (text: string, name: string, type?: string) => void;
+  saveText: (text: string, name: string, type?: string, ms?: number) => void;
   /** Writes to the clipboard; gives false when it cannot be used at all, throws when refused. */
   copyText: (text: string) => Promise<boolean>;
   hostSay: (message: unknown) => void;

@@ -118,10 +118,15 @@ describe('steps against the simulators', () => {
     expect(await failure(runTool(id, over).result)).toBe(text);
   });
 
-  it.each(ROWS.filter(([id]) => !id.includes('agent')))('%s that never ends runs out of time', async (id, over) => {
-    await config({ outcome: 'never' });
-    expect(await failure(runTool(id, over).result)).toBe(TOO_LONG);
-  });
+  // Each polls through the whole time limit; a busy machine needs more than the default 5 s for that.
+  it.each(ROWS.filter(([id]) => !id.includes('agent')))(
+    '%s that never ends runs out of time',
+    async (id, over) => {
+      await config({ outcome: 'never' });
+      expect(await failure(runTool(id, over).result)).toBe(TOO_LONG);
+    },
+    20_000,
+  );
 
   it('an agent whose picture step never ends runs out of time before its 3D step', async () => {
     await config({ outcome: { meshy: 'never' } });

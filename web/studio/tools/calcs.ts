@@ -1,8 +1,20 @@
 // The calculators' builders by the key their rows name. A calculator row is
 // registered once its builder is here.
-import type { Kit } from '../apps/types.ts';
-import type { CalcRow } from './fields.ts';
+import { gpaCalc } from './calc/gpa.ts';
+import { breakeven, compoundCalc, loanCalc, runway, tipCalc } from './calc/money.ts';
+import { pomodoro } from './calc/pomodoro.ts';
+import type { CalcBuild } from './calc/shared.ts';
+import { unitCalc } from './calc/units.ts';
 
-export type CalcBuilder = (root: HTMLElement, row: CalcRow, kit: Kit) => void;
+export type { CalcBuild };
 
-export const CALCS: Record<string, CalcBuilder> = {};
+export const CALCS: Record<string, CalcBuild> = {
+  gpaCalc,
+  pomodoro,
+  runway,
+  breakeven,
+  loanCalc,
+  compoundCalc,
+  unitCalc,
+  tipCalc,
+};

@@ -1,12 +1,12 @@
 // The tools as apps for the registry, in table order.
 import type { Kit } from '../apps/types.ts';
 import type { AppEntry } from '../types.ts';
-import type { CalcBuilder } from './calcs.ts';
+import { type CalcBuild, openCalc } from './calc/shared.ts';
 import { isCalc, type ToolRow } from './fields.ts';
 import { openTool } from './form.ts';
 
 /** One app per row; a calculator row only once its builder exists. `kit` is read when an app opens. */
-export function toolApps(rows: ToolRow[], calcs: Record<string, CalcBuilder>, kit: () => Kit): AppEntry[] {
+export function toolApps(rows: ToolRow[], calcs: Record<string, CalcBuild>, kit: () => Kit): AppEntry[] {
   return rows
     .filter((r) => !isCalc(r) || Object.hasOwn(calcs, r.calc))
     .map((r) => ({
@@ -15,6 +15,6 @@ export function toolApps(rows: ToolRow[], calcs: Record<string, CalcBuilder>, ki
       about: r.about,
       group: r.group,
       repo: r.repo,
-      open: isCalc(r) ? (root) => calcs[r.calc](root, r, kit()) : (root) => openTool(root, r, kit()),
+      open: isCalc(r) ? (root) => openCalc(root, calcs[r.calc], kit()) : (root) => openTool(root, r, kit()),
     }));
 }

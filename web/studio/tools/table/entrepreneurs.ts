@@ -198,7 +198,7 @@ export const ENTREPRENEURS: ToolRow[] = [
     id: 'runway',
     group,
     name: 'Cash runway calculator',
-    about: 'How many months your cash lasts at your burn rate. Runs on your device.',
+    about: 'How many months your cash lasts, with growth.',
     calc: 'runway',
   },
   {
@@ -206,7 +206,7 @@ export const ENTREPRENEURS: ToolRow[] = [
     id: 'breakeven',
     group,
     name: 'Break-even calculator',
-    about: 'How many sales cover your fixed costs. Runs on your device.',
+    about: 'How many sales you need each month to cover your costs.',
     calc: 'breakeven',
   },
   {

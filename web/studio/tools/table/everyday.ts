@@ -292,7 +292,7 @@ export const EVERYDAY: ToolRow[] = [
     id: 'loan',
     group,
     name: 'Loan and mortgage calculator',
-    about: 'Monthly payment, total interest and the payoff for a loan or mortgage. Runs on your device.',
+    about: 'Monthly payment, total cost and interest for a loan or mortgage. Runs on your device.',
     calc: 'loanCalc',
   },
   {
@@ -300,7 +300,8 @@ export const EVERYDAY: ToolRow[] = [
     id: 'compound',
     group,
     name: 'Savings and compound interest calculator',
-    about: 'How savings grow with interest and monthly deposits. Runs on your device.',
+    about:
+      'See how regular deposits and compound interest can grow your savings over time. A what-if tool, not advice.',
     calc: 'compoundCalc',
   },
   {
@@ -308,7 +309,7 @@ export const EVERYDAY: ToolRow[] = [
     id: 'units',
     group,
     name: 'Unit converter',
-    about: 'Length, weight, temperature, volume, speed and more. Runs on your device.',
+    about: 'Length, weight, volume, speed, area, data and temperature. Works offline.',
     calc: 'unitCalc',
   },
   {
@@ -316,7 +317,7 @@ export const EVERYDAY: ToolRow[] = [
     id: 'tipsplit',
     group,
     name: 'Tip and bill splitter',
-    about: 'The tip and what each person pays. Runs on your device.',
+    about: 'Split a bill between friends and work out the tip.',
     calc: 'tipCalc',
   },
   {

@@ -164,7 +164,7 @@ export const STUDENTS: ToolRow[] = [
     id: 'gpa',
     group,
     name: 'GPA calculator',
-    about: 'Your grade point average from your courses, credits and grades. Runs on your device.',
+    about: 'Work out your GPA from courses, credits and grades.',
     calc: 'gpaCalc',
   },
   {
@@ -172,7 +172,7 @@ export const STUDENTS: ToolRow[] = [
     id: 'pomodoro',
     group,
     name: 'Focus timer (Pomodoro)',
-    about: 'Work in focused blocks with short breaks, and a longer break after every few. Runs on your device.',
+    about: 'A simple focus timer with short and long breaks.',
     calc: 'pomodoro',
   },
   {

@@ -1,0 +1,380 @@
+import { $, el } from '../common/dom.ts';
+import { api } from '../shell/api.ts';
+import { miniAvatar } from '../tovlings/avatar.ts';
+import { cutText } from '../tovlings/record.ts';
+import { mdRender } from '../view/markdown.ts';
+import { ago, loadJobs } from './list.ts';
+
+// The inbox of job answers, and the unread count everywhere it shows: the
+// Inbox badge, the chat's tools button, the installed app's icon and a short
+// note when new answers arrive.
+
+export type InboxItem = {
+  id: string;
+  botName: string;
+  color: string;
+  emoji: string;
+  task: string;
+  at: number;
+  read: boolean;
+  text: string;
+  sources?: { url: string; title: string }[];
+};
+
+/** The share link that WhatsApp opens with a text. */
+export const WHATSAPP_SHARE = 'https://wa.me/?text=';
+const EMAIL_MAX = 1800;
+const WHATSAPP_MAX = 3000;
+
+/** What the inbox reaches in other features: the shared e-mail form while sending is on. */
+export const inboxHooks = {
+  mailOn: (): boolean => false,
+  openMail: (_anchor: HTMLElement, _subject: string, _body: string): void => {},
+};
+
+const seen = { last: -1 };
+
+/** The short note at the upper right; a tap hides it, and it goes by itself 4 s later. */
+export function remarkNote(text: string): void {
+  let box = $('remark');
+  if (!box) {
+    box = el('div', { id: 'remark', class: 'remark', role: 'status' });
+    box.onclick = () => {
+      if (box) box.hidden = true;
+    };
+    document.body.append(box);
+  }
+  box.textContent = text;
+  box.hidden = false;
+  clearTimeout(remarkTimer);
+  remarkTimer = setTimeout(() => {
+    if (box) box.hidden = true;
+  }, 4000);
+}
+let remarkTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** The tools button's badge text: the count, "9+" above 9, none at 0. */
+export const badgeText = (n: number) => (n > 9 ? '9+' : n > 0 ? String(n) : '');
+
+/** The note for a rise of the count, or '' (none at load, none when it did not rise above its last value). */
+export function riseNote(n: number, last: number): string {
+  if (n <= 0 || last < 0 || n <= last) return '';
+  const rise = n - last;
+  return `📥 ${rise === 1 ? 'A Tovling left you a note' : `${rise} Tovlings left you notes`} in the inbox.`;
+}
+
+/** Sets the unread count wherever it shows. */
+export function setUnread(n: number): void {
+  const badge = $('inboxn');
+  if (badge) {
+    badge.textContent = String(n);
+    badge.hidden = n === 0;
+  }
+  const tools = $('attach');
+  if (tools) {
+    let dot = $('attachn');
+    if (!dot) {
+      dot = el('span', { id: 'attachn', class: 'attachn', 'aria-hidden': 'true' });
+      tools.append(dot);
+    }
+    dot.textContent = badgeText(n);
+    dot.hidden = n === 0;
+  }
+  const nav = navigator as Navigator & {
+    setAppBadge?: (n: number) => Promise<void>;
+    clearAppBadge?: () => Promise<void>;
+  };
+  try {
+    const p = n > 0 ? nav.setAppBadge?.(n) : nav.clearAppBadge?.();
+    p?.catch(() => {});
+  } catch {
+    // no icon badge here
+  }
+  const note = riseNote(n, seen.last);
+  if (note)
+    try {
+      remarkNote(note);
+    } catch {
+      // the note is a nicety
+    }
+  seen.last = n;
+}
+
+/** The count on screen (the Inbox badge). */
+export const unreadShown = () => Number($('inboxn')?.textContent || 0) || 0;
+
+/** An answer as plain text: the name and task, a blank line, the answer with its table rules and bold marks gone. */
+export function inboxPlain(item: Pick<InboxItem, 'botName' | 'task' | 'text'>): string {
+  const lines: string[] = [];
+  for (const line of item.text.replace(/\*\*|__/g, '').split('\n')) {
+    if (line && /^[\s|:-]+$/.test(line)) continue;
+    if (/^\s*\|/.test(line)) {
+      const cells = line.trim().replace(/^\|/, '').replace(/\|$/, '').split('|');
+      lines.push(cells.map((c) => c.trim()).join('  |  '));
+    } else lines.push(line);
+  }
+  return `${item.botName}: ${item.task}\n\n${lines.join('\n')}`.trim();
+}
+
+/** The links of a sources line: web addresses only, each keeping its own number. */
+export function sourceLinks(sources: InboxItem['sources']): { n: number; url: string; title: string }[] {
+  return (sources ?? [])
+    .map((s, i) => ({ n: i + 1, url: String(s?.url ?? ''), title: String(s?.title ?? '') }))
+    .filter((s) => /^https?:\/\//i.test(s.url));
+}
+
+const listBox = () => $('inboxlist');
+
+function line(text: string) {
+  listBox()?.replaceChildren(el('p', { class: 'muted' }, text));
+}
+
+/** What the open inbox shows: the answers' ids, for marking read and Clear all. */
+const shown = { ids: [] as string[] };
+
+function actions(item: InboxItem, cardEl: HTMLElement): HTMLElement {
+  const plain = () => inboxPlain(item);
+  const subject = `${item.botName}: ${item.task}`;
+  const copy = el('button', { type: 'button', class: 'btn small' }, 'Copy');
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  copy.onclick = async () => {
+    try {
+      await navigator.clipboard.writeText(plain());
+      copy.textContent = 'Copied';
+    } catch {
+      copy.textContent = 'Press and hold the text';
+    }
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      copy.textContent = 'Copy';
+    }, 1600);
+  };
+  const row = el('div', { class: 'mkrow inboxacts' }, copy);
+  if (typeof navigator.share === 'function')
+    row.append(
+      el(
+        'button',
+        {
+          type: 'button',
+          class: 'btn small',
+          'on:click': () => navigator.share({ title: subject, text: plain() }).catch(() => {}),
+        },
+        'Share',
+      ),
+    );
+  row.append(
+    el(
+      'a',
+      {
+        class: 'btn small',
+        href: `mailto:?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(cutText(plain(), EMAIL_MAX))}`,
+      },
+      'Email',
+    ),
+    el(
+      'a',
+      {
+        class: 'btn small',
+        href: WHATSAPP_SHARE + encodeURIComponent(cutText(plain(), WHATSAPP_MAX)),
+        target: '_blank',
+        rel: 'noopener noreferrer',
+        referrerpolicy: 'no-referrer',
+      },
+      'WhatsApp',
+    ),
+  );
+  if (inboxHooks.mailOn())
+    row.append(
+      el(
+        'button',
+        { type: 'button', class: 'btn small', 'on:click': () => inboxHooks.openMail(cardEl, subject, plain()) },
+        'Send from Tovik',
+      ),
+    );
+  return row;
+}
+
+function card(item: InboxItem): HTMLElement {
+  const body = el('div', { class: 'inboxtext' });
+  try {
+    mdRender(body, item.text);
+  } catch {
+    body.textContent = item.text;
+  }
+  const status = el('p', { class: 'msg err', role: 'status', hidden: true });
+  const c = el('div', { class: `inboxcard${item.read ? '' : ' unread'}`, 'data-id': item.id });
+  const del = el('button', { type: 'button', class: 'btn small' }, 'Delete');
+  del.onclick = async () => {
+    let ok = false;
+    try {
+      ok = (await api(`/api/inbox/${encodeURIComponent(item.id)}`, { method: 'DELETE' })).ok;
+    } catch {
+      ok = false;
+    }
+    if (!ok) {
+      status.textContent = 'Could not delete it. Check your connection and try again.';
+      status.hidden = false;
+      return;
+    }
+    c.remove();
+    shown.ids = shown.ids.filter((x) => x !== item.id);
+    if (!listBox()?.childElementCount) line('Nothing yet. Give a Tovling a job and its answers land here.');
+    void loadJobs();
+  };
+  const links = sourceLinks(item.sources);
+  const parts: (HTMLElement | null)[] = [
+    el(
+      'div',
+      { class: 'inboxhead' },
+      miniAvatar(item, 40),
+      el(
+        'div',
+        { class: 'grow' },
+        el('b', null, item.botName),
+        el('div', { class: 'small muted' }, `${item.task} · ${ago(item.at)}`),
+      ),
+      del,
+    ),
+    body,
+    actions(item, c),
+    links.length
+      ? el(
+          'div',
+          { class: 'small inboxsources' },
+          'Sources: ',
+          links.map((s) =>
+            el(
+              'a',
+              { href: s.url, target: '_blank', rel: 'noopener noreferrer', referrerpolicy: 'no-referrer' },
+              `[${s.n}] ${s.title} `,
+            ),
+          ),
+        )
+      : null,
+    status,
+  ];
+  for (const p of parts) if (p) c.append(p);
+  return c;
+}
+
+/** Opens the inbox and fills it from the account; the answers it shows are marked read. */
+export async function openInbox(): Promise<void> {
+  const page = $('inbox');
+  if (!page) return;
+  page.hidden = false;
+  resetClear();
+  shown.ids = [];
+  line('Loading…');
+  let items: InboxItem[];
+  try {
+    const res = await api('/api/inbox');
+    const body = res.ok ? ((await res.json()) as { items?: unknown }) : null;
+    if (!body || !Array.isArray(body.items)) throw new Error('unreadable');
+    items = body.items as InboxItem[];
+  } catch {
+    line('Could not load your inbox. Check your connection.');
+    return;
+  }
+  if (!items.length) {
+    line('Nothing yet. Give a Tovling a job and its answers land here.');
+    return;
+  }
+  shown.ids = items.map((i) => i.id);
+  listBox()?.replaceChildren(...items.map(card));
+  const unread = items.filter((i) => !i.read).map((i) => i.id);
+  if (!unread.length) return;
+  try {
+    const res = await api('/api/inbox/read', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ids: unread }),
+    });
+    const left = res.ok ? ((await res.json()) as { unread?: unknown }).unread : undefined;
+    setUnread(typeof left === 'number' ? left : 0);
+  } catch {
+    // marked at the next opening
+  }
+}
+
+let clearTimer: ReturnType<typeof setTimeout> | undefined;
+
+function resetClear() {
+  clearTimeout(clearTimer);
+  clearTimer = undefined;
+  const b = $('inboxclear');
+  if (b) {
+    b.textContent = 'Clear all';
+    b.classList.remove('armed');
+  }
+}
+
+async function clearAll() {
+  const b = $('inboxclear');
+  if (!b || !shown.ids.length) return;
+  if (!clearTimer) {
+    b.textContent = 'Tap again to clear';
+    b.classList.add('armed');
+    clearTimer = setTimeout(resetClear, 4000);
+    return;
+  }
+  resetClear();
+  const ids = [...shown.ids];
+  let ok = false;
+  try {
+    const res = await api('/api/inbox', {
+      method: 'DELETE',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ids }),
+    });
+    ok = res.ok;
+  } catch {
+    ok = false;
+  }
+  if (!ok) {
+    const msg = $('inboxmsg');
+    if (msg) msg.textContent = 'Could not clear the inbox. Check your connection and try again.';
+    return;
+  }
+  shown.ids = [];
+  line('Nothing yet. Give a Tovling a job and its answers land here.');
+  void loadJobs();
+}
+
+export function closeInbox(): void {
+  const page = $('inbox');
+  if (page) page.hidden = true;
+  resetClear();
+}
+
+/** Builds the inbox page (hidden). */
+export function setupInbox(): void {
+  if ($('inbox')) return;
+  document.body.append(
+    el(
+      'div',
+      { id: 'inbox', class: 'layer', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Inbox', hidden: true },
+      el(
+        'div',
+        { class: 'layercard' },
+        el(
+          'div',
+          { class: 'layerhead' },
+          el('h2', null, 'Inbox'),
+          el(
+            'div',
+            { class: 'mkrow' },
+            el(
+              'button',
+              { id: 'inboxclear', type: 'button', class: 'btn small', 'on:click': () => void clearAll() },
+              'Clear all',
+            ),
+            el('button', { id: 'inboxx', type: 'button', class: 'btn small', 'on:click': closeInbox }, 'Close'),
+          ),
+        ),
+        el('p', { class: 'muted' }, 'What your Tovlings found while you were away.'),
+        el('p', { id: 'inboxmsg', class: 'msg err', role: 'status' }),
+        el('div', { id: 'inboxlist', class: 'inboxlist' }),
+      ),
+    ),
+  );
+}

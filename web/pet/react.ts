@@ -1,0 +1,149 @@
+// The pet's reactions to the person: pokes, petting, a snap, being grabbed and thrown, wall bounces and taps
+// on the room. Each plays its emotion, sound, line and particles and changes the temper and the needs.
+
+import { wakeUp } from './behavior.ts';
+import { clock } from './clock.ts';
+import { mood, setEmo } from './face.ts';
+import { L } from './layout.ts';
+import { earn } from './link.ts';
+import { nudge, squashHit } from './motion.ts';
+import { pet } from './needs.ts';
+import { emit } from './particles.ts';
+import { sfx } from './sound.ts';
+import { sayLine } from './speech.ts';
+import { timers, tovik } from './state.ts';
+import { clamp, rnd } from './util.ts';
+
+const temperUp = (d: number) => {
+  mood.temper = clamp(mood.temper + d, 0, 1);
+};
+const funUp = (d: number) => {
+  pet.fun = clamp(pet.fun + d, 0, 1);
+};
+
+/** The pet chases the pointer until this chase's own timer ends it (wall clock, so it ends while hidden too). */
+function chase(ms: number): void {
+  timers.hunting = true;
+  setTimeout(() => {
+    timers.hunting = false;
+  }, ms);
+}
+
+export type ReactionKind = 'poke' | 'pet1' | 'love' | 'toomuch' | 'snap' | 'grab' | 'throw' | 'bounce' | 'bg';
+
+export const REACT: Record<ReactionKind, () => void> = {
+  poke: () => {
+    const now = clock.now;
+    if (now - timers.lastPokeT > 3.5) timers.pokes = 0;
+    timers.lastPokeT = now;
+    timers.pokes++;
+    temperUp(0.06);
+    squashHit(0.45);
+    if (tovik.mode === 'drowsy' || tovik.mode === 'asleep') {
+      wakeUp();
+      return;
+    }
+    const n = timers.pokes;
+    if (n === 1) {
+      setEmo('surprised', 1.1);
+      sfx('boop');
+      sayLine('poke1');
+      emit('mark', 1, { x: tovik.x + 0.5 * L.BR, y: tovik.y - 0.6 * L.BR, vy: -60, text: '!' });
+      nudge(rnd(-120, 120), -80);
+    } else if (n <= 3) {
+      setEmo('annoyed', 1.8);
+      sfx('boop');
+      sayLine('poke2');
+      nudge(rnd(-160, 160), -60);
+    } else {
+      setEmo(n >= 6 ? 'menace' : 'angry', 2.6);
+      sfx('growl');
+      sayLine('poke3');
+      emit('spark', 10);
+      temperUp(0.12);
+      if (n >= 6) chase(3500);
+    }
+  },
+  pet1: () => {
+    funUp(0.04);
+    earn(1, true, 'pet');
+    setEmo('happy', 1.6);
+    sfx('happy');
+    sayLine(mood.temper > 0.6 ? 'petMenace' : 'petLight');
+    emit('heart', 1);
+  },
+  love: () => {
+    const evil = mood.temper > 0.7;
+    setEmo(evil ? 'smug' : 'love', 2.4);
+    sfx('love');
+    sayLine(evil ? 'petMenace' : 'petLove');
+    emit('heart', 4);
+    temperUp(-0.1);
+    funUp(0.12);
+    earn(4, false, 'pet');
+  },
+  toomuch: () => {
+    setEmo('surprised', 0.9);
+    sayLine('petTooMuch');
+    sfx('surprise');
+    timers.rub = 0;
+    temperUp(0.05);
+    nudge(rnd(-200, 200), -140);
+  },
+  snap: () => {
+    setEmo('menace', 3);
+    sfx('growl');
+    setTimeout(() => sfx('laugh'), 350);
+    sayLine('snap');
+    emit('spark', 14);
+    temperUp(0.2);
+    timers.snapCool = clock.now + 6;
+    timers.rub = 0;
+    tovik.scale = 1.35;
+    chase(3200);
+  },
+  grab: () => {
+    setEmo('scared', 2);
+    sayLine('grab');
+    sfx('surprise');
+    emit('sweat', 2);
+  },
+  throw: () => {
+    setEmo('happy', 2.2);
+    sayLine('throw');
+    sfx('whee');
+  },
+  bounce: () => {
+    squashHit(0.5);
+    sfx('bonk');
+    timers.bounces++;
+    timers.lastBounceT = clock.now;
+    emit('star', 3, { vy: -rnd(60, 140) });
+    if (timers.bounces >= 4) {
+      timers.bounces = 0;
+      setEmo('dizzy', 3.5);
+      sayLine('dizzy');
+      sfx('dizzy');
+    } else if (Math.random() < 0.5) {
+      setEmo('surprised', 0.8);
+      sayLine('bounce');
+    }
+  },
+  bg: () => {
+    if (mood.temper > 0.66) {
+      setEmo('smug', 1.8);
+      sfx('laugh');
+      sayLine('bgMenace');
+    } else {
+      setEmo('happy', 1.6);
+      sfx('happy');
+      sayLine('follow');
+    }
+  },
+};
+
+/** Plays one reaction; every reaction counts as interaction. */
+export function react(kind: ReactionKind): void {
+  timers.lastInteract = clock.now;
+  REACT[kind]();
+}
