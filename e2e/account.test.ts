@@ -274,3 +274,36 @@ test.describe('update notice in the phone shell', () => {
     await expect(page.locator('#updbar')).toBeHidden();
   });
 });
+
+test('an inbox answer is e-mailed through the form, with the account as reply-to', async ({
+  signedIn: page,
+  cloud,
+  account,
+}) => {
+  const user = cloud.ctx.db.prepare('SELECT id FROM accounts WHERE email = ?').get(account.email) as { id: string };
+  cloud.ctx.db
+    .prepare(
+      `INSERT INTO inbox (user_id, id, job_id, bot_name, color, emoji, task, at, read, text, sources)
+       VALUES (?, 'i1', 'j1', 'Scout Nova', 'red', '', 'Find gyms', ?, 0, 'Five gyms: **Iron Den** and more.', '[]')`,
+    )
+    .run(user.id, Date.now());
+  await page.waitForResponse((r) => r.url().endsWith('/api/email'));
+  await page.locator('button[data-tab="acct"]').click();
+  await page.locator('#mbopen').click();
+  await page.locator('#inboxbtn').click();
+  const card = page.locator('.inboxcard');
+  await card.getByRole('button', { name: 'Send from Tovik' }).click();
+  const form = page.locator('.mailform');
+  await expect(form).toHaveCount(1);
+  await expect(form).toContainText('0 of 20 sent today.');
+  await expect(form.getByLabel('To (up to 5 addresses, separated by commas)')).toBeFocused();
+  await form.getByLabel('To (up to 5 addresses, separated by commas)').fill('boss@example.com; me@example.org');
+  await form.getByRole('button', { name: 'Send' }).click();
+  await expect(form.locator('.msg')).toHaveText('Sent to 2 addresses.');
+  await expect(form.getByRole('button', { name: 'Close' })).toBeVisible();
+  const mails = (await cloud.control('/mail')) as { to: string[]; replyTo: string; subject: string; text: string }[];
+  const sent = mails.filter((m) => m.replyTo === account.email)[0];
+  expect(sent).toMatchObject({ to: ['boss@example.com', 'me@example.org'], replyTo: account.email });
+  expect(sent.text).toContain('Iron Den');
+  expect(sent.subject).toBe(await form.getByLabel('Subject').inputValue());
+});

@@ -7,6 +7,7 @@
 import '../styles/account.css';
 import { whenOwnerChanges } from '../chat/owner.ts';
 import { $ } from '../common/dom.ts';
+import { inboxHooks } from '../jobs/inbox.ts';
 import { registerBackupList } from '../shell/backup.ts';
 import { setupAccountData } from '../shell/privacy.ts';
 import { profileOwnerChanged, setupProfile } from '../shell/profile.ts';
@@ -17,7 +18,7 @@ import { pressTab } from '../shell/tabs.ts';
 import { miniClean } from '../tovlings/record.ts';
 import { libUp, putMini, saveMinis, tov } from '../tovlings/store.ts';
 import { keyState } from './keystate.ts';
-import { forgetMail, loadMail } from './mail.ts';
+import { forgetMail, loadMail, mailReady, openMailForm } from './mail.ts';
 
 /** The synced settings: the mark, the pull 2 s after load, the upload on page hide, and a reload when the device changes hands. */
 export function setupSyncedSettings(): void {
@@ -75,8 +76,13 @@ export function setupTour(): void {
   }, 2200);
 }
 
-/** The e-mail status 3500 ms after load when signed in and shown; forgotten at sign-out. */
+/**
+ * The e-mail status 3500 ms after load when signed in and shown; forgotten at
+ * sign-out. The inbox's answers offer the form while sending is on.
+ */
 export function setupMail(): void {
+  inboxHooks.mailOn = mailReady;
+  inboxHooks.openMail = (anchor, subject, text) => void openMailForm(anchor, subject, text);
   setTimeout(() => {
     if (session && appShown()) void loadMail();
   }, 3500);
