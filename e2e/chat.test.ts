@@ -12,6 +12,11 @@ async function ready(page: Page) {
   await expect(page.locator('#model option').first()).toBeAttached();
 }
 
+/** Opens the options panel that holds the source and model pickers, when it is closed. */
+async function options(page: Page) {
+  if (await page.locator('#chatopts').isHidden()) await page.locator('#optsbtn').click();
+}
+
 async function say(page: Page, text: string) {
   await page.locator('#msg').fill(text);
   await page.locator('#send').click();
@@ -135,6 +140,7 @@ test.describe('chat send road', () => {
     await expect(page.locator('.bubble.bot')).toContainText('You said');
     await expect(page.locator('#send')).toHaveText('Send');
 
+    await options(page);
     await page.locator('#source').selectOption('own');
     await expect(page.locator('#log .bubble')).toHaveCount(0);
     await expect(page.locator('#srcnote')).toHaveText('Set your endpoint first: Account > My endpoint.');
@@ -191,6 +197,7 @@ test.describe('own endpoint', () => {
 
     await page.locator('button[data-tab="chat"]').click();
     await expect(page.locator('#model option').first()).toHaveText('own-small  (acme)');
+    await options(page);
     await page.locator('#model').selectOption('own-large');
     await cloud.control('/log/clear', {});
     await say(page, 'hello own');

@@ -5,14 +5,17 @@ import { setupShortcuts } from './account/shortcuts';
 import { applyTabs } from './account/tabvis';
 import { checkForUpdate } from './account/update';
 import { boot } from './boot';
+import { setupAttach } from './chat/attach';
 import { setupChatList } from './chat/chatlist';
 import { setupChatSync } from './chat/chats';
 import { setupEndpoint } from './chat/endpoint';
 import { setupMemoryCommand } from './chat/memory/road';
 import { setupSource } from './chat/models';
+import { setupOpts } from './chat/opts';
 import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
+import { setupTools } from './chat/tools';
 import { setupJobs } from './jobs/setup';
 import { setupCode } from './makers/code/setup';
 import { setupDesign } from './makers/design/setup';
@@ -57,6 +60,9 @@ setupMemoryCommand();
 //    voice input, spoken replies and on-device voice
 //    the T-Pod link
 //    photos, documents, the tools sheet and the options line
+setupAttach();
+setupTools();
+setupOpts();
 //    the chat list and the chat form
 setupChatList();
 setupChatForm();

@@ -4,6 +4,7 @@ import { fileCard } from '../makers/files/card.ts';
 import { answerFileName, hasFileOrToolBlock } from '../makers/files/contract.ts';
 import { canMake } from '../makers/files/make.ts';
 import { copyButton } from '../view/copy.ts';
+import { setDoc, setPhoto } from './attach.ts';
 import { chat, removeTurn } from './state.ts';
 
 // The small buttons under a finished reply: Copy, "Save as…" and Retry.
@@ -89,10 +90,9 @@ function retry(
   if (before?.classList.contains('bubble') && before.classList.contains('user')) before.remove();
   bubble.remove();
   for (const t of exchange.turns) removeTurn(exchange.gen, t);
-  // The photo and the document go back as waiting attachments here once
-  // attachments exist.
-  void photo;
-  void doc;
+  // The photo and the document go back as waiting attachments.
+  if (photo) setPhoto(photo);
+  if (doc) setDoc(doc);
   const box = $<HTMLTextAreaElement>('msg');
   if (box) {
     box.value = typed;

@@ -1,7 +1,8 @@
-import { $ } from '../common/dom.ts';
+import { $, el } from '../common/dom.ts';
 import { readCompletion } from '../common/stream.ts';
 import type { ChatMessage } from '../common/types.ts';
 import { cloudErrorText } from '../shell/api.ts';
+import { setDoc, setPhoto, waiting } from './attach.ts';
 import { bubble, chatErrorText, clearLog, creditsHelp, errBubble } from './bubble.ts';
 import { flushChats, persist } from './chats.ts';
 import { answerHooks, extraContext, runCommands } from './hooks.ts';
@@ -62,10 +63,10 @@ export async function send(): Promise<void> {
     return;
   }
 
-  // 2. The message. A waiting photo or document (once attachments exist)
-  //    turns an empty box into PHOTO_QUESTION or DOC_QUESTION.
-  const photo: string | undefined = undefined;
-  const doc: ChatMessage['doc'] = undefined;
+  // 2. The message. A waiting photo or document turns an empty box into
+  //    PHOTO_QUESTION or DOC_QUESTION.
+  const photo = waiting.photo ?? undefined;
+  const doc = waiting.doc ?? undefined;
   let message = box()?.value.trim() ?? '';
   if (!message && !photo && !doc) return;
   if (!message) message = photo ? PHOTO_QUESTION : DOC_QUESTION;
@@ -94,15 +95,24 @@ export async function send(): Promise<void> {
     return;
   }
 
-  // 6. The person's turn joins this conversation. (The pet may remark on it
-  //    here once the pet's remarks exist.)
+  // 6. The person's turn joins this conversation, with the waiting photo and
+  //    document, which stop waiting. (The pet may remark on it here once the
+  //    pet's remarks exist.)
   emptyBox();
   const gen = chat.gen;
   const turn: ChatMessage = { role: 'user', content: message };
   if (photo) turn.image = photo;
   if (doc) turn.doc = doc;
   addTurn(gen, turn);
-  bubble('user', message);
+  const mine = bubble('user', message);
+  if (doc) {
+    mine.prepend(el('div', { class: 'turnlabel' }, `📄 ${doc.name}`));
+    setDoc(null);
+  }
+  if (photo) {
+    mine.prepend(el('img', { class: 'turnpic', src: photo, alt: 'Your photo' }));
+    setPhoto(null);
+  }
 
   // 7. The lookups (a local question, an automatic or typed web search) are
   //    decided by the context parts registered for steps 9-10.

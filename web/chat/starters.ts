@@ -2,6 +2,7 @@ import { $, el } from '../common/dom.ts';
 import { ls, lsSet } from '../shell/settings.ts';
 import { pressTab } from '../shell/tabs.ts';
 import { greetingNow } from './hooks.ts';
+import { prefill } from './tools.ts';
 
 // The empty chat: a greeting, the one-time welcome card and chips that start
 // a message. The first bubble added to the log removes the box.
@@ -15,15 +16,6 @@ export const STARTERS = [
 ];
 
 const WELCOME_KEY = 'tovik-welcome-seen';
-
-/** Puts a text into the message box and focuses it; nothing is sent. */
-function fillBox(text: string) {
-  const box = $<HTMLTextAreaElement>('msg');
-  if (!box) return;
-  box.value = text;
-  box.dispatchEvent(new Event('input'));
-  box.focus();
-}
 
 const chip = (label: string, act: () => void, extra = '') =>
   el('button', { type: 'button', class: `chip${extra}`, 'on:click': act }, label);
@@ -68,10 +60,10 @@ export function renderStarters(): void {
   }
 
   const chips = el('div', { class: 'chips' });
-  for (const s of prompts.length ? prompts : STARTERS) chips.append(chip(s, () => fillBox(s)));
+  for (const s of prompts.length ? prompts : STARTERS) chips.append(chip(s, () => prefill(s)));
   chips.append(
-    chip('Draw it right here', () => fillBox('/draw '), ' hot'),
-    chip('Look something up live', () => fillBox('/web ')),
+    chip('Draw it right here', () => prefill('/draw '), ' hot'),
+    chip('Look something up live', () => prefill('/web ')),
     chip('Make a 3D model or video', () => pressTab('studio')),
   );
   // While the pet is shown, a "Play with Tovik" chip and the companion tip join here, once pet switches exist.

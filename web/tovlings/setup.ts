@@ -1,11 +1,12 @@
 import '../styles/tovlings.css';
 import { onLoadChat, onPersist, registerGreeting, registerPrompt } from '../chat/hooks.ts';
 import { onMemoryCommand } from '../chat/memory/road.ts';
+import { registerTool } from '../chat/tools.ts';
 import { $ } from '../common/dom.ts';
 import { tr } from '../shell/settings.ts';
 import { paintMiniBar, setupMiniBar, startMiniChat } from './bind.ts';
 import { miniCore } from './core.ts';
-import { openMiniEditor, setupMaker } from './maker.ts';
+import { makerHooks, openMiniEditor, setupMaker } from './maker.ts';
 import { miniMemory } from './notes.ts';
 import { minisOpen, openMinis, pageHooks, renderMinis, setupMinisPage } from './page.ts';
 import { buildSprite } from './sprite.ts';
@@ -40,6 +41,10 @@ export function setupTovlings(): void {
     paintMiniBar();
   });
   onMemoryCommand(miniMemory);
+  // The tools sheet's "My Tovlings"; the maker reads knowledge files (PDFs too)
+  // with the chat's document reader, loaded on the first file.
+  registerTool('minis', { run: openMinis });
+  makerHooks.readDoc = (file, limit) => import('../chat/read.ts').then((m) => m.readDoc(file, limit));
   pageHooks.openEditor = openMiniEditor;
   pageHooks.startChat = startMiniChat;
   onMinisChange(() => {

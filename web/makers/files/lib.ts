@@ -1,12 +1,23 @@
-// The run-time libraries of the file writers and photo tools. Each is an npm
-// package shipped with the app and reached only through `import()` here, so
-// the bundler puts it in a chunk of its own that the page fetches on the first
-// use of its kind. Nothing is fetched from anywhere else.
+// The run-time libraries of the file writers, photo tools and the PDF reader.
+// Each is an npm package shipped with the app and reached only through
+// `import()` here, so the bundler puts it in a chunk of its own that the page
+// fetches on the first use of its kind. Nothing is fetched from anywhere else.
 
-export type LibKind = 'xlsx' | 'pdf' | 'zip' | 'docx' | 'trace' | 'pptx' | 'mp3' | 'midi' | 'gif' | 'qr' | 'mp4mux';
+export type LibKind =
+  'xlsx' | 'pdf' | 'zip' | 'docx' | 'trace' | 'pptx' | 'mp3' | 'midi' | 'gif' | 'qr' | 'mp4mux' | 'pdfjs';
 
 /** A package's CommonJS export object, which bundlers and Node hand over as `default`. */
 const cjs = (m: { default?: unknown }) => m.default ?? m;
+
+/**
+ * The PDF text reader, with its worker: a script of its own, shipped beside
+ * the app, that does the reading off the page's thread.
+ */
+async function pdfReader(): Promise<unknown> {
+  const [lib, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]);
+  lib.GlobalWorkerOptions.workerSrc = worker.default;
+  return lib;
+}
 
 /** How a kind's library is loaded; null until the writer that needs it exists. */
 export const FLIBS: Record<LibKind, (() => Promise<unknown>) | null> = {
@@ -21,6 +32,7 @@ export const FLIBS: Record<LibKind, (() => Promise<unknown>) | null> = {
   gif: () => import('gifenc'), // GIF encoder with palette quantiser
   qr: () => import('uqr'), // QR code generator
   mp4mux: () => import('./mp4mux.ts'), // MP4 muxer
+  pdfjs: pdfReader, // PDF text reader
 };
 
 const loads = new Map<LibKind, Promise<unknown>>();
@@ -62,4 +74,24 @@ export function getLib<T = unknown>(kind: LibKind, ready: (lib: T) => boolean = 
       throw new Error('offline');
     },
   );
+}
+
+/**
+ * Adds a library's script to the page and resolves once it has run. The
+ * browser checks it against `integrity` (its known content hash) before it
+ * runs; a script that cannot be loaded or does not match fails with `offline`.
+ */
+export function loadScript(address: string, integrity: string): Promise<void> {
+  return new Promise((ok, no) => {
+    const s = document.createElement('script');
+    s.src = address;
+    s.integrity = integrity;
+    s.crossOrigin = 'anonymous';
+    s.onload = () => ok();
+    s.onerror = () => {
+      s.remove();
+      no(new Error('offline'));
+    };
+    document.head.append(s);
+  });
 }
