@@ -203,14 +203,46 @@ test.describe('keyboard shortcuts', () => {
     await expect(page.locator('#log .bubble.user')).toHaveCount(0);
   });
 
+  test('Ctrl+K opens the tools sheet from any tab and while typing, and closes it again', async ({
+    signedIn: page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.locator('button[data-tab="acct"]').click();
+    await page.keyboard.press('Control+k');
+    await expect(page.locator('#tab-chat')).toBeVisible();
+    await expect(page.locator('#tools')).toBeVisible();
+    await page.keyboard.press('Control+k');
+    await expect(page.locator('#tools')).toBeHidden();
+    await page.locator('#msg').focus();
+    await page.keyboard.press('Meta+k');
+    await expect(page.locator('#tools')).toBeVisible();
+  });
+
   test('at 800 px none is taken', async ({ signedIn: page }) => {
     await page.setViewportSize({ width: 800, height: 900 });
+    await page.keyboard.press('Control+k');
+    await expect(page.locator('#tools')).toBeHidden();
     await page.locator('#log').click();
     await page.keyboard.press('/');
     await expect(page.locator('#msg')).not.toBeFocused();
     await page.keyboard.press('Alt+7');
     await expect(page.locator('#tab-chat')).toBeVisible();
   });
+});
+
+test('the quick buttons open the Tovlings page and the saved chats as the tools sheet does', async ({
+  signedIn: page,
+}) => {
+  await page.locator('button[data-tab="acct"]').click();
+  const quick = page.locator('.quick');
+  await quick.getByRole('button', { name: 'My Tovlings' }).click();
+  await expect(page.locator('#minis')).toBeVisible();
+  await page.locator('#minisx').click();
+  await expect(page.locator('#minis')).toBeHidden();
+  await quick.getByRole('button', { name: 'Saved chats' }).click();
+  await expect(page.locator('#hist')).toBeVisible();
+  // no personas card in this page yet: its button stays hidden
+  await expect(quick.getByRole('button', { name: 'Personas' })).toBeHidden();
 });
 
 test.describe('update notice in the phone shell', () => {
