@@ -1,7 +1,6 @@
 // What runs each time the app is shown: at start when signed in, and after
 // every later sign-in in the same page.
-import { loadKeys } from './account/setup';
-import { applyTabs } from './account/tabvis';
+import { bootAccount } from './account/start';
 import { resumeAtBoot, syncChats } from './chat/chats';
 import { loadEpForm } from './chat/endpoint';
 import { loadModels } from './chat/models';
@@ -36,8 +35,7 @@ export function boot(): void {
   void wallet();
   void loadModels();
   void loadEpForm();
-  applyTabs();
-  loadKeys();
+  bootAccount();
 
   // 3. Account head: the display name, and the red Tovling avatar in the
   //    empty avatar slot once avatars exist. A failure here is ignored.

@@ -2,9 +2,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { coreWord } from './keys.ts';
 import { sentText, splitAddresses } from './mailform.ts';
+import { connect } from './page.ts';
 import { type KeyPress, type Scene, shortcutFor } from './shortcuts.ts';
+import { page } from './start.ts';
 import { applyTabs, tabsHidden } from './tabvis.ts';
 import { newerVersion } from './update.ts';
+
+connect(page);
 
 describe('the e-mail form', () => {
   it.each([

@@ -1,8 +1,7 @@
 // The Account tab's developer keys: the list, a key made and shown whole
 // once (kept in page memory only), and deleting keys.
-import { $, el } from '../common/dom.ts';
-import { api, cloudErrorText } from '../shell/api.ts';
 import { keyState } from './keystate.ts';
+import { $, api, cloudErrorText, el } from './page.ts';
 
 export type DeveloperKey = { id: string; name: string; hint: string; created: number | null; last: number | null };
 export type DeveloperKeyList = {

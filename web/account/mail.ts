@@ -1,8 +1,7 @@
 // The account's e-mail status and the one shared e-mail form. The status
-// lives for the page and changes only by `loadMail`; the form's code loads on
-// its first opening.
-import { $ } from '../common/dom.ts';
-import { api } from '../shell/api.ts';
+// lives for the page and changes only by `loadMail`.
+import { mailForm } from './mailform.ts';
+import { $, api } from './page.ts';
 
 /** Whether the account may send e-mail through the cloud, and today's count against the allowance. */
 export type MailStatus = { enabled: boolean; sentToday: number; perDay: number };
@@ -44,8 +43,8 @@ export async function loadMail(): Promise<void> {
  * Opens the e-mail form beside `anchor`, one form per host, with the subject
  * to prefill and a fixed body that is sent as given.
  */
-export function openMailForm(anchor: HTMLElement, subject: string, text: string): Promise<void> {
-  return import('./mailform.ts').then((m) => m.mailForm(anchor, subject, text));
+export function openMailForm(anchor: HTMLElement, subject: string, text: string): void {
+  mailForm(anchor, subject, text);
 }
 
 /** Forgets the status and closes every open form (at sign-out, so the next person sees neither). */

@@ -5,6 +5,8 @@ const api = vi.fn<(path: string, init?: RequestInit) => Promise<Response>>();
 vi.mock('../shell/api.ts', async (orig) => ({ ...(await orig<typeof import('../shell/api.ts')>()), api }));
 
 const { loadMail, mail, mailReady, openMailForm, forgetMail } = await import('./mail.ts');
+const { connect } = await import('./page.ts');
+connect((await import('./start.ts')).page);
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });

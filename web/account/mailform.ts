@@ -1,10 +1,7 @@
 // The e-mail form: addresses, subject and the allowance note over a body that
 // is not shown; the cloud sends it with the person's address as reply-to.
-import { creditsHelp } from '../chat/bubble.ts';
-import { el } from '../common/dom.ts';
-import { api, cloudErrorText } from '../shell/api.ts';
-import { tr } from '../shell/settings.ts';
 import { loadMail, mail } from './mail.ts';
+import { api, cloudErrorText, creditsHelp, el, tr } from './page.ts';
 
 const TO_MAX = 5;
 const SUBJECT_MAX = 150;

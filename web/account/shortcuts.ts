@@ -1,7 +1,6 @@
 // Keyboard shortcuts on a computer screen: Ctrl/Cmd+K the tools sheet,
 // Alt+N a new chat, Alt+1…7 the tabs, "/" the message box.
-import { $ } from '../common/dom.ts';
-import { pressTab } from '../shell/tabs.ts';
+import { $, pressTab } from './page.ts';
 
 /** Overlays under which only Ctrl/Cmd+K still acts. */
 const OVERLAYS = [

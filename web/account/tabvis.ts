@@ -1,8 +1,6 @@
 // Which of the optional bottom tabs show on this device. Chat and Account
 // always stay; the Pet tab follows the pet switch instead.
-import { $, el } from '../common/dom.ts';
-import { ls, lsSet, tr } from '../shell/settings.ts';
-import { pressTab, tabs } from '../shell/tabs.ts';
+import { $, currentTab, el, ls, lsSet, pressTab, tr } from './page.ts';
 
 const KEY = 'tovik-tabs-hidden';
 
@@ -37,7 +35,7 @@ export function applyTabs(): void {
     const b = barButton(id);
     if (b) b.hidden = hidden.includes(id as HideId);
   }
-  if (barButton(tabs.current)?.hidden) pressTab('chat');
+  if (barButton(currentTab())?.hidden) pressTab('chat');
   const list = $('tabsList');
   if (!list) return;
   list.replaceChildren(

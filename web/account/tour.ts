@@ -1,12 +1,11 @@
 // The welcome tour: five cards over the app, shown once by itself on a
 // device and again from the Account tab.
-import { $, el } from '../common/dom.ts';
-import { lsSet, tr } from '../shell/settings.ts';
+import { $, el, lsSet, tr } from './page.ts';
 
 type Card = { emoji: string; title: string; text: string };
 
-/** The tour's cards in the page's language, built once. */
-export const TOUR: Card[] = [
+/** The tour's cards in the page's language, built once, on the first opening. */
+const buildTour = (): Card[] => [
   {
     emoji: '👋',
     title: tr('Meet Tovik', 'Conoce a Tovik'),
@@ -49,8 +48,12 @@ export const TOUR: Card[] = [
   },
 ];
 
-/** The card shown, while the tour is open. */
-const state = { at: 0 };
+/** The card shown, while the tour is open, and the cards once built. */
+const state: { at: number; cards: Card[] | null } = { at: 0, cards: null };
+const TOUR = (): Card[] => {
+  state.cards ??= buildTour();
+  return state.cards;
+};
 
 const dialog = () => $('tour');
 const isOpen = () => {
@@ -59,9 +62,9 @@ const isOpen = () => {
 };
 
 export function paintTour(): void {
-  const card = TOUR[state.at];
+  const card = TOUR()[state.at];
   if (!card) return;
-  const last = state.at === TOUR.length - 1;
+  const last = state.at === TOUR().length - 1;
   const set = (id: string, text: string) => {
     const e = $(id);
     if (e) e.textContent = text;
@@ -76,7 +79,7 @@ export function paintTour(): void {
   if (back) back.hidden = state.at === 0;
   const skip = $('tourskip');
   if (skip) skip.hidden = last;
-  $('tourdots')?.replaceChildren(...TOUR.map((_, i) => el('span', { class: i === state.at ? 'on' : '' })));
+  $('tourdots')?.replaceChildren(...TOUR().map((_, i) => el('span', { class: i === state.at ? 'on' : '' })));
 }
 
 export function openTour(): void {
@@ -96,7 +99,7 @@ export function closeTour(): void {
 }
 
 function forward() {
-  if (state.at >= TOUR.length - 1) closeTour();
+  if (state.at >= TOUR().length - 1) closeTour();
   else {
     state.at++;
     paintTour();

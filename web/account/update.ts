@@ -1,8 +1,6 @@
 // The update notice of the native phone shell: once a day the cloud's update
 // manifest is read, and a newer version than this app's shows the bar.
-import { $ } from '../common/dom.ts';
-import { inShell } from '../common/shell.ts';
-import { API, ls, lsSet, VERSION } from '../shell/settings.ts';
+import { $, apiBase, appVersion, inShell, ls, lsSet } from './page.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -27,13 +25,13 @@ export async function checkForUpdate(now = Date.now()): Promise<void> {
   lsSet('tovik-upd-checked', String(now));
   let version: unknown;
   try {
-    const res = await fetch(`${API}/dl/manifest.json`);
+    const res = await fetch(`${apiBase()}/dl/manifest.json`);
     if (!res.ok) return;
     version = ((await res.json()) as { version?: unknown } | null)?.version;
   } catch {
     return;
   }
-  if (typeof version !== 'string' || !newerVersion(version, VERSION)) return;
+  if (typeof version !== 'string' || !newerVersion(version, appVersion())) return;
   if (ls('tovik-upd-dismissed', '') === version) return;
   const bar = $('updbar');
   if (!bar) return;
@@ -41,7 +39,7 @@ export async function checkForUpdate(now = Date.now()): Promise<void> {
   const go = $('updgo');
   if (go)
     go.onclick = () => {
-      const url = `${API}/download/`;
+      const url = `${apiBase()}/download/`;
       const w = window.open(url, '_blank');
       if (w) w.opener = null;
       else location.href = url;
