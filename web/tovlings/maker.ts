@@ -1,6 +1,7 @@
 import { $, el } from '../common/dom.ts';
 import { hex2hsv, hsv2hex, miniAvatar, spriteImg } from './avatar.ts';
 import { paintMiniBar, setMini } from './bind.ts';
+import { makerHooks } from './hooks.ts';
 import { masterSay, minisOpen, renderMinis } from './page.ts';
 import {
   cutText,
@@ -15,6 +16,8 @@ import {
   type TovlingRecord,
 } from './record.ts';
 import { deleteMini, libUp, putMini, tov } from './store.ts';
+
+export { makerHooks };
 
 // The Tovling maker: the form over a working copy that only Save puts into
 // the list, through the cleaning step.
@@ -75,30 +78,6 @@ const TRAITS_MAX = 5;
 const NOTES_MAX = 20;
 
 export const CHANGED_ELSEWHERE = 'This Tovling changed on another device. Save again to replace it.';
-
-/** A document read from a file: its text (cut to the limit) and whether it was cut. */
-export type ReadDoc = (file: File, limit: number) => Promise<{ name: string; text: string; truncated: boolean }>;
-
-/** Plain reading of a text file, until the chat's document reader stands in. */
-const readPlain: ReadDoc = async (file, limit) => {
-  const text = (await file.text()).replace(/\r\n?/g, '\n').trim();
-  if (!text) throw new Error('empty');
-  return { name: file.name, text: cutText(text, limit), truncated: text.length > limit };
-};
-
-/**
- * What the maker takes from other features, each filled by its own set-up:
- * the document reader, the person's personas for the voice list, the jobs
- * section and the Write it card.
- */
-export const makerHooks = {
-  readDoc: readPlain,
-  personas: (): { id: string; name: string }[] => [],
-  /** Draws the jobs section of a saved Tovling into the element. */
-  jobs: (_box: HTMLElement, _rec: TovlingRecord): void => {},
-  /** Fills the Write it card of a new Tovling. */
-  writeCard: (_box: HTMLElement): void => {},
-};
 
 const pick = <T>(xs: readonly T[]) => xs[Math.floor(Math.random() * xs.length)];
 const squash = (s: string) => s.replace(/\s+/g, ' ').trim();
