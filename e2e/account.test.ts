@@ -339,3 +339,46 @@ test('an inbox answer is e-mailed through the form, with the account as reply-to
   expect(sent.text).toContain('Iron Den');
   expect(sent.subject).toBe(await form.getByLabel('Subject').inputValue());
 });
+
+test("the invoice's and the rota's Send by email open the form once the status says sending is on", async ({
+  signedIn: page,
+  cloud,
+  account,
+}) => {
+  const openTool = async (act: 'invoice' | 'shifts') => {
+    await page.locator('button[data-tab="acct"]').click();
+    await page.locator(`#worktools button[data-act="${act}"]`).click();
+    await expect(page.locator(`#${act}`)).toBeVisible();
+    return page.locator(`#${act}`);
+  };
+  // opened before the status is in: the button shows when it arrives
+  const inv = await openTool('invoice');
+  await expect(page.locator('#invsend')).toBeHidden();
+  await expect(page.locator('#invsend')).toBeVisible({ timeout: 6000 });
+  const row = inv.locator('tbody tr').first();
+  await row.getByLabel('Description').fill('Design work');
+  await row.getByLabel('Rate').fill('40');
+  await page.locator('#invsend').click();
+  const form = inv.locator('.mailform');
+  await expect(form).toHaveCount(1);
+  const subject = await form.getByLabel('Subject').inputValue();
+  expect(subject).toMatch(/INV-0001/);
+  await form.getByLabel('To (up to 5 addresses, separated by commas)').fill('client@example.com');
+  await form.getByRole('button', { name: 'Send' }).click();
+  await expect(form.locator('.msg')).toHaveText('Sent to 1 address.');
+  await page.keyboard.press('Escape');
+
+  const rota = await openTool('shifts');
+  await rota.getByPlaceholder('Name').first().fill('Ann');
+  await rota.getByRole('button', { name: 'Build the schedule' }).click();
+  await rota.getByRole('button', { name: 'Send by email' }).click();
+  const second = rota.locator('.mailform');
+  await expect(second.getByLabel('Subject')).toHaveValue('Shift schedule');
+  await expect(second).toContainText('1 of 20 sent today.');
+  const mails = (await cloud.control('/mail')) as { replyTo: string; subject: string; text: string }[];
+  const sent = mails.filter((m) => m.replyTo === account.email);
+  expect(sent).toHaveLength(1);
+  expect(sent[0].subject).toBe(subject);
+  expect(sent[0].text).toContain('Design work');
+  expect(sent[0].text).not.toMatch(/^Subject:/);
+});

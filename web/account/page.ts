@@ -21,6 +21,7 @@ export const lsSet: Page['lsSet'] = (key, value) => P.lsSet(key, value);
 export const tr: Page['tr'] = (en, es) => P.tr(en, es);
 export const pressTab: Page['pressTab'] = (id) => P.pressTab(id);
 export const currentTab: Page['currentTab'] = () => P.currentTab();
+export const mailChanged: Page['mailChanged'] = () => P.mailChanged();
 /** The cloud's base address. */
 export const apiBase = (): string => P.apiBase();
 /** The app's version. */

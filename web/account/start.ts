@@ -11,6 +11,7 @@ import { onSignOut } from '../shell/screens.ts';
 import { session } from '../shell/session.ts';
 import { API, ls, lsSet, tr, VERSION } from '../shell/settings.ts';
 import { pressTab, tabs } from '../shell/tabs.ts';
+import { workMail, workMailChanged } from '../work/setup.ts';
 
 /** What the account services use of the page. */
 export const page = {
@@ -29,6 +30,8 @@ export const page = {
   version: () => VERSION,
   pressTab,
   currentTab: () => tabs.current,
+  /** After each good load of the e-mail status: the work tools show or hide their "Send by email". */
+  mailChanged: workMailChanged,
 };
 export type Page = typeof page;
 
@@ -45,6 +48,8 @@ export function setupAccount(): void {
   const signedIn = !!session;
   inboxHooks.mailOn = mailReady;
   inboxHooks.openMail = (anchor, subject, text) => void openMailForm(anchor, subject, text);
+  workMail.on = mailReady;
+  workMail.form = (anchor, subject, text) => void openMailForm(anchor, subject, text);
   void services().then((m) => m.startServices(page, signedIn));
 }
 

@@ -7,13 +7,40 @@ import { openArtifact } from '../view/artifact.ts';
 import { copyButton } from '../view/copy.ts';
 import { views } from './views.ts';
 
+/** The shared e-mail form and whether sending is on now, given by the account services. */
+export const workMail = {
+  on: (): boolean => false,
+  form: (_anchor: HTMLElement, _subject: string, _text: string): void => {},
+};
+
+/** The tools opened in this page, which hear of each change of the e-mail status. */
+const opened = new Set<'invoice' | 'shifts'>();
+const invoiceMail = (m: typeof import('./invoice.ts')) => m.setInvoiceMail(workMail.on(), workMail.form);
+const shiftsMail = (m: typeof import('./shifts.ts')) => m.setShiftsMail(workMail.on(), workMail.form);
+
 /** Opens each work tool, loading it first. */
 export const WORK_ACTIONS = {
   payroll: () => import('./payroll.ts').then((m) => m.openPayroll()),
-  invoice: () => import('./invoice.ts').then((m) => m.openInvoice()),
-  shifts: () => import('./shifts.ts').then((m) => m.openShifts()),
+  invoice: () =>
+    import('./invoice.ts').then((m) => {
+      opened.add('invoice');
+      invoiceMail(m);
+      m.openInvoice();
+    }),
+  shifts: () =>
+    import('./shifts.ts').then((m) => {
+      opened.add('shifts');
+      shiftsMail(m);
+      m.openShifts();
+    }),
 };
 type WorkAct = keyof typeof WORK_ACTIONS;
+
+/** After each load of the e-mail status: the tools already opened show or hide "Send by email". */
+export function workMailChanged(): void {
+  if (opened.has('invoice')) void import('./invoice.ts').then(invoiceMail);
+  if (opened.has('shifts')) void import('./shifts.ts').then(shiftsMail);
+}
 
 function workCard(): HTMLElement {
   const button = (act: WorkAct, label: string) =>
