@@ -2,7 +2,7 @@ import '../styles/services.css';
 import { loadKeys } from './keys.ts';
 import { keyState } from './keystate.ts';
 import { forgetMail, loadMail } from './mail.ts';
-import { $, connect, ls, onSignOut, pressTab, signedIn } from './page.ts';
+import { $, connect, ls, onSignOut, pressTab, signedIn, tr } from './page.ts';
 import { setupShortcuts } from './shortcuts.ts';
 import type { Page } from './start.ts';
 import { applyTabs } from './tabvis.ts';
@@ -91,6 +91,22 @@ function setupQuick(): void {
   }
 }
 
+/** The fixed words of the update bar and the Tabs card, in the page's language. */
+function paintWords(): void {
+  const set = (id: string, en: string, es: string) => {
+    const e = $(id);
+    if (e) e.textContent = tr(en, es);
+  };
+  set('updtext', 'A new version of Tovik AI is out.', 'Hay una nueva versión de Tovik AI.');
+  set('updgo', 'Update', 'Actualizar');
+  set('updx', 'Later', 'Más tarde');
+  set(
+    'tabsnote',
+    'Untick any tab you do not want in the bottom bar. Chat and Account always stay. Tovik Pet has its own switch below.',
+    'Desmarca las pestañas que no quieras en la barra inferior. Chat y Cuenta siempre se quedan. La Mascota Tovik tiene su propio interruptor más abajo.',
+  );
+}
+
 /**
  * Starts the services in the start-up's order: tab visibility, developer
  * keys, the tour, the e-mail form, the update check, then the quick buttons
@@ -99,6 +115,7 @@ function setupQuick(): void {
  */
 export function startServices(page: Page, signedInAtLoad: boolean): void {
   connect(page);
+  paintWords();
   applyTabs();
   setupKeys();
   setupTour(signedInAtLoad);

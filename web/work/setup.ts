@@ -3,6 +3,7 @@
 // through the sheet's handler. The tools and their setups load on first use.
 import { registerTool, runTool } from '../chat/tools.ts';
 import { $, el } from '../common/dom.ts';
+import { tr } from '../shell/settings.ts';
 import { openArtifact } from '../view/artifact.ts';
 import { copyButton } from '../view/copy.ts';
 import { views } from './views.ts';
@@ -49,7 +50,14 @@ function workCard(): HTMLElement {
     'section',
     { id: 'worktools', class: 'card acard' },
     el('h2', null, 'Work tools'),
-    el('p', { class: 'muted small' }, 'Payroll, invoices and shift schedules, worked out exactly on this phone.'),
+    el(
+      'p',
+      { class: 'muted small' },
+      tr(
+        'Payroll, invoices and shift schedules, worked out exactly on this phone.',
+        'Nómina, facturas y horarios de turnos, calculados con exactitud en este teléfono.',
+      ),
+    ),
     el(
       'div',
       { class: 'presets' },
