@@ -8,7 +8,10 @@ import { isHttpError } from './http.ts';
 import { account } from './routes/account.ts';
 import { artifact } from './routes/artifact.ts';
 import { chats } from './routes/chats.ts';
+import { download } from './routes/download.ts';
+import { email } from './routes/email.ts';
 import { inference } from './routes/inference.ts';
+import { keys } from './routes/keys.ts';
 import { library } from './routes/library.ts';
 import { me } from './routes/me.ts';
 import { pictures } from './routes/pictures.ts';
@@ -33,6 +36,9 @@ const AREAS: Area[] = [
   speech,
   profile,
   account,
+  keys,
+  email,
+  download,
 ];
 
 const ALLOWED_HEADERS = [
