@@ -28,6 +28,8 @@ export type Settings = {
   pictureDays: number;
   /** Spoken replies (requests to /api/speech) an account may have a day. */
   speechDaily: number;
+  /** JSON file of the pet store's public catalogue ('' for none). */
+  petCatalog: string;
 };
 
 export type Ctx = { db: Database.Database; settings: Settings; jwtKey: Uint8Array };

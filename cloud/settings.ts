@@ -23,5 +23,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     jobTick: Math.max(0, Math.floor(num(env.TOVIK_JOB_TICK, 15000))),
     pictureDays: Math.max(0, num(env.TOVIK_PICTURE_DAYS, 30)),
     speechDaily: Math.max(0, Math.floor(num(env.TOVIK_SPEECH_DAILY, 300))),
+    petCatalog: env.TOVIK_PET_CATALOG || '',
   };
 }
