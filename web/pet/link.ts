@@ -8,7 +8,18 @@ import { MINI } from './modes.ts';
 import { NEEDS_KEY, pet } from './needs.ts';
 import { emit } from './particles.ts';
 import { buying, refreshBal, renderShop, sheetLink, tipDefault } from './sheet.ts';
-import { cleanEq, dayText, ownedList, fetchCatalog, grant, ITEM, STORE, saveStore, shopHooks, shopState } from './shop.ts';
+import {
+  cleanEq,
+  dayText,
+  fetchCatalog,
+  grant,
+  ITEM,
+  ownedList,
+  STORE,
+  saveStore,
+  shopHooks,
+  shopState,
+} from './shop.ts';
 import { sfx } from './sound.ts';
 import { speak } from './speech.ts';
 import { roam, setAway, tovik } from './state.ts';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from './clock.ts';
-import { ACC, actionFor, applyView, accPush, earn, trust } from './link.ts';
+import { ACC, accPush, actionFor, applyView, earn, trust } from './link.ts';
 import {
   applyCatalog,
   CAPS,
@@ -65,7 +65,13 @@ describe('the catalogue', () => {
     expect(ITEM.get('constructor')).toBeUndefined();
     expect(ITEM.get('proto2')).toBeUndefined();
     const cat = ITEM.get('cat')!;
-    expect([cat.custom, cat.pal?.k, cat.pal?.r, cat.lines.length, coresFor(cat)]).toEqual([true, '#123456', '#e8352f', 3, 9]);
+    expect([cat.custom, cat.pal?.k, cat.pal?.r, cat.lines.length, coresFor(cat)]).toEqual([
+      true,
+      '#123456',
+      '#e8352f',
+      3,
+      9,
+    ]);
     // the copy draws and behaves as the party hat and adds its own bonus
     STORE.eq.head = 'goldhat';
     expect(eqId('head')).toBe('party');
