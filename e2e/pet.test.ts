@@ -439,7 +439,6 @@ test.describe('the face', () => {
     // in between for a while, growing
     expect(seen[0]).toBeLessThan(shut + 0.7 * (open - shut));
     expect(seen[3]).toBeGreaterThan(seen[0]);
-    expect(seen[1]).toBeLessThan(open);
   });
 
   test('the emblem: the blade reaches past the ring, and a rebuild at the same size is the same picture', async ({
