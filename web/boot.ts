@@ -1,5 +1,6 @@
 // What runs each time the app is shown: at start when signed in, and after
 // every later sign-in in the same page.
+import { bootAccount } from './account/start';
 import { resumeAtBoot, syncChats } from './chat/chats';
 import { loadEpForm } from './chat/endpoint';
 import { loadModels } from './chat/models';
@@ -34,6 +35,7 @@ export function boot(): void {
   void wallet();
   void loadModels();
   void loadEpForm();
+  bootAccount();
 
   // 3. Account head: the display name, and the red Tovling avatar in the
   //    empty avatar slot once avatars exist. A failure here is ignored.
