@@ -11,6 +11,7 @@ import { chats } from './routes/chats.ts';
 import { inference } from './routes/inference.ts';
 import { library } from './routes/library.ts';
 import { me } from './routes/me.ts';
+import { memory } from './routes/memory.ts';
 import { pictures } from './routes/pictures.ts';
 import { profile } from './routes/profile.ts';
 import { quota } from './routes/quota.ts';
@@ -32,6 +33,7 @@ const AREAS: Area[] = [
   tasks,
   speech,
   profile,
+  memory,
   account,
 ];
 

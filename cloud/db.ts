@@ -143,6 +143,11 @@ export const MIGRATIONS: string[] = [
      updated REAL NOT NULL,
      data TEXT NOT NULL
    );`,
+  // The person's memory notes: one list per account, in its order.
+  `CREATE TABLE memory (
+     user_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+     notes TEXT NOT NULL
+   );`,
 ];
 
 /** Opens the store in `folder` (or in memory for ':memory:') and brings its schema up to date. */
