@@ -159,8 +159,8 @@ function card(item: InboxItem): HTMLElement {
       el(
         'div',
         { class: 'grow' },
-        el('b', null, item.botName),
-        el('div', { class: 'small muted' }, `${item.task} · ${ago(item.at)}`),
+        el('b', { translate: 'no' }, item.botName),
+        el('div', { class: 'small muted', translate: 'no' }, `${item.task} · ${ago(item.at)}`),
       ),
       del,
     ),

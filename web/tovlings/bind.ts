@@ -62,7 +62,7 @@ export function setupMiniBar(): void {
     'div',
     { id: 'minibar', class: 'minibar', hidden: true },
     el('div', { id: 'minibarav' }),
-    el('div', { id: 'minibartxt', class: 'minibartxt' }),
+    el('div', { id: 'minibartxt', class: 'minibartxt', translate: 'no' }),
     el('button', { id: 'minibarx', type: 'button', class: 'btn small', 'on:click': () => setMini('') }, 'End'),
   );
   const log = $('log');

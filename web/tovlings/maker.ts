@@ -172,8 +172,11 @@ export function saveRefusal(copy: TovlingRecord, isNew: boolean, held: number): 
 const input = (id: string, max: number, props: Record<string, unknown> = {}) =>
   el('input', { id, maxLength: max, autocomplete: 'off', ...props });
 
-const section = (label: string, ...kids: (Node | string | null)[]) =>
-  el('div', { class: 'mksec' }, el('div', { class: 'mklabel' }, label), ...kids);
+/** A maker section: its label (a label and its note are two text pieces) and its controls. */
+const section = (label: string | [string, string], ...kids: (Node | string | null)[]) => {
+  const head = typeof label === 'string' ? [label] : [`${label[0]} `, el('span', { class: 'small muted' }, label[1])];
+  return el('div', { class: 'mksec' }, el('div', { class: 'mklabel' }, ...head), ...kids);
+};
 
 function chip(label: string, on: boolean, act: () => void, props: Record<string, unknown> = {}) {
   return el(
@@ -200,7 +203,7 @@ export function fillVoices(): void {
   const personas = makerHooks.personas();
   if (personas.length) {
     const g = el('optgroup', { label: 'Personas' });
-    for (const p of personas) g.append(el('option', { value: `p:${p.id}` }, p.name));
+    for (const p of personas) g.append(el('option', { value: `p:${p.id}`, translate: 'no' }, p.name));
     sel.append(g);
   }
   sel.value = keep;
@@ -361,7 +364,7 @@ export function paintEditor(): void {
           el(
             'div',
             { class: 'mkrow' },
-            el('span', { class: 'grow' }, n),
+            el('span', { class: 'grow', translate: 'no' }, n),
             el(
               'button',
               {
@@ -460,7 +463,7 @@ export function paintEditor(): void {
       el(
         'div',
         { class: 'mkrow' },
-        el('span', { class: 'grow' }, `📄 ${f.name} · ${Math.round(f.text.length / 1000)}k`),
+        el('span', { class: 'grow', translate: 'no' }, `📄 ${f.name} · ${Math.round(f.text.length / 1000)}k`),
         el(
           'button',
           {
@@ -733,7 +736,7 @@ export function setupMaker(): void {
       section('Colour', el('div', { id: 'minicolors' })),
       section('Badge', el('div', { id: 'miniemoji', class: 'chips' }), badge),
       section('Personality', el('div', { id: 'minipers', class: 'chips' })),
-      section('Traits (pick up to 5)', el('div', { id: 'minitraits' })),
+      section(['Traits', '(pick up to 5)'], el('div', { id: 'minitraits' })),
       el(
         'label',
         { class: 'mkswitch' },
@@ -761,7 +764,7 @@ export function setupMaker(): void {
       ),
       section('Voice', el('select', { id: 'minivoice' })),
       section(
-        'What it remembers about you (only this Tovling uses these)',
+        ['What it remembers about you', '(only this Tovling uses these)'],
         el('div', { id: 'mininotes' }),
         el(
           'div',

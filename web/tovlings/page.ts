@@ -81,7 +81,7 @@ function card(m: TovlingRecord): HTMLElement {
     'div',
     { class: 'minicard', 'data-id': m.id },
     miniAvatar(m, 64, true),
-    el('div', { class: 'mininame' }, m.name),
+    el('div', { class: 'mininame', translate: 'no' }, m.name),
     el('div', { class: 'ministatus muted small' }, statusLine(m)),
     el('div', { class: 'minidesc small' }, m.description || cutText(m.instructions, 90)),
     el(

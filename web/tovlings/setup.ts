@@ -82,7 +82,7 @@ export function setupTovlings(): void {
       if (msg)
         msg.textContent = tr(
           'Open a Tovling, tap Add a job, then pick Morning brief from the ideas.',
-          'Abre un Tovling, toca Añadir un trabajo y elige Resumen de la mañana entre las ideas.',
+          'Abre un Tovling, toca Añadir una tarea y elige Resumen de la mañana entre las ideas.',
         );
     };
 }

@@ -4,7 +4,7 @@
 import { registerCommand } from '../../chat/hooks.ts';
 import { registerTool } from '../../chat/tools.ts';
 import { registerTab } from '../../shell/tabs.ts';
-import { pictureToEdit } from './jobs.ts';
+import { pictureToEdit } from './gallery.ts';
 import { pictureCommand } from './parse.ts';
 
 export function setupPictures(): void {
