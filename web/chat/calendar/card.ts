@@ -79,13 +79,16 @@ function items(): HTMLElement[] {
     el(
       'div',
       null,
-      el('b', null, 'Calendar'),
+      el('b', null, tr('Calendar', 'Calendario')),
       ' ',
       el('span', { id: 'calstate', class: 'muted small' }),
       el(
         'p',
         { class: 'muted small' },
-        'Export your calendar as an .ics file and add it here, then ask Tovik "what is on this week?" or "when am I free Thursday?". Add the file again to refresh it.',
+        tr(
+          'Export your calendar as an .ics file and add it here, then ask Tovik "what is on this week?" or "when am I free Thursday?". Add the file again to refresh it.',
+          'Exporta tu calendario como archivo .ics y añádelo aquí; luego pregúntale a Tovik "¿qué tengo esta semana?" o "¿cuándo estoy libre el jueves?". Vuelve a añadir el archivo para actualizarlo.',
+        ),
       ),
     ),
     el(
@@ -94,7 +97,7 @@ function items(): HTMLElement[] {
       el(
         'button',
         { id: 'caladd', type: 'button', class: 'btn small', 'on:click': () => file.click() },
-        'Add calendar file',
+        tr('Add calendar file', 'Añadir archivo de calendario'),
       ),
       el(
         'button',
@@ -109,7 +112,7 @@ function items(): HTMLElement[] {
             calPaint();
           },
         },
-        'Remove',
+        tr('Remove', 'Quitar'),
       ),
       file,
     ),
@@ -120,13 +123,16 @@ function items(): HTMLElement[] {
     el(
       'div',
       null,
-      el('b', null, 'Contacts'),
+      el('b', null, tr('Contacts', 'Contactos')),
       ' ',
       el('span', { id: 'ctstate', class: 'muted small' }),
       el(
         'p',
         { class: 'muted small' },
-        'You pick the people. Tovik only looks at a contact when your message mentions their name, for example "write a text to Ana saying I am running late".',
+        tr(
+          'You pick the people. Tovik only looks at a contact when your message mentions their name, for example "write a text to Ana saying I am running late".',
+          'Tú eliges a las personas. Tovik solo mira un contacto cuando tu mensaje menciona su nombre, por ejemplo "escribe un mensaje a Ana diciendo que llego tarde".',
+        ),
       ),
     ),
     el(
@@ -142,7 +148,7 @@ function items(): HTMLElement[] {
             if (await pickContacts()) ctPaint();
           },
         },
-        'Choose contacts',
+        tr('Choose contacts', 'Elegir contactos'),
       ),
       el(
         'button',
@@ -157,7 +163,7 @@ function items(): HTMLElement[] {
             ctPaint();
           },
         },
-        'Remove',
+        tr('Remove', 'Quitar'),
       ),
     ),
   );

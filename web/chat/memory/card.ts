@@ -1,4 +1,5 @@
 import { $, el } from '../../common/dom.ts';
+import { tr } from '../../shell/settings.ts';
 import { mem, onMemoryChange, saveMemory } from './notes.ts';
 
 // The Account tab's memory card: the notes with a Forget button each, and a
@@ -15,20 +16,26 @@ function draw() {
           el(
             'div',
             { class: 'prow' },
-            el('span', { class: 'pname' }, n),
+            el('span', { class: 'pname', translate: 'no' }, n),
             el(
               'button',
               {
                 type: 'button',
                 class: 'btn small',
-                'aria-label': `Forget: ${n}`,
+                'aria-label': `${tr('Forget: ', 'Olvidar: ')}${n}`,
                 'on:click': () => void saveMemory(mem.notes.filter((_, j) => j !== i)),
               },
               'Forget',
             ),
           ),
         )
-      : [el('p', { class: 'muted small' }, 'Nothing yet. Tell Tovik something about you.')]),
+      : [
+          el(
+            'p',
+            { class: 'muted small' },
+            tr('Nothing yet. Tell Tovik something about you.', 'Nada aún. Cuéntale a Tovik algo sobre ti.'),
+          ),
+        ]),
   );
   const msg = $('memmsg');
   if (msg) {
@@ -60,7 +67,13 @@ function card(): HTMLElement {
     el(
       'p',
       { class: 'muted small' },
-      'Tovik keeps these notes on every device you sign in to. In the chat, say "remember" (or "recuerda") and a fact to add one, for example "remember I am vegetarian", or "forget" and a word to remove it, for example "forget vegetarian". The notes go to whichever model you chat with.',
+      'Notes Tovik keeps about you on every device you sign in to. In chat say ',
+      el('b', null, "remember I'm a nurse in Ponce"),
+      ' (or ',
+      el('b', null, 'recuerda...'),
+      ') to add one, or ',
+      el('b', null, 'forget nurse'),
+      ' to remove it. The notes go to whichever model you chat with.',
     ),
     el('div', { id: 'memlist', class: 'plist' }),
     el('label', { class: 'field' }, el('span', null, 'Add a note'), box),

@@ -65,14 +65,14 @@ function remove(p: Persona) {
 function row(p: Persona, chosen: string): HTMLElement {
   const inUse = chosen === `p:${p.id}`;
   const armed = ui.armed === p.id;
-  const label = p.custom ? 'Delete' : 'Remove';
+  const label = p.custom ? tr('Delete', 'Eliminar') : tr('Remove', 'Quitar');
   return el(
     'div',
     { class: `prow${inUse ? ' on' : ''}`, 'data-id': p.id },
     el(
       'span',
       { class: 'pname' },
-      p.name,
+      el('span', { translate: 'no' }, p.name),
       ' ',
       el('span', { class: 'tag muted small' }, p.custom ? 'yours' : 'built in'),
     ),
@@ -104,7 +104,7 @@ export function drawList(): void {
   const list = $('plist');
   if (!list) return;
   const count = $('pcount');
-  if (count) count.textContent = `${pz.list.length} ready`;
+  if (count) count.textContent = tr(`${pz.list.length} ready`, `${pz.list.length} listos`);
   const chosen = moodId();
   if (ui.armed && !pz.list.some((p) => p.id === ui.armed)) disarm();
   list.replaceChildren(

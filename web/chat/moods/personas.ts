@@ -129,7 +129,11 @@ function fillPicker(): void {
   if (!sel) return;
   const moods = Object.entries(MOODS).map(([id, m]) => el('option', { value: id }, m.label));
   const group = pz.list.length
-    ? el('optgroup', { label: 'Personas' }, ...pz.list.map((p) => el('option', { value: `p:${p.id}` }, p.name)))
+    ? el(
+        'optgroup',
+        { label: 'Personas' },
+        ...pz.list.map((p) => el('option', { value: `p:${p.id}`, translate: 'no' }, p.name)),
+      )
     : null;
   sel.replaceChildren(...moods, ...(group ? [group] : []));
   sel.value = moodId();

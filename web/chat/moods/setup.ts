@@ -1,4 +1,5 @@
 import { $, el } from '../../common/dom.ts';
+import { tr } from '../../shell/settings.ts';
 import { whenLoaded } from '../hooks.ts';
 
 // Moods, personas and Frank mode at start: the mood picker's place in the
@@ -8,6 +9,6 @@ import { whenLoaded } from '../hooks.ts';
 
 export function setupMoods(): void {
   const opts = $('chatopts');
-  if (opts && !$('mood')) opts.append(el('select', { id: 'mood', 'aria-label': 'Mood' }));
+  if (opts && !$('mood')) opts.append(el('select', { id: 'mood', 'aria-label': tr('Mood', 'Estado de ánimo') }));
   whenLoaded(import('./start.ts').then((m) => m.startMoods()));
 }
