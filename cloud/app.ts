@@ -8,7 +8,10 @@ import { isHttpError } from './http.ts';
 import { account } from './routes/account.ts';
 import { artifact } from './routes/artifact.ts';
 import { chats } from './routes/chats.ts';
+import { download } from './routes/download.ts';
+import { email } from './routes/email.ts';
 import { inference } from './routes/inference.ts';
+import { keys } from './routes/keys.ts';
 import { library } from './routes/library.ts';
 import { me } from './routes/me.ts';
 import { memory } from './routes/memory.ts';
@@ -35,6 +38,9 @@ const AREAS: Area[] = [
   profile,
   memory,
   account,
+  keys,
+  email,
+  download,
 ];
 
 const ALLOWED_HEADERS = [

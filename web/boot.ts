@@ -1,5 +1,6 @@
 // What runs each time the app is shown: at start when signed in, and after
 // every later sign-in in the same page.
+import { bootAccount } from './account/start';
 import { resumeAtBoot, syncChats } from './chat/chats';
 import { loadEpForm } from './chat/endpoint';
 import { loadMemory } from './chat/memory/setup';
@@ -36,6 +37,7 @@ export function boot(): void {
   void loadModels();
   void loadEpForm();
   void loadMemory();
+  bootAccount();
 
   // 3. Account head: the display name, and the red Tovling avatar in the
   //    empty avatar slot once avatars exist. A failure here is ignored.
