@@ -14,6 +14,7 @@ import { inference } from './routes/inference.ts';
 import { keys } from './routes/keys.ts';
 import { library } from './routes/library.ts';
 import { me } from './routes/me.ts';
+import { memory } from './routes/memory.ts';
 import { pet } from './routes/pet.ts';
 import { pictures } from './routes/pictures.ts';
 import { profile } from './routes/profile.ts';
@@ -36,6 +37,7 @@ const AREAS: Area[] = [
   tasks,
   speech,
   profile,
+  memory,
   account,
   keys,
   email,
