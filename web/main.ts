@@ -4,11 +4,13 @@ import { setupBackup, setupSyncedSettings } from './account/setup';
 import { setupAccount } from './account/start';
 import { boot } from './boot';
 import { setupAttach } from './chat/attach';
+import { setupCalendar } from './chat/calendar/setup';
 import { setupChatList } from './chat/chatlist';
 import { setupChatSync } from './chat/chats';
 import { setupEndpoint } from './chat/endpoint';
-import { setupMemoryCommand } from './chat/memory/road';
+import { setupMemory } from './chat/memory/setup';
 import { setupSource } from './chat/models';
+import { setupMoods } from './chat/moods/setup';
 import { setupOpts } from './chat/opts';
 import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
@@ -54,9 +56,10 @@ setupMedia();
 setupSource();
 
 // 4. Features, in this order:
-//    memory notes (the remember and forget commands for now)
-setupMemoryCommand();
-//    moods and personas
+//    memory notes with the remember and forget commands
+setupMemory();
+//    moods and personas, with Frank mode
+setupMoods();
 //    voice input, spoken replies and on-device voice
 //    the T-Pod link
 //    photos, documents, the tools sheet and the options line
@@ -87,6 +90,7 @@ setupStarters();
 //    local-question patterns
 //    registration of the background worker
 //    calendar and contacts
+setupCalendar();
 //    the code builder
 setupCode();
 //    the Tovlings, with their page and maker
@@ -108,7 +112,7 @@ setupBackup();
 //    notifications
 //    the Spanish interface
 setupSpanish();
-//    Frank mode
+//    Frank mode (set up with the moods above)
 //    tool servers
 //    the e-mail form
 //    (started with the account services above)
