@@ -12,7 +12,10 @@ import { frame } from './loop.ts';
 import { LOGO, MINI } from './modes.ts';
 import { loadNeeds } from './needs.ts';
 import { startPicture } from './picture.ts';
+import { initStore } from './sheet.ts';
+import { fetchCatalog, loadStore } from './shop.ts';
 import { startTimers } from './state.ts';
+import { configuredApi } from './store.ts';
 
 // 1. Page modes: the roaming copy's page is transparent around the pet.
 if (MINI) document.documentElement.classList.add('mini');
@@ -40,13 +43,11 @@ addEventListener('orientationchange', () => setTimeout(layout, 200));
 visualViewport?.addEventListener('resize', layout);
 document.addEventListener('gesturestart', (e) => e.preventDefault());
 layout();
-if (MINI) {
-  // The roaming copy reads the store record from the device only, once the store exists.
-} else {
-  // The room's theme and the store start here once they exist.
-}
-// Picture mode reads the public catalogue before it reports a frame, once the store exists.
-if (LOGO) startPicture(async () => {});
+// The roaming copy reads the store record from the device only; the others start the room's theme, then the store.
+loadStore();
+if (!MINI) initStore();
+// Picture mode reads the public catalogue before it reports a frame, so store-made items are drawn.
+if (LOGO) startPicture(() => fetchCatalog(configuredApi()));
 const start = performance.now() / 1000;
 setClock(start);
 startTimers(start);
