@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boot, displayName } from './boot';
 import { saveSession } from './shell/session';
 
@@ -18,6 +18,11 @@ describe('display name', () => {
 });
 
 describe('boot', () => {
+  // boot reads the memory notes through a module loaded on first use: let it finish loading before the
+  // test environment goes, or the late import fails after teardown on a busy machine
+  afterAll(async () => {
+    await import('./chat/memory/start.ts');
+  });
   beforeEach(() => {
     document.body.innerHTML = '<div id="profname">Your account</div><div id="who"></div><span id="wallet"></span>';
     vi.stubGlobal('fetch', async () => new Response('{}'));
