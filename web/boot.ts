@@ -4,6 +4,8 @@ import { resumeAtBoot, syncChats } from './chat/chats';
 import { loadEpForm } from './chat/endpoint';
 import { loadModels } from './chat/models';
 import { $ } from './common/dom';
+import { paintSpaceBar } from './projects/bar';
+import { syncSpaces } from './projects/sync';
 import { profileSignedIn } from './shell/profile';
 import { session } from './shell/session';
 import { wallet } from './shell/wallet';
@@ -59,10 +61,12 @@ export function boot(): void {
   profileSignedIn();
 
   // 5. Syncing saved chats, Tovlings and projects with the account, and the
-  //    Tovling and project bars (Tovlings and projects come with those features).
+  //    Tovling and project bars.
   void syncChats();
   void syncLibrary();
+  void syncSpaces();
   paintMiniBar();
+  paintSpaceBar();
 
   // 6. 500 ms later, acting once on the launch request comes with launch requests.
 }

@@ -21,6 +21,7 @@ import { setupMedia } from './makers/media/setup';
 import { setupOffice } from './makers/office/setup';
 import { setupPhoto } from './makers/photo/setup';
 import { setupPictures } from './makers/pictures/setup';
+import { setupProjects } from './projects/setup';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
@@ -88,6 +89,7 @@ setupTovlings();
 //    job ideas, jobs and the inbox
 setupJobs();
 //    projects
+setupProjects();
 //    the side panel
 //    payroll and invoice
 setupWorkTools();
