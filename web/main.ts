@@ -27,6 +27,7 @@ import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
 import { loadSession, session } from './shell/session';
 import { setupTabs } from './shell/tabs';
+import { setupSide } from './side/side';
 import { setupTovlings } from './tovlings/setup';
 import { setupArtifact } from './view/artifact';
 import { setupWorkTools } from './work/setup';
@@ -91,6 +92,7 @@ setupJobs();
 //    projects
 setupProjects();
 //    the side panel
+setupSide();
 //    payroll and invoice
 setupWorkTools();
 //    the synced settings
