@@ -3,9 +3,10 @@
 // recent chats and the key hints. It follows the other features by polling
 // and repaints only when what it would show changed.
 import '../styles/side.css';
-import { loadChat, loadChats } from '../chat/chats.ts';
+import { loadChat, loadChats, type SavedChat } from '../chat/chats.ts';
 import { chat } from '../chat/state.ts';
 import { $, el } from '../common/dom.ts';
+import { storeGet } from '../common/store.ts';
 import { badgeText, unreadShown } from '../jobs/badges.ts';
 import { jobsUi } from '../jobs/setup.ts';
 import { openSpacesLazy } from '../projects/setup.ts';
@@ -22,16 +23,30 @@ import { tov } from '../tovlings/store.ts';
 export const SIDE_CHATS = 14;
 export const SIDE_FIRST_MS = 600;
 export const SIDE_TICK_MS = 1500;
+/** Where the saved chats are stored (web/chat/chats.ts). */
+const CHATS_KEY = 'tovik-chats';
 
 /** The signature of the last paint ('' forces a full repaint). */
 export const side = { sig: '' };
 
 const wideMQ = () => globalThis.matchMedia?.('(min-width: 1000px)');
 
-const newestChats = () =>
-  loadChats()
-    .sort((a, b) => b.updated - a.updated)
-    .slice(0, SIDE_CHATS);
+const seen: { raw: string | null; chats: SavedChat[] } = { raw: null, chats: [] };
+
+/**
+ * The newest saved chats. The stored list holds every chat's turns, so it is
+ * read again only when its stored text changed since the last tick.
+ */
+function newestChats(): SavedChat[] {
+  const raw = storeGet(CHATS_KEY);
+  if (raw !== seen.raw || raw === null) {
+    seen.raw = raw;
+    seen.chats = loadChats()
+      .sort((a, b) => b.updated - a.updated)
+      .slice(0, SIDE_CHATS);
+  }
+  return seen.chats;
+}
 
 /** What the panel would show, as one text. */
 export function sideSignature(chats = newestChats()): string {
@@ -66,9 +81,9 @@ const head = (title: string, manage?: [string, () => void]) =>
 const empty = (text: string) => el('p', { class: 'muted small sideempty' }, text);
 
 const hint = (keys: string[], what: string) =>
-  el('div', { class: 'sidekey' }, ...keys.map((k) => el('kbd', null, k)), ` ${what}`);
+  el('div', { class: 'sidekey' }, ...keys.map((k) => el('kbd', { translate: 'no' }, k)), ` ${what}`);
 
-function content(chats: ReturnType<typeof newestChats>): Node[] {
+function content(chats: SavedChat[]): Node[] {
   const count = badgeText(unreadShown());
   return [
     el(
@@ -142,7 +157,11 @@ export function paintSide(): void {
   if (!wideMQ()?.matches || !session || $('app')?.hidden !== false) return;
   let panel = $('side');
   if (!panel) {
-    panel = el('aside', { id: 'side', class: 'side', 'aria-label': 'Chats, projects and Tovlings' });
+    panel = el('aside', {
+      id: 'side',
+      class: 'side',
+      'aria-label': tr('Chats, projects and Tovlings', 'Chats, proyectos y Tovlings'),
+    });
     const bar = document.querySelector('nav.tabbar');
     if (bar) bar.after(panel);
     else $('app')?.append(panel);
