@@ -193,6 +193,14 @@ async function walk(browser: Browser, cloud: { apiUrl: string; pageUrl: string }
   await press(page, '#inboxx');
   await press(page, '#minisx');
   await page.locator('button[data-tab="chat"]').click();
+  await press(page, '#attach');
+  await gather(page, seen);
+  await press(page, '#tools button[data-act="spaces"]');
+  await gather(page, seen);
+  await press(page, '#spacenew');
+  await gather(page, seen);
+  await press(page, '#spaceedx');
+  await press(page, '#spacesx');
   await press(page, '#histbtn');
   await gather(page, seen);
   await page.context().close();
