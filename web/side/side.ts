@@ -68,7 +68,7 @@ const head = (title: string, manage?: [string, () => void]) =>
   el(
     'div',
     { class: 'sidehead' },
-    el('h3', null, title),
+    el('div', { class: 'sidetitle' }, title),
     manage
       ? el(
           'button',
