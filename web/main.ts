@@ -30,7 +30,7 @@ import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
 import { loadSession, session } from './shell/session';
 import { setupTabs } from './shell/tabs';
-import { setupSide } from './side/side';
+import { setupSide } from './side/setup';
 import { setupTovlings } from './tovlings/setup';
 import { setupArtifact } from './view/artifact';
 import { setupWorkTools } from './work/setup';

@@ -2,7 +2,6 @@
 // the tab bar with a new chat, the projects, the Tovlings with the inbox, the
 // recent chats and the key hints. It follows the other features by polling
 // and repaints only when what it would show changed.
-import '../styles/side.css';
 import { loadChat, loadChats, type SavedChat } from '../chat/chats.ts';
 import { chat } from '../chat/state.ts';
 import { $, el } from '../common/dom.ts';
@@ -21,15 +20,13 @@ import { tov } from '../tovlings/store.ts';
 
 /** Saved chats the panel lists, newest first. */
 export const SIDE_CHATS = 14;
-export const SIDE_FIRST_MS = 600;
-export const SIDE_TICK_MS = 1500;
 /** Where the saved chats are stored (web/chat/chats.ts). */
 const CHATS_KEY = 'tovik-chats';
 
 /** The signature of the last paint ('' forces a full repaint). */
 export const side = { sig: '' };
 
-const wideMQ = () => globalThis.matchMedia?.('(min-width: 1000px)');
+export const wideMQ = () => globalThis.matchMedia?.('(min-width: 1000px)');
 
 const seen: { raw: string | null; chats: SavedChat[] } = { raw: null, chats: [] };
 
@@ -171,14 +168,4 @@ export function paintSide(): void {
   if (sig === side.sig) return;
   side.sig = sig;
   panel.replaceChildren(...content(chats));
-}
-
-/** The panel's timers: 600 ms after load, every 1500 ms, and at once when the screen crosses 1000 px. */
-export function setupSide(): void {
-  setTimeout(paintSide, SIDE_FIRST_MS);
-  setInterval(paintSide, SIDE_TICK_MS);
-  wideMQ()?.addEventListener('change', () => {
-    side.sig = '';
-    paintSide();
-  });
 }
