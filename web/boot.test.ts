@@ -18,11 +18,8 @@ describe('display name', () => {
 });
 
 describe('boot', () => {
-  // boot reads the memory notes through a module loaded on first use: let it finish loading before the
-  // test environment goes, or the late import fails after teardown on a busy machine
-  afterAll(async () => {
-    await import('./chat/memory/start.ts');
-  });
+  // Boot loads the memory notes' module on first use; it finishes loading before the test file ends.
+  afterAll(() => import('./chat/memory/start.ts'));
   beforeEach(() => {
     document.body.innerHTML = '<div id="profname">Your account</div><div id="who"></div><span id="wallet"></span>';
     vi.stubGlobal('fetch', async () => new Response('{}'));
