@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { afterTrick, comp, holidayRows, updateComp } from './acc.ts';
 import { ASP } from './art.ts';
@@ -66,9 +67,10 @@ describe('accessories', () => {
 
   it('nothing shows under __podNoAcc', () => {
     STORE.eq = { head: 'party', pet: 'bugpet' };
-    (globalThis as unknown as { window: unknown }).window = { __podNoAcc: true };
+    const w = window as unknown as { __podNoAcc?: boolean };
+    w.__podNoAcc = true;
     afterTrick();
     expect(particles.filter((p) => p.type === 'conf')).toHaveLength(0);
-    delete (globalThis as unknown as { window?: unknown }).window;
+    delete w.__podNoAcc;
   });
 });

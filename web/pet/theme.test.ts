@@ -4,8 +4,8 @@ import { dayDiff, easterOf, fxCount, thanksgivingOf, themeFor } from './theme.ts
 process.env.TZ = 'Europe/London';
 
 /** The dates of a case: "2026-02-12/14" is the 12th and the 14th, "2029-03-30/04-02" the two ends. */
-function days(spec: string): Date[] {
-  const [from, to] = spec.split('/');
+function days(span: string): Date[] {
+  const [from, to] = span.split('/');
   const [y, m, d] = from.split('-').map(Number);
   const out = [new Date(y, m - 1, d, 12)];
   if (to) {
@@ -52,8 +52,8 @@ describe('the date rules', () => {
     ['2029-03-29', null],
     ['2029-04-03', null],
     ['2019-04-22', 'easter'], // not Earth Day
-  ])('%s: %s', (spec, id) => {
-    for (const d of days(spec)) expect(themeFor(d)?.id ?? null, d.toDateString()).toBe(id);
+  ])('%s: %s', (span, id) => {
+    for (const d of days(span)) expect(themeFor(d)?.id ?? null, d.toDateString()).toBe(id);
   });
 
   it('a year carries on: Easter, Thanksgiving and day counts over clock changes', () => {
