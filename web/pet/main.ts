@@ -16,6 +16,7 @@ import { initStore } from './sheet.ts';
 import { fetchCatalog, loadStore } from './shop.ts';
 import { startTimers } from './state.ts';
 import { configuredApi } from './store.ts';
+import { initTheme } from './theme.ts';
 
 // 1. Page modes: the roaming copy's page is transparent around the pet.
 if (MINI) document.documentElement.classList.add('mini');
@@ -45,7 +46,10 @@ document.addEventListener('gesturestart', (e) => e.preventDefault());
 layout();
 // The roaming copy reads the store record from the device only; the others start the room's theme, then the store.
 loadStore();
-if (!MINI) initStore();
+if (!MINI) {
+  initTheme();
+  initStore();
+}
 // Picture mode reads the public catalogue before it reports a frame, so store-made items are drawn.
 if (LOGO) startPicture(() => fetchCatalog(configuredApi()));
 const start = performance.now() / 1000;
