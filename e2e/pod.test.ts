@@ -132,6 +132,21 @@ test('a T-Pod is linked, shown and removed; a send of the pet and two Tovlings r
   const owl = pixels(look.avatars[2].frames[0]);
   expect(fox.filter((v, i) => v !== owl[i]).length).toBeGreaterThan(1000);
 
+  // with a crown worn, the pet's frames change at the top; the Tovlings' bare bodies do not
+  await page.evaluate(() =>
+    localStorage.setItem('tovik_store', JSON.stringify({ owned: { crown: 1 }, eq: { head: 'crown' } })),
+  );
+  await card.getByRole('button', { name: 'Send to my T-Pod' }).click();
+  await expect(card.locator('#podMsg')).toHaveText('Drawing 3 avatars...');
+  await expect(card.locator('#podMsg')).toHaveText(/^Done\./, { timeout: 60_000 });
+  const crowned = (await cloud.control(`/pod/look?device=${id}`)) as typeof look;
+  // gold: the crown's colours, which neither the bare body nor the face has
+  const gold = (frame: string) =>
+    pixels(frame).filter((v) => v >> 11 >= 25 && ((v >> 5) & 63) >= 38 && (v & 31) <= 10).length;
+  for (const f of crowned.avatars[0].frames) expect(gold(f)).toBeGreaterThan(100);
+  expect(gold(look.avatars[0].frames[0])).toBe(0);
+  // the blue Tovling shows none (the orange one's recoloured edges may come near gold)
+  for (const f of crowned.avatars[2].frames) expect(gold(f)).toBe(0);
   await row.getByRole('button', { name: 'Remove' }).click();
   await expect(card.locator('.podrow')).toHaveCount(0);
   expect(await cloud.control(`/pod/look?device=${id}`)).toHaveProperty('error');
