@@ -6,6 +6,7 @@ import { loadEpForm } from './chat/endpoint';
 import { loadMemory } from './chat/memory/setup';
 import { loadModels } from './chat/models';
 import { $ } from './common/dom';
+import { applyPetSwitches } from './petlink/switches';
 import { paintSpaceBar } from './projects/bar';
 import { syncSpaces } from './projects/sync';
 import { profileSignedIn } from './shell/profile';
@@ -39,6 +40,7 @@ export function boot(): void {
   void loadModels();
   void loadEpForm();
   void loadMemory();
+  applyPetSwitches();
   bootAccount();
 
   // 3. Account head: the display name, and the red Tovling avatar in the

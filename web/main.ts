@@ -24,6 +24,7 @@ import { setupMedia } from './makers/media/setup';
 import { setupOffice } from './makers/office/setup';
 import { setupPhoto } from './makers/photo/setup';
 import { setupPictures } from './makers/pictures/setup';
+import { setupPetLife, setupPetSwitches } from './petlink/setup';
 import { setupPod } from './pod/setup';
 import { setupProjects } from './projects/setup';
 import { setupFrames } from './shell/frames';
@@ -80,6 +81,7 @@ setupEndpoint();
 //    the Studio and pet hand-over with the Studio load notice; then the Studio warm-up
 setupFrames();
 //    pet switches and roaming
+setupPetSwitches();
 //    tab visibility, applied at once
 //    (with it, in their own chunk loaded at once and in this order: developer
 //    keys, the tour, the e-mail form, the update check, the quick buttons and
@@ -88,6 +90,7 @@ setupAccount();
 //    the starters of the empty chat
 setupStarters();
 //    the chat companion and the pet's remarks
+setupPetLife();
 //    developer keys
 //    (started with the account services above)
 //    the launch parameters

@@ -116,6 +116,27 @@ export function runCommands(message: string): CommandResult {
   return null;
 }
 
+// ---- The person's sent message ----
+
+export type SentHook = (text: string) => void;
+const sent: SentHook[] = [];
+
+/** Runs with the person's message text right after their bubble is added (the pet's remarks). */
+export function onSent(hook: SentHook): void {
+  sent.push(hook);
+}
+
+/** Each sent-message hook in order; one that fails never stops the send. */
+export function sentHooks(text: string): void {
+  for (const h of sent) {
+    try {
+      h(text);
+    } catch {
+      // a remark is never worth a failed send
+    }
+  }
+}
+
 // ---- The empty chat ----
 
 /** Whom the empty chat greets instead of Tovik: a name and its own starters. */

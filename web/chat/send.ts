@@ -5,7 +5,7 @@ import { cloudErrorText } from '../shell/api.ts';
 import { setDoc, setPhoto, waiting } from './attach.ts';
 import { bubble, chatErrorText, clearLog, creditsHelp, errBubble } from './bubble.ts';
 import { flushChats, persist } from './chats.ts';
-import { answerHooks, extraContext, runCommands } from './hooks.ts';
+import { answerHooks, extraContext, runCommands, sentHooks } from './hooks.ts';
 import { chosenModel } from './models.ts';
 import { renderReply } from './render.ts';
 import { addReplyTools } from './replytools.ts';
@@ -96,8 +96,7 @@ export async function send(): Promise<void> {
   }
 
   // 6. The person's turn joins this conversation, with the waiting photo and
-  //    document, which stop waiting. (The pet may remark on it here once the
-  //    pet's remarks exist.)
+  //    document, which stop waiting; the pet may remark on it.
   emptyBox();
   const gen = chat.gen;
   const turn: ChatMessage = { role: 'user', content: message };
@@ -113,6 +112,7 @@ export async function send(): Promise<void> {
     mine.prepend(el('img', { class: 'turnpic', src: photo, alt: 'Your photo' }));
     setPhoto(null);
   }
+  sentHooks(message);
 
   // 7. The lookups (a local question, an automatic or typed web search) are
   //    decided by the context parts registered for steps 9-10.

@@ -81,7 +81,7 @@ export const mirrorOf = (messages: unknown[]): ChatTurn[] =>
     .map(({ role, content }) => ({ role, content }));
 
 /** The pet companion's view of the chat on the Studio page. */
-export const extChat = { turns: [] as ChatTurn[] };
+export const extChat = { turns: [] as ChatTurn[], changed: (): void => {} };
 
 /** What the Studio page's pet commands do: set by the pet companion (persona picker or summon). */
 export const petCommand: { run: ((cmd: 'persona' | 'summon') => void) | null } = { run: null };
@@ -117,8 +117,10 @@ export function setupFrames(): void {
     // The Studio page's chat screens tell the pet companion what is said there, and call it.
     const studio = frameOf('studio')?.contentWindow;
     if (!studio || e.source !== studio) return;
-    if (type === 'tovik-ext-chat' && Array.isArray(data?.messages)) extChat.turns = mirrorOf(data.messages);
-    else if (type === 'tovik-cmd') petCommand.run?.(data?.cmd === 'persona' ? 'persona' : 'summon');
+    if (type === 'tovik-ext-chat' && Array.isArray(data?.messages)) {
+      extChat.turns = mirrorOf(data.messages);
+      extChat.changed();
+    } else if (type === 'tovik-cmd') petCommand.run?.(data?.cmd === 'persona' ? 'persona' : 'summon');
   });
   setInterval(() => void sendPetAuth(), PET_AUTH_EVERY_MS);
 }

@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+import { type Account, expect, test } from './fixtures';
+
+// The pet in the main page: the roaming escape with `roam=now` on Playwright's clock, and the chat companion's
+// remark after an answer and after a Studio chat update.
+
+const COMPLETIONS = 'POST /api/inference/v1/chat/completions';
+
+/** Opens the main page signed in, with these device settings, on a clock the test moves. */
+async function open(page: Page, account: Account, url: string, settings: Record<string, string> = {}) {
+  await page.clock.install();
+  await page.addInitScript(
+    ([rec, extra]) => {
+      if (sessionStorage.getItem('tovik-e2e-seeded')) return;
+      localStorage.setItem('tovik-session', rec);
+      for (const [k, v] of Object.entries(JSON.parse(extra) as Record<string, string>)) localStorage.setItem(k, v);
+      sessionStorage.setItem('tovik-e2e-seeded', '1');
+    },
+    [
+      JSON.stringify({
+        access: account.access,
+        refresh: account.refresh,
+        exp: Date.now() + 3600_000,
+        email: account.email,
+      }),
+      JSON.stringify(settings),
+    ],
+  );
+  await page.goto(url);
+  await expect(page.locator('#app')).toBeVisible();
+}
+
+type Logged = { method: string; path: string; body?: string };
+/** The companion's requests: completions without streaming. */
+const asks = async (control: (path: string) => Promise<unknown>) =>
+  ((await control('/log')) as Logged[]).filter(
+    (e) => `${e.method} ${e.path}` === COMPLETIONS && JSON.parse(e.body ?? '{}').stream === false,
+  );
+
+test('switching the pet off hides the Pet button, turns the other boxes off and disabled, and leaves the Pet tab', async ({
+  page,
+  account,
+  cloud,
+}) => {
+  await open(page, account, `${cloud.pageUrl}/`);
+  await page.locator('button[data-tab="acct"]').click();
+  const card = page.locator('#petcard');
+  await expect(card.locator('input:checked')).toHaveCount(3);
+  await card.getByLabel('Let Tovik comment on my chats').uncheck();
+  expect(await page.evaluate(() => localStorage.getItem('tovik-pet-comments'))).toBe('0');
+  await card.getByLabel('Show Tovik Pet').uncheck();
+  await expect(page.locator('button[data-tab="pet"]')).toBeHidden();
+  await expect(card.getByLabel('Let Tovik break out and roam around the app')).not.toBeChecked();
+  await expect(card.getByLabel('Let Tovik break out and roam around the app')).toBeDisabled();
+  await card.getByLabel('Show Tovik Pet').check();
+  await expect(card.getByLabel('Let Tovik comment on my chats')).not.toBeChecked();
+  await expect(card.getByLabel('Let Tovik break out and roam around the app')).toBeChecked();
+  await page.locator('button[data-tab="pet"]').click();
+  await page.evaluate(() => localStorage.setItem('tovik-pet-on', '0'));
+  await page.reload();
+  await expect(page.locator('button[data-tab="pet"]')).toBeHidden();
+});
+
+test.describe('roaming', () => {
+  test('with roam=now the pet escapes at 2.5 s, the Pet frame shows its away card, and a tap sends it home', async ({
+    page,
+    account,
+    cloud,
+  }) => {
+    await open(page, account, `${cloud.pageUrl}/?roam=now`, { 'tovik-comp-on': '0' });
+    await page.locator('button[data-tab="pet"]').click();
+    const pet = page.frameLocator('#petframe');
+    await expect(pet.locator('#c')).toBeAttached();
+    await page.locator('button[data-tab="chat"]').click();
+    await expect(page.locator('#roamer')).toBeHidden();
+    await page.clock.runFor(2700);
+    await expect(page.locator('#roamer')).toBeVisible();
+    await expect(page.locator('#roamBubble')).toHaveText('Containment breach!');
+    await expect(page.locator('#roamFx')).toHaveAttribute('src', 'pet/index.html?mini=1');
+    // the Pet tab's panel is hidden, so its page's card is read by its flag
+    await expect(pet.locator('#away')).not.toHaveAttribute('hidden');
+    await page.clock.runFor(1000);
+    await page.locator('#roamBody').click();
+    await expect(page.locator('#roamBubble')).toHaveText('Back to my box!');
+    await page.clock.runFor(2000);
+    await expect(page.locator('#roamer')).toBeHidden();
+    await expect(pet.locator('#away')).toHaveAttribute('hidden');
+  });
+
+  for (const [name, settings, size, reduced] of [
+    ['under reduced motion', { 'tovik-comp-on': '0' }, { width: 800, height: 700 }, true],
+    ['at 290 px', { 'tovik-comp-on': '0' }, { width: 290, height: 700 }, false],
+    ['with the companion on', {}, { width: 800, height: 700 }, false],
+  ] as const)
+    test(`no escape ${name}`, async ({ page, account, cloud }) => {
+      await page.setViewportSize(size);
+      if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
+      await open(page, account, `${cloud.pageUrl}/?roam=now`, settings);
+      await page.clock.runFor(8000);
+      await expect(page.locator('#roamer')).toBeHidden();
+    });
+
+  test('"//tovikpersona" while the companion is away gives the note', async ({ page, account, cloud }) => {
+    await open(page, account, `${cloud.pageUrl}/`, { 'tovik-comp-on': '0' });
+    await page.locator('#msg').fill('//tovikpersona');
+    await page.locator('#send').click();
+    await expect(page.locator('#remark')).toHaveText('Summon Tovik first: type //tovik, then //tovikpersona.');
+  });
+});
+
+test.describe('the companion', () => {
+  test('after an answer he asks the model once and says its joke with the tag', async ({ page, account, cloud }) => {
+    await open(page, account, `${cloud.pageUrl}/`);
+    await expect(page.locator('#model option').first()).toBeAttached();
+    await page.clock.runFor(1500);
+    await expect(page.locator('#comp')).toBeVisible();
+    await cloud.control('/script', { route: COMPLETIONS, pieces: ['A for ', 'loop.'] });
+    await cloud.control('/script', {
+      route: COMPLETIONS,
+      body: { choices: [{ message: { role: 'assistant', content: '{"intent":"joke","say":"Nice loop."}' } }] },
+    });
+    await page.locator('#msg').fill('How do I loop in Python?');
+    await page.locator('#send').click();
+    await expect(page.locator('#log .bot').last()).toContainText('A for loop.');
+    await page.clock.runFor(3000);
+    await expect(page.locator('#compBubble')).toHaveText('Joke Nice loop.');
+    const sent = await asks(cloud.control);
+    expect(sent).toHaveLength(1);
+    const body = JSON.parse(sent[0].body ?? '{}');
+    expect(body).toMatchObject({ stream: false, max_tokens: 200, temperature: 0.9 });
+    expect(body.messages[1].content).toContain('Person: How do I loop in Python?\nAssistant: A for loop.');
+    // the same answer again brings no second request
+    await page.clock.runFor(40_000);
+    expect(await asks(cloud.control)).toHaveLength(1);
+  });
+
+  test('a Studio chat update brings a request on that chat; one from another window none', async ({
+    page,
+    account,
+    cloud,
+  }) => {
+    await open(page, account, `${cloud.pageUrl}/`);
+    await page.locator('button[data-tab="studio"]').click();
+    const handle = await page.locator('#studioframe').elementHandle();
+    const studio = await handle?.contentFrame();
+    if (!studio) throw new Error('no Studio frame');
+    await studio.waitForLoadState('load');
+    await page.clock.runFor(1500);
+    await cloud.control('/script', {
+      route: COMPLETIONS,
+      body: { choices: [{ message: { role: 'assistant', content: '{"intent":"quiet","say":""}' } }] },
+    });
+    const turns = [
+      { role: 'user', content: 'Name a colour' },
+      { role: 'assistant', content: 'Teal.' },
+    ];
+    await page.evaluate((m) => window.postMessage({ type: 'tovik-ext-chat', messages: m }, location.origin), turns);
+    await page.clock.runFor(3000);
+    expect(await asks(cloud.control)).toHaveLength(0);
+    await studio.evaluate((m) => parent.postMessage({ type: 'tovik-ext-chat', messages: m }, location.origin), turns);
+    await page.clock.runFor(3000);
+    await expect.poll(async () => (await asks(cloud.control)).length).toBe(1);
+    const body = JSON.parse((await asks(cloud.control))[0].body ?? '{}');
+    expect(body.messages[1].content).toContain('Person: Name a colour\nAssistant: Teal.');
+  });
+});

@@ -1,0 +1,66 @@
+import { $, el } from '../common/dom.ts';
+import { ls, lsSet, tr } from '../shell/settings.ts';
+import { pressTab, tabs } from '../shell/tabs.ts';
+
+// The pet's three switches and their Account card "Tovik Pet": show the pet at all, let it roam, let it
+// comment. Off, the Pet tab's button hides and the two others count as off.
+
+export const PET_KEYS = {
+  petOn: 'tovik-pet-on',
+  petRoam: 'tovik-pet-roam',
+  petComments: 'tovik-pet-comments',
+} as const;
+type Box = keyof typeof PET_KEYS;
+
+export const petOn = (): boolean => ls(PET_KEYS.petOn, '1') !== '0';
+export const petRoam = (): boolean => petOn() && ls(PET_KEYS.petRoam, '1') !== '0';
+export const petComments = (): boolean => petOn() && ls(PET_KEYS.petComments, '1') !== '0';
+/** The Pet tab's button in the bottom bar. */
+export const petNav = (): HTMLElement | null => document.querySelector<HTMLElement>('button[data-tab="pet"]');
+
+const SHOWN: Record<Box, () => boolean> = { petOn, petRoam, petComments };
+
+/** Runs after each change of a switch, beside the card's own redraw. */
+export const switchHooks = { changed: () => {} };
+
+/** The boxes show the switches, the Pet button hides while the pet is off, and the Chat tab takes over. */
+export function applyPetSwitches(): void {
+  const on = petOn();
+  for (const id of Object.keys(PET_KEYS) as Box[]) {
+    const box = $<HTMLInputElement>(id);
+    if (!box) continue;
+    box.checked = SHOWN[id]();
+    box.disabled = id !== 'petOn' && !on;
+  }
+  const nav = petNav();
+  if (nav) nav.hidden = !on;
+  if (!on && tabs.current === 'pet') pressTab('chat');
+  switchHooks.changed();
+}
+
+export function petCard(): HTMLElement {
+  const row = (id: Box, label: string) => {
+    const box = el('input', { id, type: 'checkbox' });
+    box.onchange = () => {
+      lsSet(PET_KEYS[id], box.checked ? '1' : '0');
+      applyPetSwitches();
+    };
+    return el('label', { class: 'petswitch' }, box, ' ', label);
+  };
+  return el(
+    'section',
+    { id: 'petcard', class: 'card acard' },
+    el('h2', null, 'Tovik Pet'),
+    row('petOn', 'Show Tovik Pet'),
+    row('petRoam', 'Let Tovik break out and roam around the app'),
+    row('petComments', 'Let Tovik comment on my chats'),
+    el(
+      'p',
+      { class: 'muted small' },
+      tr(
+        'From time to time he escapes his box; tap him and he goes home. His remarks are made on this phone from keywords in your message, and he stays quiet on heavy subjects. The chat companion is different: after an answer he sends the last six turns of the chat to your chosen model to think of a remark. The same pet, and the same settings idea, as on the PC.',
+        'De vez en cuando se escapa de su caja; tócalo y vuelve a casa. Sus comentarios se hacen en este teléfono a partir de palabras clave de tu mensaje, y se queda callado en temas delicados. El compañero del chat es distinto: después de una respuesta envía los últimos seis turnos del chat al modelo que elegiste para pensar un comentario. La misma mascota, y la misma idea de ajustes, que en la PC.',
+      ),
+    ),
+  );
+}
