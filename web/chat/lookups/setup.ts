@@ -1,0 +1,11 @@
+import { registerCommand, whenLoaded } from '../hooks.ts';
+import { webCommand } from './command.ts';
+
+// The lookups at start: the /web command; the search, places, links and
+// knowledge parts of the extra context load right after start, and a request
+// waits for them.
+
+export function setupLookups(): void {
+  registerCommand('web', webCommand);
+  whenLoaded(import('./start.ts').then((m) => m.startLookups()));
+}
