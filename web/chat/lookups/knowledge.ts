@@ -16,21 +16,64 @@ function count(text: string, word: string): number {
   return n;
 }
 
-/** Up to five chunks of 1100 characters (starting every 950) that best match the query. */
+/** Whether a word can overlap itself (a proper prefix that is also a suffix, as in "aaa" or "abab"). */
+function overlaps(word: string): boolean {
+  for (let k = 1; k < word.length; k++) if (word.startsWith(word.slice(k))) return true;
+  return false;
+}
+
+/** Every position of a word in a text. */
+function positions(text: string, word: string): number[] {
+  const out: number[] = [];
+  for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + 1)) out.push(at);
+  return out;
+}
+
+/** How many of the sorted positions lie from `lo` to `hi`. */
+function between(list: number[], lo: number, hi: number): number {
+  const first = (x: number) => {
+    let a = 0;
+    let b = list.length;
+    while (a < b) {
+      const m = (a + b) >> 1;
+      if (list[m] < x) a = m + 1;
+      else b = m;
+    }
+    return a;
+  };
+  return hi < lo ? 0 : first(hi + 1) - first(lo);
+}
+
+/**
+ * Up to five chunks of 1100 characters (starting every 950) that best match
+ * the query. Each file is lowered and searched once per word; a chunk's count
+ * is then the matches that lie wholly inside it (words that can overlap
+ * themselves are counted in the chunk's own text instead).
+ */
 export function retrieveChunks(files: Knowledge[], query: string): Chunk[] {
   const words = [...new Set(query.toLowerCase().match(/[\p{L}\p{N}]{3,}/gu) ?? [])];
   const chunks: Chunk[] = [];
   for (const f of files) {
     if (!f.text) continue;
+    const lowered = f.text.toLowerCase();
+    const aligned = lowered.length === f.text.length;
+    const found = aligned ? words.map((w) => (overlaps(w) ? null : positions(lowered, w))) : [];
     for (let start = 0; start < f.text.length; start += STEP) {
-      chunks.push({ name: f.name, start, text: f.text.slice(start, start + SIZE), score: 0 });
+      const text = f.text.slice(start, start + SIZE);
+      let score = 0;
+      let low = '';
+      words.forEach((w, i) => {
+        const at = found[i];
+        if (at) score += between(at, start, start + text.length - w.length);
+        else {
+          low ||= aligned ? lowered.slice(start, start + SIZE) : text.toLowerCase();
+          score += count(low, w);
+        }
+      });
+      chunks.push({ name: f.name, start, text, score });
     }
   }
   if (!chunks.length) return [];
-  for (const c of chunks) {
-    const low = c.text.toLowerCase();
-    for (const w of words) c.score += count(low, w);
-  }
   const hits = chunks
     .map((c, i) => ({ c, i }))
     .filter((x) => x.c.score > 0)
