@@ -33,7 +33,7 @@ export function readPage(body: string, type: string): PageParts {
   const title = plainText(/<title[^>]*>([\s\S]*?)<\/title>/i.exec(body)?.[1] ?? '');
   const desc = /<meta[^>]+name=["']description["'][^>]*content=["']([^"']*)["']/i.exec(body)?.[1] ?? '';
   const main = body
-    .replace(/<(script|style|noscript|template|svg|head|nav|footer)[\s\S]*?<\/\1>/gi, ' ')
+    .replace(/<(script|style|noscript|template|svg|head|nav|footer|title)[\s\S]*?<\/\1>/gi, ' ')
     .replace(/<!--[\s\S]*?-->/g, ' ');
   const text = plainText(main);
   const facts = [plainText(desc)].filter(Boolean);

@@ -77,7 +77,7 @@ describe('/api/web/read', () => {
       ok: true,
       title: 'A',
       facts: [],
-      text: 'A Hello there, reader.',
+      text: 'Hello there, reader.',
     });
     for (const url of ['http://127.0.0.1:1/', 'http://10.0.0.8/x', 'https://news.example/hop', 'file:///etc/passwd'])
       expect((await get(`/api/web/read?url=${encodeURIComponent(url)}`, a)).body).toEqual({

@@ -40,7 +40,6 @@ function readPlugins(raw = process.env.TOVIK_MCP_PLUGINS): unknown[] {
 
 export const mcp: Area = (app, ctx) => {
   const db = ctx.db;
-  const hosts = readMcpHosts();
   const plugins = readPlugins();
   const timeoutMs = Math.max(1000, Number(process.env.TOVIK_MCP_TIMEOUT_MS) || 30_000);
   const q = {
@@ -92,7 +91,7 @@ export const mcp: Area = (app, ctx) => {
     if (enabled) {
       let client: Awaited<ReturnType<typeof connect>> | null = null;
       try {
-        client = await connect(await serverAddress(url, hosts), token, timeoutMs);
+        client = await connect(await serverAddress(url, readMcpHosts()), token, timeoutMs);
         tools = await readTools(client, timeoutMs);
       } catch (e) {
         const why = e instanceof Error && e.message ? e.message : 'it did not answer';
@@ -128,7 +127,7 @@ export const mcp: Area = (app, ctx) => {
       return c.json({ error: { message: OUT_OF_CREDITS, code: 'credits_exhausted' } }, 402);
     let client: Awaited<ReturnType<typeof connect>> | null = null;
     try {
-      client = await connect(await serverAddress(row.url, hosts), unseal(ctx.jwtKey, row.token), timeoutMs);
+      client = await connect(await serverAddress(row.url, readMcpHosts()), unseal(ctx.jwtKey, row.token), timeoutMs);
       return c.json(await runTool(client, tool, args, timeoutMs));
     } catch (e) {
       return fail(c, 502, `The tool server did not answer: ${e instanceof Error ? e.message : 'no answer'}`);

@@ -1,5 +1,6 @@
 import { readCompletion } from '../../common/stream.ts';
 import { api, cloudErrorText } from '../../shell/api.ts';
+import { tr } from '../../shell/settings.ts';
 import { bubble, chatErrorText, creditsHelp, errBubble, scrollLog } from '../bubble.ts';
 import { persist } from '../chats.ts';
 import type { Answer } from '../hooks.ts';
@@ -128,7 +129,7 @@ export async function mcpFollow(a: Answer, signal: AbortSignal): Promise<void> {
             return '';
           }
         })();
-        if (label) renderReply(current, shown(before, `🔧 Using ${label}…`), true);
+        if (label) renderReply(current, shown(before, `🔧 ${tr('Using', 'Usando')} ${label}…`), true);
         const r = await runCall(json, signal);
         results.push(r.result);
         if (r.used) used.push(r.used);
@@ -136,7 +137,12 @@ export async function mcpFollow(a: Answer, signal: AbortSignal): Promise<void> {
       if (gen !== chat.gen) return;
       renderReply(
         current,
-        shown(before, used.length ? `🔧 Used ${used.join(', ')}` : '🔧 The tool did not work'),
+        shown(
+          before,
+          used.length
+            ? `🔧 ${tr('Used', 'Usé')} ${used.join(', ')}`
+            : `🔧 ${tr('The tool did not work', 'La herramienta no funcionó')}`,
+        ),
         true,
       );
       const resultsTurn = { role: 'user' as const, content: results.join('\n\n') };
@@ -163,7 +169,10 @@ export async function mcpFollow(a: Answer, signal: AbortSignal): Promise<void> {
   }
   const final = withoutCalls(text);
   if (!final) {
-    current.textContent = '(the tool ran, but there was nothing to say)';
+    current.textContent = tr(
+      '(the tool ran, but there was nothing to say)',
+      '(la herramienta corrió, pero no hay nada que decir)',
+    );
     return;
   }
   renderReply(current, final, true);

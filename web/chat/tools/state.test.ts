@@ -5,7 +5,12 @@ import { mcp, mcpCtx } from './state.ts';
 describe('tool-call blocks', () => {
   it.each([
     ['one call', 'Sure.<tool_call>{"a":1}</tool_call>', ['{"a":1}'], 'Sure.'],
-    ['any case, first two', '<TOOL_CALL>1</Tool_Call> x <tool_call>2</tool_call><tool_call>3</tool_call>', ['1', '2'], 'x'],
+    [
+      'any case, first two',
+      '<TOOL_CALL>1</Tool_Call> x <tool_call>2</tool_call><tool_call>3</tool_call>',
+      ['1', '2'],
+      'x',
+    ],
     ['the shortest text between tags', '<tool_call>a</tool_call>b</tool_call>', ['a'], 'b</tool_call>'],
     ['unclosed', 'text <tool_call>{"a"', [], 'text <tool_call>{"a"'],
   ])('%s', (_n, text, calls, rest) => {
@@ -38,7 +43,11 @@ describe('mcpCtx', () => {
         { name: 'find', description: 'Finds things.', schema: '{"type":"object"}' },
         { name: 'ping', description: '', schema: '{}' },
       ]),
-      server('m3', true, Array.from({ length: 45 }, (_, i) => ({ name: `t${i}`, description: 'd', schema: '' }))),
+      server(
+        'm3',
+        true,
+        Array.from({ length: 45 }, (_, i) => ({ name: `t${i}`, description: 'd', schema: '' })),
+      ),
     );
     const ctx = mcpCtx();
     expect(ctx).toContain('To use one, reply with ONLY a tool call block and nothing else, like this:\n<tool_call>');
