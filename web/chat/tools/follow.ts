@@ -59,6 +59,17 @@ export async function streamInto(
   );
 }
 
+/** A call's label: the tool's name, with its connection's name when it is one of the person's. */
+function labelOf(json: string): string {
+  try {
+    const c = JSON.parse(json) as { tool?: unknown; server?: unknown };
+    const conn = mcp.servers.find((s) => s.id === String(c.server));
+    return conn ? `${c.tool} (${conn.name})` : String(c.tool ?? '');
+  } catch {
+    return '';
+  }
+}
+
 /** Runs one call; the result text for the model, and the label when the tool ran. */
 async function runCall(json: string, signal: AbortSignal): Promise<{ result: string; used?: string; label: string }> {
   let call: { server?: unknown; tool?: unknown; arguments?: unknown };
@@ -70,8 +81,7 @@ async function runCall(json: string, signal: AbortSignal): Promise<{ result: str
   }
   const tool = String(call.tool ?? '');
   const server = String(call.server ?? '');
-  const conn = mcp.servers.find((s) => s.id === server);
-  const label = conn ? `${tool} (${conn.name})` : tool;
+  const label = labelOf(json);
   try {
     const res = await api('/api/mcp/call', {
       method: 'POST',
@@ -120,15 +130,7 @@ export async function mcpFollow(a: Answer, signal: AbortSignal): Promise<void> {
       const results: string[] = [];
       const used: string[] = [];
       for (const json of calls) {
-        const label = (() => {
-          try {
-            const c = JSON.parse(json) as { tool?: unknown; server?: unknown };
-            const conn = mcp.servers.find((s) => s.id === String(c.server));
-            return conn ? `${c.tool} (${conn.name})` : String(c.tool ?? '');
-          } catch {
-            return '';
-          }
-        })();
+        const label = labelOf(json);
         if (label) renderReply(current, shown(before, `🔧 ${tr('Using', 'Usando')} ${label}…`), true);
         const r = await runCall(json, signal);
         results.push(r.result);
