@@ -17,6 +17,7 @@ import { lookups } from './routes/lookups.ts';
 import { mcp } from './routes/mcp.ts';
 import { me } from './routes/me.ts';
 import { memory } from './routes/memory.ts';
+import { pet } from './routes/pet.ts';
 import { pictures } from './routes/pictures.ts';
 import { profile } from './routes/profile.ts';
 import { quota } from './routes/quota.ts';
@@ -45,7 +46,11 @@ const AREAS: Area[] = [
   keys,
   email,
   download,
+  pet,
 ];
+
+/** API paths that answer without a sign-in. */
+const PUBLIC_API = new Set(['/api/pet/catalog']);
 
 const ALLOWED_HEADERS = [
   'authorization',
@@ -79,7 +84,8 @@ export function createApp(ctx: Ctx): Hono<Env> {
   app.use('/auth/*', corsMw);
 
   mountAuth(app, ctx);
-  app.use('/api/*', requireUser(ctx));
+  const signedIn = requireUser(ctx);
+  app.use('/api/*', (c, next) => (c.req.method === 'GET' && PUBLIC_API.has(c.req.path) ? next() : signedIn(c, next)));
   mountTestHooks(app, ctx);
   for (const area of AREAS) area(app, ctx);
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));

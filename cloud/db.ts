@@ -175,6 +175,19 @@ export const MIGRATIONS: string[] = [
      user_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
      notes TEXT NOT NULL
    );`,
+  // The account's pet: owned and worn items, the needs, and today's and this month's earnings by play.
+  `CREATE TABLE pets (
+     user_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+     owned TEXT NOT NULL DEFAULT '[]',
+     eq TEXT NOT NULL DEFAULT '{}',
+     hunger REAL,
+     fun REAL,
+     ts REAL,
+     day TEXT NOT NULL DEFAULT '',
+     today INTEGER NOT NULL DEFAULT 0,
+     month TEXT NOT NULL DEFAULT '',
+     earned_month INTEGER NOT NULL DEFAULT 0
+   );`,
   // Tool-server connections: the key sealed, the tools as the server listed them.
   `CREATE TABLE mcp_servers (
      user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
