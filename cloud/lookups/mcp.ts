@@ -3,7 +3,6 @@ import { lookup as dnsLookup } from 'node:dns/promises';
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { SSEClientTransport } from '@modelcontextprotocol/sdk/client/sse.js';
 import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/streamableHttp.js';
-import { isPublicAddress } from '../routes/studio.ts';
 
 // Talking to a person's tool server: where it may be reached, connecting with
 // its key (Streamable HTTP, then the older SSE transport), reading its tools
@@ -33,9 +32,13 @@ const REFUSED = 'Tool servers must be on a public https:// address.';
 /**
  * The address to reach a server at: https only; a host named in the hosts
  * setting goes to its base address, any other must resolve to public
- * addresses only.
+ * addresses only (by the test given).
  */
-export async function serverAddress(raw: string, hosts: Record<string, string>): Promise<URL> {
+export async function serverAddress(
+  raw: string,
+  hosts: Record<string, string>,
+  isPublicAddress: (ip: string) => boolean,
+): Promise<URL> {
   let url: URL;
   try {
     url = new URL(raw);

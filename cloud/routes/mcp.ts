@@ -12,6 +12,7 @@ import {
   unseal,
 } from '../lookups/mcp.ts';
 import { OUT_OF_CREDITS } from './inference.ts';
+import { isPublicAddress } from './studio.ts';
 
 // The person's tool-server connections: saved with their tools, and the
 // tool calls the chat asks for, each costing one Tovia-Core. A call runs
@@ -91,7 +92,7 @@ export const mcp: Area = (app, ctx) => {
     if (enabled) {
       let client: Awaited<ReturnType<typeof connect>> | null = null;
       try {
-        client = await connect(await serverAddress(url, readMcpHosts()), token, timeoutMs);
+        client = await connect(await serverAddress(url, readMcpHosts(), isPublicAddress), token, timeoutMs);
         tools = await readTools(client, timeoutMs);
       } catch (e) {
         const why = e instanceof Error && e.message ? e.message : 'it did not answer';
@@ -127,7 +128,11 @@ export const mcp: Area = (app, ctx) => {
       return c.json({ error: { message: OUT_OF_CREDITS, code: 'credits_exhausted' } }, 402);
     let client: Awaited<ReturnType<typeof connect>> | null = null;
     try {
-      client = await connect(await serverAddress(row.url, readMcpHosts()), unseal(ctx.jwtKey, row.token), timeoutMs);
+      client = await connect(
+        await serverAddress(row.url, readMcpHosts(), isPublicAddress),
+        unseal(ctx.jwtKey, row.token),
+        timeoutMs,
+      );
       return c.json(await runTool(client, tool, args, timeoutMs));
     } catch (e) {
       return fail(c, 502, `The tool server did not answer: ${e instanceof Error ? e.message : 'no answer'}`);
