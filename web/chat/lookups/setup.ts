@@ -1,4 +1,5 @@
 import { registerCommand, whenLoaded } from '../hooks.ts';
+import { later } from '../later.ts';
 import { webCommand } from './command.ts';
 
 // The lookups at start: the /web command; the search, places, links and
@@ -7,5 +8,5 @@ import { webCommand } from './command.ts';
 
 export function setupLookups(): void {
   registerCommand('web', webCommand);
-  whenLoaded(import('./start.ts').then((m) => m.startLookups()));
+  whenLoaded(later().then((m) => m.startLookups()));
 }
