@@ -166,6 +166,7 @@ function card(): HTMLElement {
         el('input', {
           id: 'mcpurl',
           type: 'url',
+          translate: 'no',
           placeholder: 'https://example.com/mcp',
           autocapitalize: 'off',
           spellcheck: false,
