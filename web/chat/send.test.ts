@@ -19,6 +19,7 @@ vi.mock('./render.ts', () => ({
   renderReply: (target: HTMLElement, text: string) => {
     target.textContent = text;
   },
+  addBelow: (_target: HTMLElement, add: () => void) => add(),
 }));
 
 // The reply tools have their own tests.
