@@ -195,6 +195,14 @@ async function main() {
         { api: cloud.apiUrl, token: s.access_token },
       );
 
+    // The page's own start-up work (its load timers) is over, and the code is
+    // warm, before anything is measured.
+    await app.waitForTimeout(4000);
+    await control('/script', { route: ROUTE, pieces: splitInto(longReply(20 * 1024), 400), pause: PAUSE_MS });
+    await inApp();
+    await control('/script', { route: ROUTE, pieces: ['warm'] });
+    await read();
+
     for (const kb of SIZES_KB) {
       const text = longReply(kb * 1024);
       const pieces = splitInto(text, PIECES);

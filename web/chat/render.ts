@@ -122,8 +122,8 @@ const MAX_GAP_MS = 150;
  * the page keeps answering; the first slice holds this many characters, the
  * next ones as many as fit in the time the last one took.
  */
-const SLICE_MS = 25;
-export const FIRST_SLICE_CHARS = 12_000;
+const SLICE_MS = 20;
+export const FIRST_SLICE_CHARS = 6_000;
 const MIN_SLICE_CHARS = 2_000;
 
 const DONE = Promise.resolve();
@@ -293,7 +293,7 @@ function paint(target: HTMLElement, live: Live, text: string, final: boolean) {
     // Parts that left the screen may settle to their drawn size in this
     // frame's layout; once it is done, the log goes to its true bottom.
     afterFrame(() => {
-      if (atBottom(log)) pin(log);
+      if (log.scrollHeight - log.scrollTop - log.clientHeight > 1 && atBottom(log)) pin(log);
     });
   }
   live.free = start + Math.min(PAINT_SHARE * (performance.now() - start), MAX_GAP_MS);

@@ -20,6 +20,7 @@ vi.mock('./render.ts', () => ({
     target.textContent = text;
   },
   addBelow: (_target: HTMLElement, add: () => void) => add(),
+  FIRST_SLICE_CHARS: 6000,
 }));
 
 // The reply tools have their own tests.

@@ -7,7 +7,7 @@ import { bubble, chatErrorText, clearLog, creditsHelp, errBubble } from './bubbl
 import { flushChats, persist } from './chats.ts';
 import { answerHooks, extraContext, runCommands } from './hooks.ts';
 import { chosenModel } from './models.ts';
-import { addBelow, renderReply } from './render.ts';
+import { addBelow, FIRST_SLICE_CHARS, renderReply } from './render.ts';
 import { addReplyTools } from './replytools.ts';
 import { chatRequest } from './request.ts';
 import { renderStarters } from './starters.ts';
@@ -148,7 +148,9 @@ export async function send(): Promise<void> {
     const answerTurn: ChatMessage = { role: 'assistant', content: answer };
     addTurn(gen, answerTurn);
     persist();
-    // A long answer is finished a slice at a time; the bubble is complete after it.
+    // A long answer is finished a slice at a time, in tasks after this one
+    // (which saved it); the bubble is complete after it.
+    if (answer.length > FIRST_SLICE_CHARS) await new Promise((next) => setTimeout(next, 0));
     if (answer) await renderReply(reply, answer, true);
     else reply.textContent = '(no answer)';
     if (gen !== chat.gen || !reply.isConnected) return;
