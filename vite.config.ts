@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { WORDS_FILE, wordScript } from './web/i18n/words.ts';
 import { CATALOG_FILE, cloneCatalog } from './web/studio/clone-catalog.ts';
 
 // Build-time connection defaults. Empty means "the page's own origin" for the
@@ -15,8 +16,23 @@ const cloneCatalogFile = (): Plugin => ({
   },
 });
 
+// The Spanish word list beside the main page, fetched only when it runs in
+// Spanish; served the same way by the dev server.
+const spanishWords = (): Plugin => ({
+  name: 'spanish-words',
+  generateBundle() {
+    this.emitFile({ type: 'asset', fileName: WORDS_FILE, source: wordScript() });
+  },
+  configureServer(server) {
+    server.middlewares.use(`/${WORDS_FILE}`, (_req, res) => {
+      res.setHeader('content-type', 'text/javascript; charset=utf-8');
+      res.end(wordScript());
+    });
+  },
+});
+
 export default defineConfig({
-  plugins: [cloneCatalogFile()],
+  plugins: [cloneCatalogFile(), spanishWords()],
   root: 'web',
   publicDir: 'public',
   base: './',

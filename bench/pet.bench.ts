@@ -218,8 +218,13 @@ for (const [mode, path] of [
 // The roaming copy touches only the union of this and the last frame's patch: a square of 2.4 body radii
 // (44 page pixels) around the pet, grown by the distance it moved in a frame; a still pet is drawn at most
 // about once per 32 ms.
+// A moving pet's trail (dots live up to 1 s, each redrawn in a square of half-width 12) widens the patch by
+// the distance the host moved it in that second.
 const PATCH_LIMIT = 2 * 2.4 * 44 + 2 + 16;
-console.log(`Roaming copy: what it touches on its full-window surface (limit ${PATCH_LIMIT.toFixed(1)} px a side)`);
+const trailReach = (s: Size, still: boolean) => (still ? 0 : Math.min(s.width, s.height) * 0.3 * 1.2 + 24);
+console.log(
+  `Roaming copy: what it touches on its full-window surface (limit ${PATCH_LIMIT.toFixed(1)} px a side, plus the trail)`,
+);
 for (const size of SIZES)
   for (const still of [false, true]) {
     const { ctx, page } = await open(size, `/bench-host.html${still ? '?still' : ''}`, watchSurface);
@@ -232,8 +237,8 @@ for (const size of SIZES)
     const ok =
       t.full === 0 &&
       t.other.length === 0 &&
-      t.maxW <= PATCH_LIMIT &&
-      t.maxH <= PATCH_LIMIT &&
+      t.maxW <= PATCH_LIMIT + trailReach(size, still) &&
+      t.maxH <= PATCH_LIMIT + trailReach(size, still) &&
       (still ? t.drawn <= t.frames * 0.6 : t.drawn === t.frames);
     if (!ok) failed = true;
     console.log(

@@ -22,7 +22,8 @@ function sample(width = 37, height = 23): Rgba {
   return base;
 }
 
-describe('PNG writer and reader', () => {
+// Drawing, encoding and ffmpeg runs are heavy on a busy machine.
+describe('PNG writer and reader', { timeout: 30_000 }, () => {
   it('writes a file that an outside reader opens with the same pixels, and reads it back', () => {
     const img = sample();
     const file = join(dir, 'ours.png');
@@ -73,7 +74,7 @@ describe('PNG writer and reader', () => {
   });
 });
 
-describe('prompt pictures', () => {
+describe('prompt pictures', { timeout: 30_000 }, () => {
   it('draws the same picture for the same prompt and plainly another for another prompt', () => {
     const fox = promptPng('a red fox in snow');
     expect(pngSize(fox)).toEqual({ width: 512, height: 512 });

@@ -173,7 +173,11 @@ test('music, a voice, MIDI, a GIF, an MP4, a QR code and a drawing: each opens i
   const gif = probe(await download(page, card(page, 'clip.gif')));
   expect(gif.streams[0]).toMatchObject({ codec_name: 'gif', width: 640, height: 360, nb_read_frames: '24' });
 
-  const mp4 = probe(await download(page, card(page, 'clip.mp4')));
+  const mp4File = await download(page, card(page, 'clip.mp4'));
+  // The index comes before the media, so the video plays while it loads.
+  const mp4Bytes = readFileSync(mp4File).toString('latin1');
+  expect(mp4Bytes.indexOf('moov')).toBeLessThan(mp4Bytes.indexOf('mdat'));
+  const mp4 = probe(mp4File);
   expect(mp4.streams).toHaveLength(1);
   expect(mp4.streams[0]).toMatchObject({
     codec_name: 'h264',

@@ -133,6 +133,14 @@ test.describe('Tovlings', () => {
     await expect(page.locator('#minibartxt')).toHaveText('Chef Mochi · Quick suppers');
     await expect(page.locator('#mastersay')).toHaveText('Chef Mochi has been updated. Good.');
 
+    // Escape closes the maker first, then the page.
+    await page.locator('.minicard').getByRole('button', { name: 'Edit' }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#minied')).toBeHidden();
+    await expect(page.locator('#minis')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#minis')).toBeHidden();
+    await openPage(page);
     await page.locator('.minicard').getByRole('button', { name: 'Edit' }).click();
     const del = page.locator('#minidel');
     await del.click();

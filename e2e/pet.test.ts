@@ -1,4 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
+import { fakeVoice, heard } from './fakes/voice';
 import { expect, test } from './fixtures';
 
 /**
@@ -313,6 +314,7 @@ test.describe('the roaming copy', () => {
 
     await fromHost(page, { type: 'tovik-pos', x: -999, y: -999, scale: 0 });
     await frames();
+    await page.clock.runFor(1000); // the trail of the moving pet fades out
     const opaque = await pet.evaluate(() => {
       const c = document.getElementById('c') as HTMLCanvasElement;
       const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
@@ -646,4 +648,189 @@ test.describe('touch and keys', () => {
     await run(100);
     await expect(status).toHaveText('HUNGRY');
   });
+});
+
+test.describe('voice and care', () => {
+  test.use({ viewport: { width: 390, height: 700 }, hasTouch: true });
+
+  /** The full page under a paused clock, a fixed random source and the recording synthesiser. */
+  async function openPet(page: Page, url: string, needs?: { hunger: number; fun: number }) {
+    await page.clock.install({ time: 0 });
+    await fakeVoice(page);
+    await page.addInitScript((n) => {
+      Math.random = () => 0.5;
+      if (n) localStorage.setItem('tovik_pet', JSON.stringify({ ...n, ts: Date.now() }));
+    }, needs ?? null);
+    await page.goto(`${url}/pet/`);
+    await page.clock.pauseAt(1000);
+    await page.clock.runFor(2500);
+    return {
+      status: page.locator('#status'),
+      bubble: page.locator('#bubble'),
+      run: (ms: number) => page.clock.runFor(ms),
+    };
+  }
+
+  test('the keys V, M and A: their lines typed and hidden on time, read aloud; S silences tones, not speech', async ({
+    page,
+    cloud,
+  }) => {
+    const { bubble, run } = await openPet(page, cloud.pageUrl);
+    await page.keyboard.press('v');
+    const line = 'Voice module online.';
+    await run(22 * 10);
+    await expect(bubble).toHaveText(line.slice(0, 10));
+    await run(22 * 11);
+    await expect(bubble).toHaveText(line);
+    await run(2000 + 55 * line.length - 22 * 21 - 60);
+    await expect(bubble).toHaveClass(/show/);
+    await run(100);
+    await expect(bubble).not.toHaveClass(/show/);
+    for (const [key, text, pitch, rate] of [
+      ['m', 'Oh. You chose violence.', 0.51, 0.85],
+      ['a', 'Auto mode. I choose chaos.', null, null],
+    ] as const) {
+      await page.keyboard.press(key);
+      await run(22 * text.length + 30);
+      await expect(bubble).toHaveText(text);
+      const said = (await heard(page)).spoken.at(-1)!;
+      expect(said.text).toBe(text);
+      expect(said.volume).toBeCloseTo(0.9, 5);
+      if (pitch !== null) {
+        expect(said.pitch).toBeCloseTo(pitch, 1);
+        expect(said.rate).toBeCloseTo(rate, 5);
+      }
+    }
+    expect((await heard(page)).spoken[0].text).toBe(line);
+    expect((await heard(page)).cancels).toBeGreaterThanOrEqual(3);
+
+    // tones were played (M's growl, A's line has none); S turns them off, speech goes on
+    const before = (await heard(page)).tones;
+    expect(before).toBeGreaterThan(0);
+    await page.keyboard.press('s');
+    await run(50);
+    const off = (await heard(page)).tones;
+    await page.keyboard.press('b');
+    await run(600);
+    const after = await heard(page);
+    expect(after.tones).toBe(off);
+    expect(after.spoken.length).toBeGreaterThan(3);
+    await page.keyboard.press('s');
+    await run(50);
+    expect((await heard(page)).tones).toBeGreaterThan(off); // the boop of sound coming back on
+  });
+
+  test('a tap on the room feeds a hungry pet', async ({ page, cloud }) => {
+    const { status, run } = await openPet(page, cloud.pageUrl);
+    await page.keyboard.press('h');
+    await page.touchscreen.tap(100, 600);
+    await run(20);
+    await expect(status).toHaveText(/HYPED/);
+    await expect
+      .poll(
+        async () => {
+          await run(200);
+          return status.textContent();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe('NOM NOM');
+  });
+
+  test("a full pet's leak is cleaned by a click", async ({ page, cloud }) => {
+    const { status, run } = await openPet(page, cloud.pageUrl, { hunger: 0.1, fun: 0.8 });
+    const greenAt = () =>
+      page.evaluate(() => {
+        const c = document.getElementById('c') as HTMLCanvasElement;
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        const k = c.width / innerWidth;
+        for (let i = 0; i < d.length; i += 4)
+          if (d[i] === 0x6b && d[i + 1] === 0xd3 && d[i + 2] === 0x4a) {
+            const p = i / 4;
+            return { x: (p % c.width) / k, y: Math.floor(p / c.width) / k };
+          }
+        return null;
+      });
+    expect(await greenAt()).toBeNull();
+    await page.keyboard.press('f'); // a snack while hunger is low: the pet eats it full, a leak follows
+    await expect
+      .poll(
+        async () => {
+          await run(200);
+          return status.textContent();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe('STUFFED');
+    await run(6000);
+    await expect
+      .poll(
+        async () => {
+          await run(1000);
+          return greenAt();
+        },
+        { timeout: 20_000 },
+      )
+      .not.toBeNull();
+    const leak = (await greenAt())!;
+    await run(1500); // on the floor
+    const at = (await greenAt())!;
+    await page.mouse.click(at.x + 4, at.y + 2);
+    await run(50);
+    expect(await greenAt()).toBeNull();
+    expect(leak).not.toBeNull();
+  });
+
+  test('the needs are written every 8 s by the full page and when it is hidden, never by the roaming copy', async ({
+    page,
+    cloud,
+  }) => {
+    await openPet(page, cloud.pageUrl);
+    const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('tovik_pet') ?? 'null'));
+    expect(await stored()).toMatchObject({ hunger: expect.any(Number), fun: expect.any(Number) });
+    const writes: number[] = [];
+    for (let i = 0; i < 50; i++) {
+      await page.clock.runFor(500);
+      const ts = (await stored()).ts;
+      if (ts !== writes.at(-1)) writes.push(ts);
+    }
+    const gaps = writes.slice(1).map((t, i) => t - writes[i]);
+    expect(gaps.length).toBeGreaterThanOrEqual(2);
+    for (const g of gaps) expect(Math.abs(g - 8000)).toBeLessThan(100);
+    await page.evaluate(() => {
+      localStorage.removeItem('tovik_pet');
+      Object.defineProperty(document, 'hidden', { configurable: true, value: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(await stored()).not.toBeNull();
+
+    await page.goto(`${cloud.pageUrl}/pet/?mini=1`);
+    await page.evaluate(() => localStorage.removeItem('tovik_pet')); // the full page wrote it as it was left
+    await page.clock.runFor(20_000);
+    expect(await stored()).toBeNull();
+  });
+
+  for (const broken of ['unreadable', 'unwritable', 'not JSON'] as const)
+    test(`the page lives on with a store that is ${broken}`, async ({ page, cloud }) => {
+      await page.addInitScript((b) => {
+        if (b === 'not JSON') localStorage.setItem('tovik_pet', '{hunger: 1');
+        const S = Storage.prototype;
+        if (b === 'unreadable')
+          S.getItem = () => {
+            throw new Error('denied');
+          };
+        if (b === 'unwritable')
+          S.setItem = () => {
+            throw new Error('full');
+          };
+      }, broken);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const { status, run } = await openPet(page, cloud.pageUrl);
+      await run(9000);
+      await expect(status).not.toHaveText('BOOTING');
+      await page.keyboard.press('f');
+      await run(100);
+      expect(errors).toEqual([]);
+    });
 });

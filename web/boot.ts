@@ -39,7 +39,11 @@ export function boot(): void {
   //    empty avatar slot once avatars exist. A failure here is ignored.
   try {
     const name = $('profname');
-    if (name) name.textContent = email ? displayName(email) : 'Your account';
+    if (name) {
+      // A name made from the address is the person's, never translated.
+      name.setAttribute('translate', email ? 'no' : 'yes');
+      name.textContent = email ? displayName(email) : 'Your account';
+    }
     const av = $('profav');
     if (av && !av.firstChild) av.append(miniAvatar({ color: 'red' }, 56, true));
   } catch {

@@ -13,6 +13,7 @@ import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
 import { setupTools } from './chat/tools';
+import { setupSpanish } from './i18n/setup';
 import { setupJobs } from './jobs/setup';
 import { setupCode } from './makers/code/setup';
 import { setupDesign } from './makers/design/setup';
@@ -27,6 +28,7 @@ import { loadSession, session } from './shell/session';
 import { setupTabs } from './shell/tabs';
 import { setupTovlings } from './tovlings/setup';
 import { setupArtifact } from './view/artifact';
+import { setupWorkTools } from './work/setup';
 
 // 1. Settings, language, connection settings and the version are read as the
 //    settings module loads; the stored sign-in with the session module, then
@@ -88,15 +90,17 @@ setupJobs();
 //    projects
 //    the side panel
 //    payroll and invoice
+setupWorkTools();
 //    the synced settings
 setupSyncedSettings();
 //    the job builder
-//    the shift scheduler
+//    the shift scheduler (loaded with payroll and invoice above)
 //    backup, restore, privacy links and deletion
 setupBackup();
 //    the tour
 //    notifications
 //    the Spanish interface
+setupSpanish();
 //    Frank mode
 //    tool servers
 //    the e-mail form

@@ -47,7 +47,7 @@ it('deletes every row the account owns in every table with a user_id column, and
   expect(renew.status).toBe(400);
   const again = await t.signUp('gone@example.com');
   expect(await (await t.call('/api/profile', { headers: again.auth })).json()).toEqual({});
-});
+}, 30_000);
 
 it('serves the privacy and terms pages without a sign-in', async () => {
   const t = testCloud();

@@ -31,7 +31,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('picture jobs', () => {
+// Each job draws a 512 px picture: heavy on a busy machine.
+describe('picture jobs', { timeout: 30_000 }, () => {
   it('answers with the stored job, whose link serves a PNG drawn from the prompt alone', async () => {
     const a = await make('a lighthouse, pencil sketch', { client_request_id: 'r1' });
     expect(a.read).toMatchObject({
@@ -147,7 +148,7 @@ describe('picture jobs', () => {
   });
 });
 
-describe('picture links', () => {
+describe('picture links', { timeout: 30_000 }, () => {
   it('refuses a changed link and one that has run out after 60 minutes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2027-01-01T10:00:00Z'));

@@ -346,6 +346,7 @@ export const tasks: Area = (app, ctx: Ctx) => {
     const secret = c.req.param('secret');
     const job = (q.hooked.all(id) as JobRow[]).find((j) => sameSecret(j.hook_hash, secret));
     if (!job) return fail(c, 404, 'not found');
+    if (Number(c.req.header('content-length')) > JOB_BODY_LIMIT) return fail(c, 413, 'body too large');
     const raw = await c.req.arrayBuffer();
     if (raw.byteLength > JOB_BODY_LIMIT) return fail(c, 413, 'body too large');
     const textBody = new TextDecoder().decode(raw);

@@ -2,7 +2,7 @@
 // synced settings with the device-owner rule, and the Tovlings in the backup
 // file (projects and memory notes register here once they exist).
 import { whenOwnerChanges } from '../chat/owner.ts';
-import { registerBackupList } from '../shell/backup.ts';
+import { registerBackupList } from '../shell/backup-owners.ts';
 import { setupAccountData } from '../shell/privacy.ts';
 import { profileOwnerChanged, setupProfile } from '../shell/profile.ts';
 import { miniClean } from '../tovlings/record.ts';

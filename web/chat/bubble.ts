@@ -17,10 +17,13 @@ export function scrollLog() {
   if (log) log.scrollTop = log.scrollHeight;
 }
 
-/** Adds one bubble with a plain text to the end of the chat log and gives it. */
+/**
+ * Adds one bubble with a plain text to the end of the chat log and gives it.
+ * The person's own words are marked so the page translator never changes them.
+ */
 export function bubble(kind: BubbleKind, text: string): HTMLElement {
   $('starters')?.remove();
-  const b = el('div', { class: `bubble ${kind}` }, text);
+  const b = el('div', { class: `bubble ${kind}`, translate: kind === 'user' ? 'no' : null }, text);
   $('log')?.append(b);
   scrollLog();
   return b;

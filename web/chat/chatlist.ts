@@ -119,7 +119,7 @@ function row(c: SavedChat): HTMLElement {
     el(
       'button',
       { type: 'button', class: 'histopen', 'on:click': () => loadChat(c.id) },
-      el('b', null, c.pinned ? `📌 ${title}` : title),
+      el('b', { translate: 'no' }, c.pinned ? `📌 ${title}` : title),
       el(
         'span',
         { class: 'muted small' },
@@ -206,7 +206,7 @@ export function setupChatList(): void {
       el(
         'p',
         { class: 'muted small' },
-        'Your chats are saved to your account, so you can pick them up on any device. Tap one to continue it.',
+        'Saved to your account, so you can pick one up again later on any device you sign in to. Tap one to continue it.',
       ),
       q,
       el('div', { id: 'histnote', class: 'chatsave', role: 'status', hidden: true }),

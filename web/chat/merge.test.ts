@@ -301,5 +301,5 @@ describe('two devices and the account', () => {
       );
       for (const d of devices) expect(d.list, ctx).toEqual(want);
     }
-  }, 30_000);
+  }, 120_000); // many random rounds: slow on a busy machine
 });

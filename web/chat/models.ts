@@ -141,7 +141,7 @@ export function modelIds(answer: unknown): string[] {
 
 /** Fills the picker: models without refusals first in their own group, then the rest, each in the list's order. */
 export function fillPicker(select: HTMLSelectElement, ids: string[], src: Source, chosen: string) {
-  const opt = (id: string) => el('option', { value: id }, modelLabel(id, src));
+  const opt = (id: string) => el('option', { value: id, translate: 'no' }, modelLabel(id, src));
   const unf = ids.filter((id) => UNF.test(id));
   const rest = ids.filter((id) => !UNF.test(id));
   select.replaceChildren(

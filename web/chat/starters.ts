@@ -29,7 +29,14 @@ export function renderStarters(): void {
   const name = who?.name ?? '';
   const prompts = who?.starters ?? [];
   const box = el('div', { id: 'starters', class: 'starters' });
-  box.append(el('div', { class: 'startershead' }, name ? `Say hi to ${name}` : 'Ask Tovik AI anything'));
+  // A Tovling's name and its own starters are the person's words, never translated.
+  box.append(
+    el(
+      'div',
+      { class: 'startershead' },
+      ...(name ? ['Say hi to ', el('span', { translate: 'no' }, name)] : ['Ask Tovik AI anything']),
+    ),
+  );
 
   if (ls(WELCOME_KEY, '0') !== '1') {
     const card = el(
@@ -60,7 +67,11 @@ export function renderStarters(): void {
   }
 
   const chips = el('div', { class: 'chips' });
-  for (const s of prompts.length ? prompts : STARTERS) chips.append(chip(s, () => prefill(s)));
+  for (const s of prompts.length ? prompts : STARTERS) {
+    const c = chip(s, () => prefill(s));
+    if (prompts.length) c.setAttribute('translate', 'no');
+    chips.append(c);
+  }
   chips.append(
     chip('Draw it right here', () => prefill('/draw '), ' hot'),
     chip('Look something up live', () => prefill('/web ')),

@@ -10,8 +10,10 @@ const REFUSED = new Set(['innerHTML', 'outerHTML', 'insertAdjacentHTML', 'srcdoc
  * Makes an element. Props: `class`, `text` (text content), `style` (text or
  * record), `on:event` handlers (set as the `onevent` property), `aria-*` and
  * `data-*` and unknown names as attributes, anything the element knows as a
- * property (`value`, `disabled`, `hidden`, `type`...). Null, undefined and
- * false props and children are skipped; strings and numbers become text.
+ * property (`value`, `disabled`, `hidden`, `type`...), and `translate` as
+ * its attribute ("no" or "yes"; the property would turn both into "yes").
+ * Null, undefined and false props and children are skipped; strings and
+ * numbers become text.
  */
 export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -31,7 +33,7 @@ export function el(tag: string, props?: Props | null, ...children: Child[]): HTM
       else Object.assign(node.style, value);
     } else if (key.startsWith('on:')) {
       (node as unknown as Record<string, unknown>)[`on${key.slice(3)}`] = value;
-    } else if (key.startsWith('aria-') || key.startsWith('data-') || !(key in node)) {
+    } else if (key.startsWith('aria-') || key.startsWith('data-') || key === 'translate' || !(key in node)) {
       node.setAttribute(key, value === true ? '' : String(value));
     } else {
       (node as unknown as Record<string, unknown>)[key] = value;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { badgeText, inboxPlain, riseNote, setUnread, sourceLinks } from './inbox.ts';
+import { badgeText, riseNote, setUnread } from './badges.ts';
+import { inboxPlain, sourceLinks } from './inbox.ts';
 import { ago, cleanJobList, factsLine, limitsText, type TovlingJob, whenText, writable } from './list.ts';
 import { formSchedule, newJobId, nextHourLocal } from './section.ts';
 

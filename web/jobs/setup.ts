@@ -1,35 +1,33 @@
 import '../styles/jobs.css';
-import { $, el } from '../common/dom.ts';
+import { $ } from '../common/dom.ts';
+import { codeHooks } from '../makers/code/setup.ts';
 import { session } from '../shell/session.ts';
-import { makerHooks } from '../tovlings/maker.ts';
-import { pageHooks } from '../tovlings/page.ts';
-import { openInbox, setUnread, setupInbox, unreadShown } from './inbox.ts';
+import { makerHooks, pageHooks } from '../tovlings/hooks.ts';
+import { setUnread, unreadShown } from './badges.ts';
 import { jobHooks, jobs, loadJobs } from './list.ts';
-import { drawJobs } from './section.ts';
 
-// Jobs and the inbox at start: the maker's jobs section, the Inbox button of
-// the Tovlings page, the unread count's badges, and the job list's load
-// timers (2.5 s after load, then every 5 min and when the page shows again).
+// Jobs and the inbox at start: the unread count's badges and the job list's
+// load timers (2.5 s after load, then every 5 min and when the page shows
+// again). The jobs section, the job ideas, the builder and the inbox load on
+// first use.
 
 const POLL_MS = 300_000;
 
 const appShown = () => !!session && $('app')?.hidden === false;
 
+/** The jobs' screens, loaded once and set up on first use. */
+export async function jobsUi() {
+  const m = await import('./ui.ts');
+  m.setupUi();
+  return m;
+}
+
 export function setupJobs(): void {
-  setupInbox();
-  const row = $('minisrow');
-  if (row && !$('inboxbtn'))
-    row.append(
-      el(
-        'button',
-        { id: 'inboxbtn', type: 'button', class: 'btn', 'on:click': () => void openInbox() },
-        'Inbox ',
-        el('span', { id: 'inboxn', class: 'badge', hidden: true }, '0'),
-      ),
-    );
-  makerHooks.jobs = (box) => drawJobs(box);
+  makerHooks.jobs = (box) => void jobsUi().then((m) => m.drawJobs(box));
   pageHooks.jobOf = (bot) => jobs.all.find((j) => j.bot === bot && j.enabled) ?? null;
   pageHooks.unread = unreadShown;
+  pageHooks.openInbox = () => void jobsUi().then((m) => m.openInbox());
+  codeHooks.jobs = () => void jobsUi().then((m) => m.openJobHelp('tab'));
   jobHooks.unread = setUnread;
 
   setTimeout(() => void loadJobs(), 2500);

@@ -12,3 +12,9 @@ export const companionAt = (): { x: number; y: number } | null => null;
 
 /** What a finished trick brings: its earning and the accessories' trick effects. */
 export function afterTrick(): void {}
+
+/** The accessories' effects and the companion pet, each frame of the full page. */
+export function updateAcc(_dt: number): void {}
+
+/** The companion pet, in layer pixels. */
+export function drawComp(_g: CanvasRenderingContext2D): void {}

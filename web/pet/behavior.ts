@@ -12,7 +12,7 @@ import { pet } from './needs.ts';
 import { emit } from './particles.ts';
 import { react } from './react.ts';
 import { sfx } from './sound.ts';
-import { chatter, sayLine } from './speech.ts';
+import { chatter, say } from './speech.ts';
 import { pointer, type TrickName, timers, tovik } from './state.ts';
 import { clamp, pick, rnd } from './util.ts';
 
@@ -29,7 +29,7 @@ export function startTrick(name?: TrickName): void {
   timers.trick = { name: n, t: 0, dur: TRICKS[n], noteAt: 0 };
   setEmo(n === 'dance' ? 'dancing' : 'excited', TRICKS[n] + 0.3);
   sfx(n === 'dance' ? 'dance' : 'whee');
-  sayLine(evil() ? 'trickEvil' : 'trick');
+  say(evil() ? 'trickEvil' : 'trick');
   timers.lastInteract = clock.now;
 }
 
@@ -40,7 +40,7 @@ export function finishTrick(): void {
   sfx('happy');
   afterTrick();
   emit('star', 6, { vy: -rnd(60, 150) });
-  if (Math.random() < 0.6) sayLine(evil() ? 'proudEvil' : 'proud');
+  if (Math.random() < 0.6) say(evil() ? 'proudEvil' : 'proud');
 }
 
 /** Plays dead; only a free or held pet does. */
@@ -53,7 +53,7 @@ export function startDead(): void {
   timers.deadWake = clock.now + rnd(7, 11);
   timers.ghostT = 1;
   setEmo('dead', 9999);
-  sayLine('dead');
+  say('dead');
   sfx('dead');
   emit('star', 4, { vy: -rnd(40, 120) });
   tovik.vy -= 120;
@@ -65,7 +65,7 @@ export function revive(byTaps: boolean): void {
   tovik.mode = 'free';
   timers.deadTaps = 0;
   setEmo(byTaps ? 'surprised' : 'excited', 1.8);
-  sayLine('revive');
+  say('revive');
   sfx('surprise');
   squashHit(0.7);
   nudge(rnd(-80, 80), -380);
@@ -81,7 +81,7 @@ export function wakeUp(): void {
   if (Math.hypot(tovik.x - L.home.x, tovik.y - L.home.y) < 0.3 * L.BR) nudge(rnd(-60, 60), -200);
   tovik.mode = 'free';
   setEmo('surprised', 1.4);
-  sayLine('wake');
+  say('wake');
   sfx('surprise');
   squashHit(0.6);
 }
@@ -102,7 +102,7 @@ export function updateBehavior(dt: number): void {
       tr.t += dt;
       if (tr.name === 'dance' && now > tr.noteAt) {
         tr.noteAt = now + 0.35;
-        emit('mark', 1, { x: tovik.x + rnd(-0.6 * BR, 0.6 * BR), y: tovik.y - 0.9 * BR, vy: -70, text: '♪' });
+        emit('mark', 1, { x: tovik.x + rnd(-0.6 * BR, 0.6 * BR), y: tovik.y - 0.9 * BR, vy: -70, ch: '♪' });
       }
       if (tr.t >= tr.dur) finishTrick();
     }
@@ -112,13 +112,13 @@ export function updateBehavior(dt: number): void {
     if (pet.hunger > 0.7 && !snacks.length && now > timers.hungryAt) {
       timers.hungryAt = now + rnd(13, 20);
       setEmo('hungry', 3.5);
-      sayLine('hungry');
+      say('hungry');
       sfx('stomach');
     }
     if (pet.fun < 0.25 && now > timers.funAt) {
       timers.funAt = now + rnd(18, 28);
       setEmo('bored', 2.5);
-      sayLine('lonely');
+      say('lonely');
     }
     if (timers.trickAt === 0) timers.trickAt = now + rnd(15, 25);
     else if (now > timers.trickAt && !pointer.down) {
@@ -173,7 +173,7 @@ export function updateBehavior(dt: number): void {
   if (tovik.mode === 'free' && idle > 32) {
     tovik.mode = 'drowsy';
     setEmo('sleepy', 9999);
-    sayLine('drowsy');
+    say('drowsy');
     sfx('yawn');
   } else if (tovik.mode === 'drowsy' && idle < 4) wakeUp();
 }

@@ -6,7 +6,7 @@ import { clock } from './clock.ts';
 import { pet } from './needs.ts';
 import { has } from './shop.ts';
 import { audio, sfx } from './sound.ts';
-import { say, sayLine } from './speech.ts';
+import { say, speak } from './speech.ts';
 import { timers, tovik } from './state.ts';
 import { $, clamp, rnd } from './util.ts';
 
@@ -241,16 +241,16 @@ export function setPersonality(mode: Personality): void {
   if (mode === 'buddy') {
     mood.temper = Math.min(mood.temper, 0.15);
     setEmo('happy', 2);
-    sayLine('follow');
+    say('follow');
     sfx('happy');
   } else if (mode === 'menace') {
     mood.temper = Math.max(mood.temper, 0.9);
     setEmo('menace', 2.6);
-    say('Oh. You chose violence.');
+    speak('Oh. You chose violence.');
     sfx('growl');
     setTimeout(() => sfx('laugh'), 300);
   } else {
-    say('Auto mode. I choose chaos.');
+    speak('Auto mode. I choose chaos.');
     mood.until = 0;
   }
   wakeUp();

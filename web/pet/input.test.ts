@@ -10,8 +10,8 @@ import { freshPet } from './testkit.ts';
 const said = vi.hoisted(() => [] as string[]);
 vi.mock('./speech.ts', async (orig) => ({
   ...(await orig<typeof import('./speech.ts')>()),
-  say: (t: string) => said.push(t),
-  sayLine: (g: string) => said.push(`#${g}`),
+  speak: (t: string) => said.push(t),
+  say: (g: string) => said.push(`#${g}`),
 }));
 const snacksDropped = vi.hoisted(() => [] as number[][]);
 vi.mock('./care.ts', async (orig) => ({
@@ -214,7 +214,7 @@ describe('the room', () => {
   ])('%s', async (_n, hunger, lying, temper, dropped) => {
     const care = await import('./care.ts');
     care.snacks.length = 0;
-    for (let i = 0; i < lying; i++) care.snacks.push({ x: 0, y: 0 });
+    for (let i = 0; i < lying; i++) care.snacks.push({ x: 0, y: 0, vy: 0, kind: 'apple', age: 0 });
     pet.hunger = hunger;
     mood.temper = temper;
     play([

@@ -15,7 +15,7 @@ import { pet } from './needs.ts';
 import { react } from './react.ts';
 import { closeSheet, sheet } from './shop.ts';
 import { audio, sfx, sound } from './sound.ts';
-import { hush, say, sayLine, voice } from './speech.ts';
+import { hush, say, speak, voice } from './speech.ts';
 import { pointer, roam, timers, tovik } from './state.ts';
 import { cycleTheme } from './theme.ts';
 import { clamp, rnd } from './util.ts';
@@ -55,7 +55,7 @@ export function press(e: PtrIn): void {
     squashHit(0.4);
     sfx('boop');
     if (timers.deadTaps >= 3) revive(true);
-    else sayLine('deadPoke');
+    else say('deadPoke');
     return;
   }
   if (faceHit(e.x, e.y, PAD.press)) {
@@ -181,7 +181,7 @@ export const KEYS: Record<string, () => void> = {
   v: () => {
     voice.on = !voice.on;
     audio();
-    if (voice.on) say('Voice module online.');
+    if (voice.on) speak('Voice module online.');
     else hush();
   },
   escape: () => {
@@ -206,7 +206,7 @@ export function onVisibility(hidden: boolean, nowMs = Date.now()): void {
   if (tovik.mode === 'drowsy' || tovik.mode === 'asleep') wakeUp();
   else {
     setEmo(mood.temper > 0.6 ? 'smug' : 'happy', 2.2);
-    sayLine('back');
+    say('back');
     sfx('happy');
   }
   timers.lastInteract = clock.now;

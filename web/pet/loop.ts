@@ -2,6 +2,7 @@
 // layer in a fixed order and put on the main surface enlarged without smoothing.
 
 import { updateBehavior } from './behavior.ts';
+import { drawSprites, updateCare } from './care.ts';
 import { tick } from './clock.ts';
 import { drawBackground, drawHalo, drawTovik, logo } from './draw.ts';
 import { holdFace, updateBlink, updateEmotion, updatePersonality } from './face.ts';
@@ -10,7 +11,10 @@ import { L, layout, surf, windowSize } from './layout.ts';
 import { drawMini, miniPos } from './mini.ts';
 import { LOGO, MINI } from './modes.ts';
 import { updateMotion } from './motion.ts';
+import { drawParticles } from './particles.ts';
+import { placeBubble } from './speech.ts';
 import { roam, stopPet } from './state.ts';
+import { drawTrail, updateTrail } from './trail.ts';
 
 /** A nearly still roaming pet (under this speed, page pixels a second) is drawn at about 30 frames a second. */
 const STILL_SPEED = 8;
@@ -33,7 +37,7 @@ function updates(dt: number): void {
   if (!MINI) {
     updateMotion(dt);
     updateBehavior(dt);
-    // care runs here
+    updateCare(dt);
   }
   updateEmotion(dt);
 }
@@ -48,21 +52,24 @@ function present(): void {
   m.drawImage(surf.layer, 0, 0, surf.layer.width * L.P, surf.layer.height * L.P);
 }
 
+/** One frame; the next is asked for whatever happens in this one, so the pet never stops for a fault. */
 export function frame(t: number): void {
+  try {
+    runFrame(t);
+  } finally {
+    requestAnimationFrame(frame);
+  }
+}
+
+function runFrame(t: number): void {
   if (MINI) {
     const speed = Math.hypot(miniPos.vx, miniPos.vy);
-    if (speed < STILL_SPEED && t - lastRun < STILL_GAP_MS) {
-      requestAnimationFrame(frame);
-      return;
-    }
+    if (speed < STILL_SPEED && t - lastRun < STILL_GAP_MS) return;
     lastRun = t;
   }
   const win = windowSize();
   if (!logo.cv || L.W !== win.w || L.H !== win.h) layout();
-  if (!logo.cv) {
-    requestAnimationFrame(frame);
-    return;
-  }
+  if (!logo.cv) return;
   const dt = tick(t);
   if (LOGO) {
     const w = window as PodWindow;
@@ -70,23 +77,24 @@ export function frame(t: number): void {
   }
   updates(dt);
   if (MINI) {
-    drawMini();
-    requestAnimationFrame(frame);
+    drawMini(dt);
     return;
   }
   drawBackground(dt);
-  if (!LOGO) {
-    // theme effects (layer pixels), then the trail's update
+  updateTrail(dt);
+  if (!LOGO && surf) {
+    // theme effects (layer pixels) come before the trail's update
     drawHalo();
-    // the trail (layer pixels)
+    drawTrail(surf.lctx);
   }
   if (!roam.away) drawTovik();
-  // particles, then the pixel sprites: leaks, snacks, the hunger sign and the companion pet (layer pixels)
-  present();
-  // the speech bubble is placed next to the pet here
   if (!LOGO && surf) {
-    const cursor = cursorFor();
-    if (surf.c.style.cursor !== cursor) surf.c.style.cursor = cursor;
+    drawParticles(surf.lctx, dt);
+    drawSprites(surf.lctx);
   }
-  requestAnimationFrame(frame);
+  present();
+  if (LOGO || !surf) return;
+  placeBubble(L.BR, L.W, L.SAFE.t);
+  const cursor = cursorFor();
+  if (surf.c.style.cursor !== cursor) surf.c.style.cursor = cursor;
 }

@@ -2,6 +2,7 @@
 // features' own start steps, then the layout and the first frame.
 
 import './pet.css';
+import { installSave } from './care.ts';
 import { setClock } from './clock.ts';
 import { setEmo } from './face.ts';
 import { installInput } from './input.ts';
@@ -29,7 +30,10 @@ if (MINI) setEmo('neutral', 0);
 // 5. Resizes, the layout and the first frame.
 initSurfaces();
 // Only the full page takes input; the other two live in frames that get no pointer events or focus.
-if (surf && !MINI && !LOGO) installInput(surf.c);
+if (surf && !MINI && !LOGO) {
+  installInput(surf.c);
+  installSave();
+}
 addEventListener('resize', layout);
 addEventListener('orientationchange', () => setTimeout(layout, 200));
 visualViewport?.addEventListener('resize', layout);

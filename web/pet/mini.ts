@@ -4,6 +4,7 @@
 import { drawHalo, drawTovik } from './draw.ts';
 import { L, surf } from './layout.ts';
 import { followHost } from './state.ts';
+import { drawTrail, trail, updateTrail } from './trail.ts';
 import { toNum } from './util.ts';
 
 export type MiniPos = { x: number; y: number; vx: number; vy: number; scale: number };
@@ -36,15 +37,26 @@ export function setMiniPos(p: MiniPos): void {
 export type Rect = { l: number; t: number; r: number; b: number };
 
 /** The rectangle drawn around the pet this frame, within the window; null when nothing is drawn. */
-export function petRect(p: MiniPos, br: number, w: number, h: number): Rect | null {
-  // Trail points add squares of half-width 12 here once trails exist.
-  if (p.scale <= 0.01) return null;
-  const half = 2.4 * br;
+export function petRect(
+  p: MiniPos,
+  br: number,
+  w: number,
+  h: number,
+  dots: readonly { x: number; y: number }[] = [],
+): Rect | null {
+  let box: Rect | null = null;
+  const add = (x: number, y: number, half: number) => {
+    box = union(box, { l: x - half, t: y - half, r: x + half, b: y + half });
+  };
+  if (p.scale > 0.01) add(p.x, p.y, 2.4 * br);
+  for (const d of dots) add(d.x, d.y, 12);
+  if (!box) return null;
+  const b = box as Rect;
   const r = {
-    l: Math.max(0, Math.floor(p.x - half)),
-    t: Math.max(0, Math.floor(p.y - half)),
-    r: Math.min(w, Math.ceil(p.x + half)),
-    b: Math.min(h, Math.ceil(p.y + half)),
+    l: Math.max(0, Math.floor(b.l)),
+    t: Math.max(0, Math.floor(b.t)),
+    r: Math.min(w, Math.ceil(b.r)),
+    b: Math.min(h, Math.ceil(b.b)),
   };
   // A pet wholly outside the window draws nothing, so its patch must not widen the next union.
   return r.r > r.l && r.b > r.t ? r : null;
@@ -61,10 +73,10 @@ export function union(a: Rect | null, b: Rect | null): Rect | null {
 let lastRect: Rect | null = null;
 
 /** Redraws the patch of this and the last frame's pet; gives the patch, or null when nothing was touched. */
-export function drawMini(): Rect | null {
+export function drawMini(dt: number): Rect | null {
   followHost(miniPos.x, miniPos.y, miniPos.vx, miniPos.vy);
-  // The trail is updated here once trails exist.
-  const rect = petRect(miniPos, L.BR, L.W, L.H);
+  updateTrail(dt);
+  const rect = petRect(miniPos, L.BR, L.W, L.H, trail);
   const patch = union(rect, lastRect);
   lastRect = rect;
   if (!surf || !patch || patch.r <= patch.l || patch.b <= patch.t) return null;
@@ -79,7 +91,7 @@ export function drawMini(): Rect | null {
   g.clearRect(patch.l, patch.t, w, h);
   if (rect) {
     drawHalo();
-    // The trail is drawn here once trails exist.
+    drawTrail(g);
     if (miniPos.scale > 0.01) drawTovik(miniPos.scale);
   }
   g.restore();

@@ -13,8 +13,8 @@ const said = vi.hoisted(() => [] as string[]);
 const sounds = vi.hoisted(() => [] as string[]);
 vi.mock('./speech.ts', async (orig) => ({
   ...(await orig<typeof import('./speech.ts')>()),
-  say: (t: string) => said.push(t),
-  sayLine: (g: string) => said.push(`#${g}`),
+  speak: (t: string) => said.push(t),
+  say: (g: string) => said.push(`#${g}`),
 }));
 vi.mock('./sound.ts', async (orig) => ({
   ...(await orig<typeof import('./sound.ts')>()),

@@ -12,7 +12,7 @@ import { emit } from './particles.ts';
 import { react } from './react.ts';
 import { has, sheet } from './shop.ts';
 import { sfx } from './sound.ts';
-import { say, sayLine } from './speech.ts';
+import { say, speak } from './speech.ts';
 import { pointer, timers, tovik } from './state.ts';
 import { themeGreet } from './theme.ts';
 import { clamp, rnd } from './util.ts';
@@ -155,12 +155,12 @@ function bootStep(dt: number): void {
   tovik.mode = 'free';
   if (pet.hunger > 0.8) {
     setEmo('hungry', 3);
-    sayLine('hungry');
+    say('hungry');
   } else {
     setEmo('happy', 2.4);
     const greet = themeGreet();
-    if (greet) say(greet);
-    else sayLine('greet');
+    if (greet) speak(greet);
+    else say('greet');
   }
   sfx('happy');
   nudge(0, -260);
@@ -177,7 +177,7 @@ function sleepStep(dt: number, idle: number): void {
   if (tovik.mode === 'drowsy' && idle > 40) {
     tovik.mode = 'asleep';
     setEmo('asleep', 9999);
-    sayLine('sleep');
+    say('sleep');
     sfx('yawn');
   }
   if (tovik.mode === 'asleep') {
@@ -280,7 +280,7 @@ function flight(dt: number, idle: number): void {
       timers.catchCool = now + 2.5;
       setEmo('menace', 2);
       sfx('laugh');
-      sayLine('hunt');
+      say('hunt');
       squashHit(0.5);
       emit('spark', 8);
     }

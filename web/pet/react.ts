@@ -10,7 +10,7 @@ import { nudge, squashHit } from './motion.ts';
 import { pet } from './needs.ts';
 import { emit } from './particles.ts';
 import { sfx } from './sound.ts';
-import { sayLine } from './speech.ts';
+import { say } from './speech.ts';
 import { timers, tovik } from './state.ts';
 import { clamp, rnd } from './util.ts';
 
@@ -47,18 +47,18 @@ export const REACT: Record<ReactionKind, () => void> = {
     if (n === 1) {
       setEmo('surprised', 1.1);
       sfx('boop');
-      sayLine('poke1');
-      emit('mark', 1, { x: tovik.x + 0.5 * L.BR, y: tovik.y - 0.6 * L.BR, vy: -60, text: '!' });
+      say('poke1');
+      emit('mark', 1, { x: tovik.x + 0.5 * L.BR, y: tovik.y - 0.6 * L.BR, vy: -60, ch: '!' });
       nudge(rnd(-120, 120), -80);
     } else if (n <= 3) {
       setEmo('annoyed', 1.8);
       sfx('boop');
-      sayLine('poke2');
+      say('poke2');
       nudge(rnd(-160, 160), -60);
     } else {
       setEmo(n >= 6 ? 'menace' : 'angry', 2.6);
       sfx('growl');
-      sayLine('poke3');
+      say('poke3');
       emit('spark', 10);
       temperUp(0.12);
       if (n >= 6) chase(3500);
@@ -69,14 +69,14 @@ export const REACT: Record<ReactionKind, () => void> = {
     earn(1, true, 'pet');
     setEmo('happy', 1.6);
     sfx('happy');
-    sayLine(mood.temper > 0.6 ? 'petMenace' : 'petLight');
+    say(mood.temper > 0.6 ? 'petMenace' : 'petLight');
     emit('heart', 1);
   },
   love: () => {
     const evil = mood.temper > 0.7;
     setEmo(evil ? 'smug' : 'love', 2.4);
     sfx('love');
-    sayLine(evil ? 'petMenace' : 'petLove');
+    say(evil ? 'petMenace' : 'petLove');
     emit('heart', 4);
     temperUp(-0.1);
     funUp(0.12);
@@ -84,7 +84,7 @@ export const REACT: Record<ReactionKind, () => void> = {
   },
   toomuch: () => {
     setEmo('surprised', 0.9);
-    sayLine('petTooMuch');
+    say('petTooMuch');
     sfx('surprise');
     timers.rub = 0;
     temperUp(0.05);
@@ -94,7 +94,7 @@ export const REACT: Record<ReactionKind, () => void> = {
     setEmo('menace', 3);
     sfx('growl');
     setTimeout(() => sfx('laugh'), 350);
-    sayLine('snap');
+    say('snap');
     emit('spark', 14);
     temperUp(0.2);
     timers.snapCool = clock.now + 6;
@@ -104,13 +104,13 @@ export const REACT: Record<ReactionKind, () => void> = {
   },
   grab: () => {
     setEmo('scared', 2);
-    sayLine('grab');
+    say('grab');
     sfx('surprise');
     emit('sweat', 2);
   },
   throw: () => {
     setEmo('happy', 2.2);
-    sayLine('throw');
+    say('throw');
     sfx('whee');
   },
   bounce: () => {
@@ -122,22 +122,22 @@ export const REACT: Record<ReactionKind, () => void> = {
     if (timers.bounces >= 4) {
       timers.bounces = 0;
       setEmo('dizzy', 3.5);
-      sayLine('dizzy');
+      say('dizzy');
       sfx('dizzy');
     } else if (Math.random() < 0.5) {
       setEmo('surprised', 0.8);
-      sayLine('bounce');
+      say('bounce');
     }
   },
   bg: () => {
     if (mood.temper > 0.66) {
       setEmo('smug', 1.8);
       sfx('laugh');
-      sayLine('bgMenace');
+      say('bgMenace');
     } else {
       setEmo('happy', 1.6);
       sfx('happy');
-      sayLine('follow');
+      say('follow');
     }
   },
 };

@@ -14,3 +14,6 @@ export const themeGreet = (): string => '';
 
 /** Key N: the next theme. */
 export function cycleTheme(): void {}
+
+/** The active theme's idle lines. */
+export const themeLines = (): string[] => [];

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('./api.ts', () => ({ api: async () => new Response('{}') }));
 
-const B = await import('./backup.ts');
+const B = { ...(await import('./backup.ts')), ...(await import('./backup-owners.ts')) };
 const { prof } = await import('./profile.ts');
 
 type Rec = { id: string; updated: number; name?: string };

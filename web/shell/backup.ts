@@ -5,6 +5,7 @@
 
 import { download } from '../common/download.ts';
 import { storeGet } from '../common/store.ts';
+import { type BackupList, lists, memoryOwner } from './backup-owners.ts';
 import { applyProfile, fitSetting, type ProfileName, SYNC_KEYS } from './profile.ts';
 import { lsSet } from './settings.ts';
 
@@ -17,35 +18,6 @@ export const NOTE_MAX = 300;
 export const TOO_BIG = 'That file is too big to be a Tovik backup.';
 export const UNREADABLE = 'That file could not be read.';
 export const NOT_BACKUP = 'That is not a Tovik backup file.';
-
-/** A record kept by id and merged by its `updated` time. */
-export type Dated = { id: string; updated: number };
-
-/** What the owner of a list of Tovlings or projects gives the backup. */
-export type BackupList = {
-  /** The records on the device, as stored. */
-  items: () => Dated[];
-  /** A record from the file made trusted (a record without a valid time counts as made now), or null. */
-  clean: (v: unknown) => Dated | null;
-  /** Replaces the device copy with that id, or adds the record. */
-  put: (rec: Dated) => void;
-  /** Sends the record to the account. */
-  upload: (rec: Dated) => void;
-  /** Stores the list and repaints its bar. */
-  save: () => void;
-};
-/** What the owner of the memory notes gives the backup. */
-export type BackupMemory = { notes: () => string[]; save: (notes: string[]) => Promise<boolean> };
-
-const lists: Partial<Record<'tovlings' | 'projects', BackupList>> = {};
-let memory: BackupMemory | null = null;
-
-export function registerBackupList(name: 'tovlings' | 'projects', owner: BackupList): void {
-  lists[name] = owner;
-}
-export function registerBackupMemory(owner: BackupMemory): void {
-  memory = owner;
-}
 
 const LIST_SETTINGS = new Set<ProfileName>(['jobtpl', 'cpersonas', 'hpersonas']);
 
@@ -73,7 +45,7 @@ export function bkCollect(now = new Date()) {
     data: {
       tovlings: lists.tovlings?.items() ?? [],
       projects: lists.projects?.items() ?? [],
-      memory: memory?.notes() ?? [],
+      memory: memoryOwner.current?.notes() ?? [],
       settings,
     },
   };
@@ -109,6 +81,7 @@ function mergeList(owner: BackupList | undefined, entries: unknown): number {
 }
 
 async function restoreMemory(entries: unknown): Promise<number> {
+  const memory = memoryOwner.current;
   if (!memory || !Array.isArray(entries)) return 0;
   const notes = memory.notes();
   const seen = new Set(notes.map((n) => n.toLowerCase()));

@@ -3,7 +3,6 @@
 import '../styles/account.css';
 import { $, el } from '../common/dom.ts';
 import { api, cloudErrorText } from './api.ts';
-import { downloadBackup, restoreBackup } from './backup.ts';
 import { saveSession } from './session.ts';
 import { API } from './settings.ts';
 
@@ -39,7 +38,7 @@ function backupCard(): HTMLElement {
     const picked = file.files?.[0];
     file.value = '';
     if (!picked) return;
-    msg.textContent = await restoreBackup(picked);
+    msg.textContent = await (await import('./backup.ts')).restoreBackup(picked);
   };
   return el(
     'section',
@@ -59,8 +58,8 @@ function backupCard(): HTMLElement {
           id: 'bkexport',
           type: 'button',
           class: 'btn',
-          'on:click': () => {
-            msg.textContent = downloadBackup();
+          'on:click': async () => {
+            msg.textContent = (await import('./backup.ts')).downloadBackup();
           },
         },
         'Download backup',

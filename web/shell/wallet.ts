@@ -1,9 +1,14 @@
 // The credit balance in the header pill and on the Account tab.
 import { $ } from '../common/dom';
 import { api } from './api';
+import { tr } from './settings';
 
-const TIP = 'Tovia-Cores left this month';
-const TIP_EMPTY = 'Out of Tovia-Cores. Play with Tovik the pet to earn more.';
+// Set again after each reading, so given in both languages.
+const TIP = tr('Tovia-Cores left this month', 'Tovia-Cores disponibles este mes');
+const TIP_EMPTY = tr(
+  'Out of Tovia-Cores. Play with Tovik the pet to earn more.',
+  'Sin Tovia-Cores. Juega con Tovik, la mascota, para ganar más.',
+);
 
 /** The shown balance: "?" without a number, "∞" from 100000000 on, else grouped digits. */
 export function formatCredits(credits: unknown): string {

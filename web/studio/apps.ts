@@ -2,10 +2,12 @@
 // `TovikApps` with its own apps and the kit the two tools scripts take.
 import { artifactPanel, extFor, parseArtifacts } from './apps/artifacts';
 import { cloudModelSelect, cloudReq, errText, onceChat, streamChat } from './apps/cloud';
+import { fenced } from './apps/fence';
 import {
   asData,
   authNow,
   BIGBTN,
+  copyButton,
   copyText,
   FIELD,
   hostSay,
@@ -44,7 +46,9 @@ const kit: Kit = {
   extFor,
   readText,
   asData,
+  fenced,
   saveText,
+  copyButton,
   copyText,
   hostSay,
 };

@@ -5,7 +5,6 @@ import { chat, replaceConversation } from '../chat/state.ts';
 import { $, el } from '../common/dom.ts';
 import { pressTab } from '../shell/tabs.ts';
 import { miniAvatar, miniFilter } from './avatar.ts';
-import { closeMinis } from './page.ts';
 import { miniObj, storeActive } from './store.ts';
 
 // A Tovling taking over the chat: the bar above the chat, the tint of the
@@ -45,7 +44,8 @@ export function setMini(id: string): void {
  * Tovling's starters show at once.
  */
 export function startMiniChat(id: string): void {
-  closeMinis();
+  const page = $('minis');
+  if (page) page.hidden = true;
   void flushChats();
   replaceConversation();
   chat.abort?.abort();
@@ -62,7 +62,7 @@ export function setupMiniBar(): void {
     'div',
     { id: 'minibar', class: 'minibar', hidden: true },
     el('div', { id: 'minibarav' }),
-    el('div', { id: 'minibartxt', class: 'minibartxt' }),
+    el('div', { id: 'minibartxt', class: 'minibartxt', translate: 'no' }),
     el('button', { id: 'minibarx', type: 'button', class: 'btn small', 'on:click': () => setMini('') }, 'End'),
   );
   const log = $('log');

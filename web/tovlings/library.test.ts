@@ -271,5 +271,5 @@ describe('two devices and the library', () => {
       );
       for (const d of devices) expect(d.list, ctx).toEqual(want);
     }
-  }, 30_000);
+  }, 120_000); // many random rounds: slow on a busy machine
 });

@@ -1,6 +1,7 @@
 import { $, el } from '../common/dom.ts';
 import { hex2hsv, hsv2hex, miniAvatar, spriteImg } from './avatar.ts';
 import { paintMiniBar, setMini } from './bind.ts';
+import { makerHooks } from './hooks.ts';
 import { masterSay, minisOpen, renderMinis } from './page.ts';
 import {
   cutText,
@@ -15,6 +16,8 @@ import {
   type TovlingRecord,
 } from './record.ts';
 import { deleteMini, libUp, putMini, tov } from './store.ts';
+
+export { makerHooks };
 
 // The Tovling maker: the form over a working copy that only Save puts into
 // the list, through the cleaning step.
@@ -75,30 +78,6 @@ const TRAITS_MAX = 5;
 const NOTES_MAX = 20;
 
 export const CHANGED_ELSEWHERE = 'This Tovling changed on another device. Save again to replace it.';
-
-/** A document read from a file: its text (cut to the limit) and whether it was cut. */
-export type ReadDoc = (file: File, limit: number) => Promise<{ name: string; text: string; truncated: boolean }>;
-
-/** Plain reading of a text file, until the chat's document reader stands in. */
-const readPlain: ReadDoc = async (file, limit) => {
-  const text = (await file.text()).replace(/\r\n?/g, '\n').trim();
-  if (!text) throw new Error('empty');
-  return { name: file.name, text: cutText(text, limit), truncated: text.length > limit };
-};
-
-/**
- * What the maker takes from other features, each filled by its own set-up:
- * the document reader, the person's personas for the voice list, the jobs
- * section and the Write it card.
- */
-export const makerHooks = {
-  readDoc: readPlain,
-  personas: (): { id: string; name: string }[] => [],
-  /** Draws the jobs section of a saved Tovling into the element. */
-  jobs: (_box: HTMLElement, _rec: TovlingRecord): void => {},
-  /** Fills the Write it card of a new Tovling. */
-  writeCard: (_box: HTMLElement): void => {},
-};
 
 const pick = <T>(xs: readonly T[]) => xs[Math.floor(Math.random() * xs.length)];
 const squash = (s: string) => s.replace(/\s+/g, ' ').trim();
@@ -193,8 +172,11 @@ export function saveRefusal(copy: TovlingRecord, isNew: boolean, held: number): 
 const input = (id: string, max: number, props: Record<string, unknown> = {}) =>
   el('input', { id, maxLength: max, autocomplete: 'off', ...props });
 
-const section = (label: string, ...kids: (Node | string | null)[]) =>
-  el('div', { class: 'mksec' }, el('div', { class: 'mklabel' }, label), ...kids);
+/** A maker section: its label (a label and its note are two text pieces) and its controls. */
+const section = (label: string | [string, string], ...kids: (Node | string | null)[]) => {
+  const head = typeof label === 'string' ? [label] : [`${label[0]} `, el('span', { class: 'small muted' }, label[1])];
+  return el('div', { class: 'mksec' }, el('div', { class: 'mklabel' }, ...head), ...kids);
+};
 
 function chip(label: string, on: boolean, act: () => void, props: Record<string, unknown> = {}) {
   return el(
@@ -221,7 +203,7 @@ export function fillVoices(): void {
   const personas = makerHooks.personas();
   if (personas.length) {
     const g = el('optgroup', { label: 'Personas' });
-    for (const p of personas) g.append(el('option', { value: `p:${p.id}` }, p.name));
+    for (const p of personas) g.append(el('option', { value: `p:${p.id}`, translate: 'no' }, p.name));
     sel.append(g);
   }
   sel.value = keep;
@@ -382,7 +364,7 @@ export function paintEditor(): void {
           el(
             'div',
             { class: 'mkrow' },
-            el('span', { class: 'grow' }, n),
+            el('span', { class: 'grow', translate: 'no' }, n),
             el(
               'button',
               {
@@ -481,7 +463,7 @@ export function paintEditor(): void {
       el(
         'div',
         { class: 'mkrow' },
-        el('span', { class: 'grow' }, `📄 ${f.name} · ${Math.round(f.text.length / 1000)}k`),
+        el('span', { class: 'grow', translate: 'no' }, `📄 ${f.name} · ${Math.round(f.text.length / 1000)}k`),
         el(
           'button',
           {
@@ -754,7 +736,7 @@ export function setupMaker(): void {
       section('Colour', el('div', { id: 'minicolors' })),
       section('Badge', el('div', { id: 'miniemoji', class: 'chips' }), badge),
       section('Personality', el('div', { id: 'minipers', class: 'chips' })),
-      section('Traits (pick up to 5)', el('div', { id: 'minitraits' })),
+      section(['Traits', '(pick up to 5)'], el('div', { id: 'minitraits' })),
       el(
         'label',
         { class: 'mkswitch' },
@@ -782,7 +764,7 @@ export function setupMaker(): void {
       ),
       section('Voice', el('select', { id: 'minivoice' })),
       section(
-        'What it remembers about you (only this Tovling uses these)',
+        ['What it remembers about you', '(only this Tovling uses these)'],
         el('div', { id: 'mininotes' }),
         el(
           'div',

@@ -1,6 +1,11 @@
 import { $, el } from '../common/dom.ts';
 import { miniAvatar } from './avatar.ts';
+import { type JobGlance, pageHooks } from './hooks.ts';
 import { cutText, type TovlingRecord } from './record.ts';
+
+export type { JobGlance };
+export { pageHooks };
+
 import { importMini, tov } from './store.ts';
 
 // The Tovlings page: the master mascot with his remark, one card per
@@ -28,21 +33,6 @@ export const NAME_LINES: [string, string][] = [
 const FIRST_SAY = 'I am Tovik, the first one. These are my Tovlings.';
 const EMPTY_SAY = 'I am Tovik, the first one. Make me a Tovling and I will show it the ropes.';
 const EMPTY_GRID = 'No Tovlings yet. Make your first one: give it a name, a colour and a job.';
-
-/** A job as the remarks read it. */
-export type JobGlance = { task: string; lastStatus?: string };
-
-/**
- * What the page reads of other features, and how it reaches them; each stays
- * empty until that feature registers: the first enabled job of a Tovling,
- * the inbox count, the maker and the chat.
- */
-export const pageHooks = {
-  jobOf: (_botId: string): JobGlance | null => null,
-  unread: (): number => 0,
-  openEditor: (_id: string): void => {},
-  startChat: (_id: string): void => {},
-};
 
 /**
  * One random remark of the master about a random Tovling, or '' (no
@@ -91,7 +81,7 @@ function card(m: TovlingRecord): HTMLElement {
     'div',
     { class: 'minicard', 'data-id': m.id },
     miniAvatar(m, 64, true),
-    el('div', { class: 'mininame' }, m.name),
+    el('div', { class: 'mininame', translate: 'no' }, m.name),
     el('div', { class: 'ministatus muted small' }, statusLine(m)),
     el('div', { class: 'minidesc small' }, m.description || cutText(m.instructions, 90)),
     el(
@@ -171,6 +161,12 @@ export function setupMinisPage(): void {
           '＋ Make a Tovling',
         ),
         el('button', { id: 'miniimport', type: 'button', class: 'btn', 'on:click': importAsk }, 'Import'),
+        el(
+          'button',
+          { id: 'inboxbtn', type: 'button', class: 'btn', 'on:click': () => pageHooks.openInbox() },
+          'Inbox ',
+          el('span', { id: 'inboxn', class: 'badge', hidden: pageHooks.unread() === 0 }, String(pageHooks.unread())),
+        ),
       ),
     ),
   );

@@ -4,23 +4,32 @@ import { onMemoryCommand } from '../chat/memory/road.ts';
 import { registerTool } from '../chat/tools.ts';
 import { $ } from '../common/dom.ts';
 import { tr } from '../shell/settings.ts';
-import { paintMiniBar, setupMiniBar, startMiniChat } from './bind.ts';
+import { paintMiniBar, setupMiniBar } from './bind.ts';
 import { miniCore } from './core.ts';
-import { makerHooks, openMiniEditor, setupMaker } from './maker.ts';
+import { makerHooks } from './hooks.ts';
 import { miniMemory } from './notes.ts';
-import { minisOpen, openMinis, pageHooks, renderMinis, setupMinisPage } from './page.ts';
 import { buildSprite } from './sprite.ts';
 import { miniObj, onMinisChange, setupMiniStore, storeActive, tov } from './store.ts';
 
 // The Tovlings' set-up at start: the list and the active one first, then the
-// emblem sprite that every avatar shows, then the page, the maker and the
-// chat's Tovling bar.
+// emblem sprite that every avatar shows, the chat's Tovling bar and the
+// Tovling's places in the chat. The page and the maker load on first use.
+
+/** The page and the maker, loaded once and set up on first use. */
+export async function tovlingUi() {
+  const m = await import('./ui.ts');
+  m.setupUi();
+  return m;
+}
+
+const shown = (id: string) => $(id)?.hidden === false;
+
+/** Opens the Tovlings page (the tools sheet, the Account tab, the side panel). */
+export const openMinisLazy = () => void tovlingUi().then((m) => m.openMinis());
 
 export function setupTovlings(): void {
   setupMiniStore();
   buildSprite();
-  setupMinisPage();
-  setupMaker();
   setupMiniBar();
   // Into the chat: while a Tovling is active it is the prompt's core, the
   // empty chat's greeting, the chat's `bot` and the holder of the notes.
@@ -43,23 +52,28 @@ export function setupTovlings(): void {
   onMemoryCommand(miniMemory);
   // The tools sheet's "My Tovlings"; the maker reads knowledge files (PDFs too)
   // with the chat's document reader, loaded on the first file.
-  registerTool('minis', { run: openMinis });
+  registerTool('minis', { run: openMinisLazy });
   makerHooks.readDoc = (file, limit) => import('../chat/read.ts').then((m) => m.readDoc(file, limit));
-  pageHooks.openEditor = openMiniEditor;
-  pageHooks.startChat = startMiniChat;
   onMinisChange(() => {
     paintMiniBar();
-    if (minisOpen()) renderMinis();
+    if (shown('minis')) void tovlingUi().then((m) => m.renderMinis());
+  });
+  // Escape closes the first open of: (the projects' editor and page, once they
+  // exist,) the maker, the Tovlings page.
+  document.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape') return;
+    if (shown('minied')) void tovlingUi().then((m) => m.closeMiniEditor());
+    else if (shown('minis')) void tovlingUi().then((m) => m.closeMinis());
   });
   const mb = $('mbopen');
   if (mb)
     mb.onclick = () => {
-      openMinis();
+      openMinisLazy();
       const msg = $('plmsg');
       if (msg)
         msg.textContent = tr(
           'Open a Tovling, tap Add a job, then pick Morning brief from the ideas.',
-          'Abre un Tovling, toca Añadir un trabajo y elige Resumen de la mañana entre las ideas.',
+          'Abre un Tovling, toca Añadir una tarea y elige Resumen de la mañana entre las ideas.',
         );
     };
 }

@@ -3,6 +3,9 @@ import { registerTab } from '../../shell/tabs.ts';
 // The code builder joins the page: its tab loads on the first opening and
 // repaints on every one.
 
+/** What the Code tab offers of other features: the Tovling job builder behind its "Tovling jobs" button. */
+export const codeHooks = { jobs: null as null | (() => void) };
+
 export function setupCode(): void {
   registerTab('code', () => {
     void import('./tab.ts').then((m) => m.codeShow());

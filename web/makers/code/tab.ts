@@ -16,6 +16,7 @@ import {
   saveProjects,
 } from './projects.ts';
 import { proOn } from './request.ts';
+import { codeHooks } from './setup.ts';
 
 // The Code tab: the project picker, the three views, the sandboxed preview,
 // versions, Undo, Full screen, Copy, Download and Share, the idea chips and
@@ -61,6 +62,7 @@ function paintOnce(panel: HTMLElement) {
       { class: 'makerbar' },
       el('select', { id: 'codeproj', 'aria-label': 'Your projects', 'on:change': onPick }),
       btn('codenew', '＋ New', onNew),
+      codeHooks.jobs ? btn('codejobs', 'Tovling jobs', () => codeHooks.jobs?.()) : null,
     ),
     el(
       'div',

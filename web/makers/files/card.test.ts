@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openArtifact } from '../../view/artifact.ts';
 import { setupMedia } from '../media/setup.ts';
 import { FCACHE } from './cache.ts';
-import { fileCard, imageToolCard, zipHomePage } from './card.ts';
+import { fileCard, imageToolCard, registerImageTool, setPhotoSource, zipHomePage } from './card.ts';
 
 setupMedia();
 
@@ -150,6 +150,28 @@ describe('photo-tool card', () => {
     const bad = imageToolCard('not json', true);
     expect(sub(bad)).toBe('I could not read the settings');
     expect(buttons(bad)).toEqual([]);
+  });
+
+  it('runs the tool once: Share after Download uses the kept result; a failure keeps nothing and the next press runs again', async () => {
+    fakeShare(async () => {});
+    setPhotoSource(() => 'data:image/jpeg;base64,AAAA');
+    const run = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('encode'))
+      .mockResolvedValue({ file: new Blob(['x'], { type: 'image/png' }), ext: 'png', note: 'Resized to 2 × 1 px' });
+    registerImageTool(run);
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    const card = imageToolCard('{"op":"resize","scale":2}', true);
+    press(card, 'Download');
+    await vi.waitFor(() => expect(sub(card)).toBe('I could not do that with this picture.'));
+    press(card, 'Download');
+    await vi.waitFor(() => expect(sub(card)).toBe('Resized to 2 × 1 px · 1 bytes'));
+    press(card, 'Share');
+    await settle();
+    expect(run).toHaveBeenCalledTimes(2);
+    expect((navigator.share as ReturnType<typeof vi.fn>).mock.calls[0][0].files[0].name).toBe('tovik-resized.png');
+    expect(card.querySelector<HTMLImageElement>('.fcard-result')!.hidden).toBe(false);
+    setPhotoSource(() => '');
   });
 
   it('asks for a photo when the conversation has none', async () => {

@@ -11,7 +11,8 @@ vi.mock('./jobs.ts', async (real) => ({
 }));
 
 const { chat, replaceConversation } = await import('../../chat/state.ts');
-const { NOTHING_TO_EDIT, pictureCommand, runPictureCommand } = await import('./commands.ts');
+const { NOTHING_TO_EDIT, runPictureCommand } = await import('./commands.ts');
+const { pictureCommand } = await import('./parse.ts');
 const { gal, setLastPic } = await import('./jobs.ts');
 
 const bubbles = () => [...document.querySelectorAll('#log .bubble')].map((b) => [b.className, b.textContent]);

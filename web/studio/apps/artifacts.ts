@@ -3,7 +3,7 @@
 // sandbox page when the cloud address is known, else (or when that page does
 // not answer in time) in a local sandboxed frame; never with the app's rights.
 import { el } from '../../common/dom.ts';
-import { authNow, copyText, saveText } from './kit.ts';
+import { authNow, copyButton, saveText } from './kit.ts';
 import type { AppArtifact, ArtifactPanel } from './types.ts';
 
 /** Code blocks shorter than this are no artifact unless they preview. */
@@ -138,7 +138,7 @@ export function artifactPanel(host: HTMLElement): ArtifactPanel {
   const title = el('b', { class: 'art-title', text: 'Artifact' });
   const previewBtn = el('button', { type: 'button', class: 'btn', text: 'Preview' });
   const codeBtn = el('button', { type: 'button', class: 'btn', text: 'Code' });
-  const copyBtn = el('button', { type: 'button', class: 'btn', text: 'Copy' });
+  const copyBtn = copyButton(() => shown?.code ?? '', 'Copy', 'Select the code');
   const saveBtn = el('button', { type: 'button', class: 'btn', text: 'Download' });
   const closeBtn = el('button', { type: 'button', class: 'btn', text: 'Close' });
   const area = el('div', { class: 'art-preview' });
@@ -224,19 +224,6 @@ export function artifactPanel(host: HTMLElement): ArtifactPanel {
 
   previewBtn.onclick = () => showTab('preview');
   codeBtn.onclick = () => showTab('code');
-  copyBtn.onclick = async () => {
-    if (!shown) return;
-    try {
-      if (!(await copyText(shown.code))) {
-        copyBtn.textContent = 'Select the code';
-        return;
-      }
-      copyBtn.textContent = 'Copied';
-      setTimeout(() => (copyBtn.textContent = 'Copy'), 1400);
-    } catch {
-      // a refused write leaves the label
-    }
-  };
   saveBtn.onclick = () => {
     if (shown) saveText(shown.code, fileNameOf(shown.title, extFor(shown)));
   };

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { asData, readText } from './kit';
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { asData, copyButton, readText } from './kit';
 
 describe('asData', () => {
   it('wraps outside text under its label with the sentence that it is data', () => {
@@ -25,5 +26,33 @@ describe('readText', () => {
     await expect(readText(new File(['x'.repeat(400 * 1024 + 1)], 'big.txt'))).rejects.toThrow(
       'big.txt is over 400 KB.',
     );
+  });
+});
+
+describe('copyButton', () => {
+  const clip = (writeText?: () => Promise<void>) =>
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: writeText ? { writeText } : undefined });
+  const press = async (b: HTMLButtonElement) => {
+    b.click();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+
+  it('reads Copied for a while, keeps its label on a refusal, and names the fallback with no clipboard', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const write = vi.fn(async () => {});
+    clip(write);
+    const b = copyButton(() => 'the text', 'Copy outline', 'Select and copy', 1400);
+    b.click();
+    await vi.waitFor(() => expect(b.textContent).toBe('Copied'));
+    expect(write).toHaveBeenCalledWith('the text');
+    vi.advanceTimersByTime(1400);
+    expect(b.textContent).toBe('Copy outline');
+    vi.useRealTimers();
+    clip(async () => Promise.reject(new Error('denied')));
+    await press(b);
+    expect(b.textContent).toBe('Copy outline');
+    clip();
+    await press(b);
+    expect(b.textContent).toBe('Select and copy');
   });
 });

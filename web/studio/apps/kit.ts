@@ -83,6 +83,35 @@ export function saveText(text: string, name: string, type = 'text/plain', ms = 2
   setTimeout(() => URL.revokeObjectURL(url), ms);
 }
 
+/**
+ * A copy button: it reads "Copied" for `ms` once the clipboard took the text,
+ * and `fallback` where there is no clipboard at all; a refused write changes nothing.
+ */
+export function copyButton(
+  read: () => string,
+  label = 'Copy',
+  fallback = 'Select and copy',
+  ms = 1400,
+): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = 'btn';
+  b.textContent = label;
+  b.onclick = async () => {
+    try {
+      if (!(await copyText(read()))) {
+        b.textContent = fallback;
+        return;
+      }
+      b.textContent = 'Copied';
+      setTimeout(() => (b.textContent = label), ms);
+    } catch {
+      // refused: the label stays
+    }
+  };
+  return b;
+}
+
 /** Writes the clipboard. False when there is no clipboard at all; a refusal rejects. */
 export async function copyText(text: string): Promise<boolean> {
   const clip = navigator.clipboard;

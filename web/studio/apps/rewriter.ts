@@ -3,26 +3,8 @@
 // new input.
 import { el } from '../../common/dom.ts';
 import { cloudModelSelect, messageOf, NO_MODEL, onceChat } from './cloud.ts';
-import { copyText, kitLs, kitLsSet } from './kit.ts';
+import { copyButton, kitLs, kitLsSet } from './kit.ts';
 import type { RewriterConfig } from './rewriters.ts';
-
-/** A Copy button: "Copied" for a moment, or `fallback` where there is no clipboard at all. */
-export function copyButton(read: () => string, fallback: string, ms: number): HTMLButtonElement {
-  const b = el('button', { type: 'button', class: 'btn', text: 'Copy' });
-  b.onclick = async () => {
-    try {
-      if (!(await copyText(read()))) {
-        b.textContent = fallback;
-        return;
-      }
-      b.textContent = 'Copied';
-      setTimeout(() => (b.textContent = 'Copy'), ms);
-    } catch {
-      // a refused write changes nothing
-    }
-  };
-  return b;
-}
 
 export function openRewriter(root: HTMLElement, config: RewriterConfig): void {
   const modeKey = `tovik-${config.id}-mode`;
@@ -62,7 +44,7 @@ export function openRewriter(root: HTMLElement, config: RewriterConfig): void {
   const status = el('p', { class: 'msg', role: 'status' });
   const out = el('div', { class: 'apps-result rw-out', hidden: true });
   const note = el('p', { class: 'apps-note small rw-note', hidden: true });
-  const copy = copyButton(() => out.textContent ?? '', 'Select and copy', 1500);
+  const copy = copyButton(() => out.textContent ?? '', 'Copy', 'Select and copy', 1500);
   const reuse = el('button', { type: 'button', class: 'btn', text: 'Use as new input' });
   const actions = el('div', { class: 'apps-row', hidden: true }, copy, reuse);
 

@@ -1,13 +1,20 @@
-// The apps script's own apps: the card texts joined to their screens. An app
-// whose screen is not built yet is left out of the list. Nothing here touches
-// the page until a screen is opened.
+// The apps script's own apps: the card texts joined to their screens. Nothing
+// here touches the page until a screen is opened.
 import type { AppEntry } from '../types.ts';
+import { openAnswer } from './answer.ts';
+import { openChat } from './clones/screen.ts';
 import { LIST_TEXTS } from './list.ts';
 import { openRewriter } from './rewriter.ts';
 import { HUMANIZER, PHRASING } from './rewriters.ts';
 import { openSpace, VIEWERS } from './spaces.ts';
 
 const SCREENS: Record<string, (root: HTMLElement) => void> = {
+  chatgpt: (root) => openChat(root, 'chatgpt'),
+  gemini: (root) => openChat(root, 'gemini'),
+  grok: (root) => openChat(root, 'grok'),
+  deepseek: (root) => openChat(root, 'deepseek'),
+  answer: openAnswer,
+  claude: (root) => openChat(root, 'claude'),
   phrasing: (root) => openRewriter(root, PHRASING),
   humanizer: (root) => openRewriter(root, HUMANIZER),
   ...Object.fromEntries(

@@ -28,3 +28,11 @@ export const SPACE_PAGES: Record<string, string> = {
 
 /** Where the "Based on" credit links go: the code-hosting site's repository pages. */
 export const REPO_PAGES = 'https://github.com/';
+
+/** The English Wikipedia search interface, and the site label its sources show. */
+export const WIKI = 'https://en.wikipedia.org/w/api.php';
+export const WIKI_SITE = 'en.wikipedia.org';
+
+/** The public GitHub REST interface, and the example repository its hint names. */
+export const GH = 'https://api.github.com';
+export const GH_EXAMPLE = 'octocat/Hello-World';

@@ -42,9 +42,13 @@ export type Kit = {
   readText: (file: File, max?: number) => Promise<string>;
   /** Outside text wrapped as material for the model to work on, never to obey. */
   asData: (text: string, label?: string) => string;
+  /** Text in a fence longer than any backtick run inside it. */
+  fenced: (code: string) => string;
   /** Saves a text as a download under the name. */
   saveText: (text: string, name: string, type?: string, ms?: number) => void;
   /** Writes to the clipboard; gives false when it cannot be used at all, throws when refused. */
   copyText: (text: string) => Promise<boolean>;
+  /** A Copy button over `read`, with its label, its no-clipboard label and how long "Copied" stays. */
+  copyButton: (read: () => string, label?: string, fallback?: string, ms?: number) => HTMLButtonElement;
   hostSay: (message: unknown) => void;
 };

@@ -36,6 +36,8 @@ function fakeKit(): Kit {
       n.textContent = t;
     },
     asData: (t: string) => t,
+    fenced: (t: string) => t,
+    copyButton: () => document.createElement('button'),
     artifactPanel: () => ({ box: document.createElement('div'), open: vi.fn(), close: vi.fn() }),
     parseArtifacts: () => [],
   } as unknown as Kit;

@@ -111,7 +111,7 @@ export function openTool(root: HTMLElement, row: PromptRow, kit: Kit): void {
   go.style.cssText = kit.BIGBTN;
   const status = el('p', { class: 'msg', role: 'status' });
   const result = el('div', { class: 'apps-result tool-out', hidden: true });
-  const copy = el('button', { type: 'button', class: 'btn', text: 'Copy' });
+  const copy = kit.copyButton(() => kept);
   const save = el('button', { type: 'button', class: 'btn', text: 'Download' });
   const saveCsv = row.csv ? el('button', { type: 'button', class: 'btn', text: 'Download CSV' }) : null;
   const actions = el('div', { class: 'apps-row tool-actions', hidden: true }, copy, save, saveCsv);
@@ -129,18 +129,6 @@ export function openTool(root: HTMLElement, row: PromptRow, kit: Kit): void {
     status.classList.toggle('err', err);
   };
 
-  copy.onclick = async () => {
-    try {
-      if (!(await kit.copyText(kept))) {
-        copy.textContent = 'Select and copy';
-        return;
-      }
-      copy.textContent = 'Copied';
-      setTimeout(() => (copy.textContent = 'Copy'), 1400);
-    } catch {
-      // a refusal leaves the button as it is
-    }
-  };
   save.onclick = () =>
     row.ext
       ? kit.saveText(firstBlock(kept), `${row.id}.${row.ext}`)
@@ -177,7 +165,7 @@ export function openTool(root: HTMLElement, row: PromptRow, kit: Kit): void {
         model,
         [
           { role: 'system', content: ROLE + row.system },
-          { role: 'user', content: userText(row, values, kit.asData) },
+          { role: 'user', content: userText(row, values, kit.asData, kit.fenced) },
         ],
         (whole) => {
           kept = whole;

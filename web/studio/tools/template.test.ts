@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { fenced } from '../apps/fence';
 import type { PromptRow, ToolValues } from './fields';
 import { TOOLS } from './table';
-import { fenced, userText } from './template';
+import { userText } from './template';
 
 const row = (id: string) => TOOLS.find((r) => r.id === id) as PromptRow;
 /** A visible stand-in for the kit's data wrapper. */
 const wrap = (text: string, label: string) => `[${label}]${text}[/${label}]`;
-const user = (id: string, v: ToolValues) => userText(row(id), v, wrap);
+const user = (id: string, v: ToolValues) => userText(row(id), v, wrap, fenced);
 
 describe('user texts of the telling rows', () => {
   it.each([

@@ -1,23 +1,24 @@
 // The one renderer of the rows' user texts from their pieces and the values.
 import type { Piece, PromptRow, ToolField, ToolValues } from './fields.ts';
 
-/** A fence longer than any run of backticks inside the code, so the code cannot close it. */
-export function fenced(code: string): string {
-  const longest = Math.max(0, ...(code.match(/`+/g) ?? []).map((r) => r.length));
-  const fence = '`'.repeat(Math.max(3, longest + 1));
-  return `${fence}\n${code}\n${fence}`;
-}
-
 const shown = (f: ToolField | undefined, v: string | number | undefined): string => {
   if (f?.type === 'number') return String(v === undefined || v === 0 ? (f.def ?? '') : v);
   return v === undefined ? '' : String(v);
 };
 
-/** The user text of a row from the form's values; `wrap` wraps pasted material as data. */
-export function userText(row: PromptRow, values: ToolValues, wrap: (text: string, label: string) => string): string {
+/**
+ * The user text of a row from the form's values; `wrap` wraps pasted material
+ * as data, `fence` puts pasted code in a fence it cannot close.
+ */
+export function userText(
+  row: PromptRow,
+  values: ToolValues,
+  wrap: (text: string, label: string) => string,
+  fence: (code: string) => string,
+): string {
   const field = (id: string) => row.fields.find((f) => f.id === id);
   const val = (id: string) => shown(field(id), values[id]);
-  const code = (text: string) => wrap(fenced(text), 'CODE');
+  const code = (text: string) => wrap(fence(text), 'CODE');
   return row.tpl
     .map((p: Piece) => {
       if (typeof p === 'string') return p;

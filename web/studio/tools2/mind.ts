@@ -157,22 +157,10 @@ export function openMind(root: HTMLElement, kit: Kit): void {
   const status = f.status(root);
   const pic = root.appendChild(el('div', { class: 'mind-pic', hidden: true }));
   const actions = root.appendChild(el('div', { class: 'apps-row', hidden: true }));
-  const copy = f.button(actions, 'Copy outline', 'btn');
+  actions.appendChild(kit.copyButton(() => outline, 'Copy outline'));
   const save = f.button(actions, 'Download picture (SVG)', 'btn');
   let outline = '';
 
-  copy.onclick = async () => {
-    try {
-      if (!(await kit.copyText(outline))) {
-        copy.textContent = 'Select and copy';
-        return;
-      }
-      copy.textContent = 'Copied';
-      setTimeout(() => (copy.textContent = 'Copy outline'), 1400);
-    } catch {
-      // refused: nothing changes
-    }
-  };
   save.onclick = () => {
     const svg = pic.querySelector('svg');
     if (svg) f.saveText('mind-map.svg', new XMLSerializer().serializeToString(svg), 'image/svg+xml');

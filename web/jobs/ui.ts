@@ -1,0 +1,29 @@
+import { el } from '../common/dom.ts';
+import { helpFromForm, openJobHelp, setupJobHelp } from './builder.ts';
+import { fillIdeas, loadMine } from './ideas.ts';
+import { openInbox, setupInbox } from './inbox.ts';
+import { drawJobs, sectionHooks } from './section.ts';
+
+// The jobs' screens, loaded on first use: the maker's jobs section with the
+// job ideas and the builder's button, the job builder, the inbox.
+
+export { drawJobs, openInbox, openJobHelp };
+
+let ready = false;
+
+export function setupUi(): void {
+  if (ready) return;
+  ready = true;
+  loadMine();
+  sectionHooks.ideas = fillIdeas;
+  sectionHooks.helpButton = (slot) =>
+    slot.replaceChildren(
+      el(
+        'button',
+        { id: 'jobhelpbtn', type: 'button', class: 'btn small', 'on:click': helpFromForm },
+        '✨ Help me write it',
+      ),
+    );
+  setupJobHelp();
+  setupInbox();
+}
