@@ -29,13 +29,19 @@ test('a restored setup reaches the account 5 s later and a second device takes i
     app: 'tovik-ai',
     kind: 'backup',
     version: 1,
-    data: { settings: { payroll, shifts: { staff: 'broken' }, invoice: null }, 'tovik-session': 'x' },
+    data: {
+      tovlings: [{ id: 't-restored', name: 'Robo', updated: 5 }, { name: 'no id' }],
+      settings: { payroll, shifts: { staff: 'broken' }, invoice: null },
+      'tovik-session': 'x',
+    },
   };
   const restoredAt = Date.now();
   await page
     .locator('#bkfile')
     .setInputFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(file)) });
-  await expect(page.locator('#bkmsg')).toHaveText('Restored: 0 Tovlings, 0 projects, 0 memory notes, 1 saved setups.');
+  await expect(page.locator('#bkmsg')).toHaveText('Restored: 1 Tovlings, 0 projects, 0 memory notes, 1 saved setups.');
+  const minis = await page.evaluate(() => JSON.parse(localStorage.getItem('tovik-minis') ?? '[]'));
+  expect(minis.map((m: { id: string; name: string }) => [m.id, m.name])).toEqual([['t-restored', 'Robo']]);
 
   const put = async () =>
     ((await cloud.control('/log')) as LogEntry[]).find((e) => e.method === 'PUT' && e.path === '/api/profile');

@@ -5,6 +5,7 @@ import { whenOwnerChanges } from '../chat/owner.ts';
 import { registerBackupList } from '../shell/backup-owners.ts';
 import { setupAccountData } from '../shell/privacy.ts';
 import { profileOwnerChanged, setupProfile } from '../shell/profile.ts';
+import { paintMiniBar } from '../tovlings/bind.ts';
 import { miniClean } from '../tovlings/record.ts';
 import { libUp, putMini, saveMinis, tov } from '../tovlings/store.ts';
 
@@ -21,7 +22,10 @@ export function setupBackup(): void {
     clean: (v) => miniClean(v),
     put: (rec) => putMini(rec as ReturnType<typeof miniClean>),
     upload: (rec) => libUp(rec as ReturnType<typeof miniClean>),
-    save: saveMinis,
+    save: () => {
+      saveMinis();
+      paintMiniBar();
+    },
   });
   setupAccountData();
 }

@@ -432,6 +432,8 @@ export const WORDS: Record<string, string> = {
   'Deleting…': 'Eliminando…',
   Tovik: 'Tovik',
   'Work tools': 'Herramientas de trabajo',
+  'Payroll, invoices and shift schedules, worked out exactly on this phone.':
+    'Nóminas, facturas y turnos, calculados con exactitud en este teléfono.',
   'Recent chats': 'Chats recientes',
   '＋  New chat': '＋  Chat nuevo',
   'Instructions and files per topic.': 'Instrucciones y archivos por tema.',

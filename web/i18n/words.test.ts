@@ -31,9 +31,9 @@ const SAME = [
 ];
 
 describe('the word list', () => {
-  it('holds 432 rows, keys unique in normal form, and the script sets exactly that table', () => {
-    expect(rows).toHaveLength(432);
-    expect(byNormal(list).size).toBe(432);
+  it('holds 433 rows, keys unique in normal form, and the script sets exactly that table', () => {
+    expect(rows).toHaveLength(433);
+    expect(byNormal(list).size).toBe(433);
     const page: { TOVIK_ES?: Record<string, string> } = {};
     runInNewContext(wordScript(), { self: page });
     expect(Object.entries(page.TOVIK_ES ?? {})).toEqual(rows);
