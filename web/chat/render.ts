@@ -128,19 +128,24 @@ const MIN_SLICE_CHARS = 2_000;
 
 const DONE = Promise.resolve();
 
-/** Runs `cb` in a task of its own, after the current frame's rendering. */
-const afterFrame: (cb: () => void) => void =
-  typeof MessageChannel === 'function'
-    ? (cb) => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => {
-          ch.port1.close();
-          cb();
-        };
-        ch.port2.postMessage(0);
-      }
-    : (cb) => setTimeout(cb, 0);
 const later = (next: () => void) => setTimeout(next, 0);
+
+/** Runs `cb` in a task of its own, after the current frame's rendering (one channel for all). */
+const afterFrame: (cb: () => void) => void = (() => {
+  if (typeof MessageChannel !== 'function') return (cb: () => void) => void setTimeout(cb, 0);
+  let ch: MessageChannel | null = null;
+  const queue: (() => void)[] = [];
+  return (cb: () => void) => {
+    if (!ch) {
+      ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        const run = queue.splice(0);
+        for (const f of run) f();
+      };
+    }
+    if (queue.push(cb) === 1) ch.port2.postMessage(0);
+  };
+})();
 
 /**
  * The streaming renderer: shows `text` in the reply bubble `target`. While
