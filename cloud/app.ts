@@ -8,9 +8,14 @@ import { isHttpError } from './http.ts';
 import { account } from './routes/account.ts';
 import { artifact } from './routes/artifact.ts';
 import { chats } from './routes/chats.ts';
+import { download } from './routes/download.ts';
+import { email } from './routes/email.ts';
 import { inference } from './routes/inference.ts';
+import { keys } from './routes/keys.ts';
 import { library } from './routes/library.ts';
 import { me } from './routes/me.ts';
+import { memory } from './routes/memory.ts';
+import { pet } from './routes/pet.ts';
 import { pictures } from './routes/pictures.ts';
 import { profile } from './routes/profile.ts';
 import { quota } from './routes/quota.ts';
@@ -32,8 +37,16 @@ const AREAS: Area[] = [
   tasks,
   speech,
   profile,
+  memory,
   account,
+  keys,
+  email,
+  download,
+  pet,
 ];
+
+/** API paths that answer without a sign-in. */
+const PUBLIC_API = new Set(['/api/pet/catalog']);
 
 const ALLOWED_HEADERS = [
   'authorization',
@@ -67,7 +80,8 @@ export function createApp(ctx: Ctx): Hono<Env> {
   app.use('/auth/*', corsMw);
 
   mountAuth(app, ctx);
-  app.use('/api/*', requireUser(ctx));
+  const signedIn = requireUser(ctx);
+  app.use('/api/*', (c, next) => (c.req.method === 'GET' && PUBLIC_API.has(c.req.path) ? next() : signedIn(c, next)));
   mountTestHooks(app, ctx);
   for (const area of AREAS) area(app, ctx);
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));

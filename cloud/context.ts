@@ -28,6 +28,24 @@ export type Settings = {
   pictureDays: number;
   /** Spoken replies (requests to /api/speech) an account may have a day. */
   speechDaily: number;
+  /** Whether accounts may make developer keys. */
+  keysEnabled: boolean;
+  /** Developer keys an account may have. */
+  keysMax: number;
+  /** Tovia-Cores a chat call with a developer key costs. */
+  keyChatCost: number;
+  /** Tovia-Cores a picture with a developer key costs (as the app shows it). */
+  keyImageCost: number;
+  /** Calls a minute each developer key may make. */
+  keyPerMinute: number;
+  /** Whether accounts may send e-mail through the cloud. */
+  emailEnabled: boolean;
+  /** Mails an account may send a day. */
+  emailDaily: number;
+  /** The newest app version, as the update manifest names it. */
+  latestVersion: string;
+  /** JSON file of the pet store's public catalogue ('' for none). */
+  petCatalog: string;
 };
 
 export type Ctx = { db: Database.Database; settings: Settings; jwtKey: Uint8Array };

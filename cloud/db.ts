@@ -143,6 +143,51 @@ export const MIGRATIONS: string[] = [
      updated REAL NOT NULL,
      data TEXT NOT NULL
    );`,
+  // Developer keys (only a hash of each is kept) with the calls of the
+  // current minute, and the mails sent through the cloud (kept as an outbox:
+  // this stand-in sends nothing off the machine).
+  `CREATE TABLE dev_keys (
+     user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     id TEXT NOT NULL,
+     name TEXT NOT NULL,
+     key_hash TEXT NOT NULL UNIQUE,
+     hint TEXT NOT NULL,
+     created INTEGER NOT NULL,
+     last INTEGER,
+     minute INTEGER NOT NULL DEFAULT 0,
+     calls INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (user_id, id)
+   );
+   CREATE TABLE outbox (
+     user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     id TEXT NOT NULL,
+     at INTEGER NOT NULL,
+     day TEXT NOT NULL,
+     reply_to TEXT NOT NULL,
+     recipients TEXT NOT NULL,
+     subject TEXT NOT NULL,
+     body TEXT NOT NULL,
+     PRIMARY KEY (user_id, id)
+   );
+   CREATE INDEX outbox_day ON outbox(user_id, day);`,
+  // The person's memory notes: one list per account, in its order.
+  `CREATE TABLE memory (
+     user_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+     notes TEXT NOT NULL
+   );`,
+  // The account's pet: owned and worn items, the needs, and today's and this month's earnings by play.
+  `CREATE TABLE pets (
+     user_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+     owned TEXT NOT NULL DEFAULT '[]',
+     eq TEXT NOT NULL DEFAULT '{}',
+     hunger REAL,
+     fun REAL,
+     ts REAL,
+     day TEXT NOT NULL DEFAULT '',
+     today INTEGER NOT NULL DEFAULT 0,
+     month TEXT NOT NULL DEFAULT '',
+     earned_month INTEGER NOT NULL DEFAULT 0
+   );`,
 ];
 
 /** Opens the store in `folder` (or in memory for ':memory:') and brings its schema up to date. */

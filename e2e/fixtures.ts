@@ -64,6 +64,9 @@ export const test = base.extend<Fixtures, Worker>({
       try {
         if (!localStorage.getItem('tovik-api')) localStorage.setItem('tovik-api', api);
         if (!localStorage.getItem('tovik-sb-url')) localStorage.setItem('tovik-sb-url', api);
+        // The welcome tour stays closed unless a test asks for it.
+        if (localStorage.getItem('tovik-tour') === null && !sessionStorage.getItem('tovik-e2e-tour'))
+          localStorage.setItem('tovik-tour', '1');
       } catch {}
     }, cloud.apiUrl);
     await use(page);

@@ -1,7 +1,9 @@
 // What runs each time the app is shown: at start when signed in, and after
 // every later sign-in in the same page.
+import { bootAccount } from './account/start';
 import { resumeAtBoot, syncChats } from './chat/chats';
 import { loadEpForm } from './chat/endpoint';
+import { loadMemory } from './chat/memory/setup';
 import { loadModels } from './chat/models';
 import { $ } from './common/dom';
 import { profileSignedIn } from './shell/profile';
@@ -30,10 +32,12 @@ export function boot(): void {
 
   // 2. Started together, none waiting for another: the credit balance; then,
   //    once they exist, the model list and the own-endpoint form, the pet
-  //    switches, the visible tabs, the developer keys and the memory notes.
+  //    switches, the visible tabs, the developer keys; and the memory notes.
   void wallet();
   void loadModels();
   void loadEpForm();
+  void loadMemory();
+  bootAccount();
 
   // 3. Account head: the display name, and the red Tovling avatar in the
   //    empty avatar slot once avatars exist. A failure here is ignored.

@@ -1,13 +1,16 @@
 // The main page's start-up, top to bottom. Each feature's set-up slots in at
 // its place below; nothing else starts on import.
 import { setupBackup, setupSyncedSettings } from './account/setup';
+import { setupAccount } from './account/start';
 import { boot } from './boot';
 import { setupAttach } from './chat/attach';
+import { setupCalendar } from './chat/calendar/setup';
 import { setupChatList } from './chat/chatlist';
 import { setupChatSync } from './chat/chats';
 import { setupEndpoint } from './chat/endpoint';
-import { setupMemoryCommand } from './chat/memory/road';
+import { setupMemory } from './chat/memory/setup';
 import { setupSource } from './chat/models';
+import { setupMoods } from './chat/moods/setup';
 import { setupOpts } from './chat/opts';
 import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
@@ -53,9 +56,10 @@ setupMedia();
 setupSource();
 
 // 4. Features, in this order:
-//    memory notes (the remember and forget commands for now)
-setupMemoryCommand();
-//    moods and personas
+//    memory notes with the remember and forget commands
+setupMemory();
+//    moods and personas, with Frank mode
+setupMoods();
 //    voice input, spoken replies and on-device voice
 //    the T-Pod link
 //    photos, documents, the tools sheet and the options line
@@ -73,14 +77,20 @@ setupEndpoint();
 setupFrames();
 //    pet switches and roaming
 //    tab visibility, applied at once
+//    (with it, in their own chunk loaded at once and in this order: developer
+//    keys, the tour, the e-mail form, the update check, the quick buttons and
+//    the desktop shortcuts)
+setupAccount();
 //    the starters of the empty chat
 setupStarters();
 //    the chat companion and the pet's remarks
 //    developer keys
+//    (started with the account services above)
 //    the launch parameters
 //    local-question patterns
 //    registration of the background worker
 //    calendar and contacts
+setupCalendar();
 //    the code builder
 setupCode();
 //    the Tovlings, with their page and maker
@@ -98,12 +108,14 @@ setupSyncedSettings();
 //    backup, restore, privacy links and deletion
 setupBackup();
 //    the tour
+//    (started with the account services above)
 //    notifications
 //    the Spanish interface
 setupSpanish();
-//    Frank mode
+//    Frank mode (set up with the moods above)
 //    tool servers
 //    the e-mail form
+//    (started with the account services above)
 //    the library upload queue
 //    the design studio
 setupDesign();
@@ -122,9 +134,11 @@ setupDesign();
 setupOffline();
 
 // 6. The update check.
+//    (run by the account services started above)
 
 // 7. The app when a sign-in is stored, else the sign-in screen.
 if (session) showApp();
 else showAuth();
 
 // 8. The Account tab's quick buttons and the desktop keyboard shortcuts.
+//    (wired by the account services started above)

@@ -89,17 +89,23 @@ function refund(ctx: Ctx, userId: string, cost: number) {
 /** Statuses of the upstream the app may see as they are; others become 502 (a 401 would sign the person out). */
 const PASSED = new Set([400, 413, 422, 429]);
 
-async function viaUpstream(c: Context<Env>, ctx: Ctx, up: Upstream, req: Completion, cost: number): Promise<Response> {
-  const user = c.get('user');
+async function viaUpstream(
+  c: Context<Env>,
+  ctx: Ctx,
+  userId: string,
+  up: Upstream,
+  req: Completion,
+  cost: number,
+): Promise<Response> {
   let res: Response;
   try {
     res = await callUpstream(up, req, c.req.raw.signal);
   } catch {
-    refund(ctx, user.id, cost);
+    refund(ctx, userId, cost);
     return c.json({ error: { message: 'The model service could not be reached. Try again in a moment.' } }, 502);
   }
   if (!res.ok) {
-    refund(ctx, user.id, cost);
+    refund(ctx, userId, cost);
     const text = await res.text().catch(() => '');
     let message = `The model service answered with error ${res.status}.`;
     try {
@@ -133,29 +139,48 @@ function playStream(c: Context, s: Script): Response | null {
 let playerAdded = false;
 
 export const inference: Area = (app, ctx) => {
-  const upstream = upstreamFrom();
   if (ctx.settings.test && !playerAdded) {
     playerAdded = true;
     testState.players.push(playStream);
   }
 
-  app.get('/api/inference/v1/models', (c) =>
-    c.json({ object: 'list', data: CLOUD_MODELS.map((id) => ({ id, object: 'model', owned_by: 'tovik' })) }),
-  );
+  app.get('/api/inference/v1/models', (c) => c.json(modelList()));
 
   app.post(ROUTE, async (c) => {
     const req = cleanCompletion(await readBody(c, BODY_LIMIT));
-    const user = c.get('user');
     // The builders' requests say so; a new build costs more, its changes and continuations nothing.
     const kind = c.req.header('x-tovik-app') ?? '';
-    const built = BUILDER_KINDS.has(kind);
-    const cost = built ? builderCost(kind, req.model, req.messages) : COMPLETION_COST;
-    if (cost > 0 && credits(ctx.db, user.id) < cost)
-      return c.json({ error: { message: outOf(cost), code: 'credits_exhausted' } }, 402);
-    if (cost > 0) spendCredits(ctx.db, user.id, cost);
-    if (upstream) return viaUpstream(c, ctx, upstream, req, cost);
-    const answer = built ? builderReply(kind, req.messages) : localAnswer(req.messages);
-    if (!req.stream) return c.json(completionJson(req.model, answer));
-    return sse(sseBody(req.model, { pieces: splitPieces(answer, built ? 16 : 6), pause: LOCAL_PAUSE }));
+    const cost = BUILDER_KINDS.has(kind) ? builderCost(kind, req.model, req.messages) : COMPLETION_COST;
+    return complete(c, ctx, c.get('user').id, req, cost, kind);
   });
 };
+
+/**
+ * Answers a cleaned completion request for the account, paid with `cost`
+ * Tovia-Cores (402 when the balance is short): through the upstream when one
+ * is set, else by the built-in model or builder for `kind`.
+ */
+export function complete(
+  c: Context<Env>,
+  ctx: Ctx,
+  userId: string,
+  req: Completion,
+  cost: number,
+  kind = '',
+): Response | Promise<Response> {
+  if (cost > 0 && credits(ctx.db, userId) < cost)
+    return c.json({ error: { message: outOf(cost), code: 'credits_exhausted' } }, 402);
+  if (cost > 0) spendCredits(ctx.db, userId, cost);
+  const up = upstreamFrom();
+  if (up) return viaUpstream(c, ctx, userId, up, req, cost);
+  const built = BUILDER_KINDS.has(kind);
+  const answer = built ? builderReply(kind, req.messages) : localAnswer(req.messages);
+  if (!req.stream) return c.json(completionJson(req.model, answer));
+  return sse(sseBody(req.model, { pieces: splitPieces(answer, built ? 16 : 6), pause: LOCAL_PAUSE }));
+}
+
+/** The model list every OpenAI-style client reads first. */
+export const modelList = () => ({
+  object: 'list',
+  data: CLOUD_MODELS.map((id) => ({ id, object: 'model', owned_by: 'tovik' })),
+});

@@ -26,7 +26,8 @@ const LENGTHS = ['short', 'normal', 'long', 'report'];
 const PAGES_MAX = 5;
 const PLACES_MAX = 3;
 const EMAILS_MAX = 5;
-const EMAIL_RE = /^[^\s@<>(),;:"]{1,64}@[^\s@<>(),;:"]{1,190}\.[^\s@<>(),;:"]{2,24}$/;
+/** An e-mail address as the cloud accepts it (one address, no display name). */
+export const EMAIL_RE = /^[^\s@<>(),;:"]{1,64}@[^\s@<>(),;:"]{1,190}\.[^\s@<>(),;:"]{2,24}$/;
 
 function jobId(c: Context<Env>): string {
   const id = c.req.param('id') ?? '';

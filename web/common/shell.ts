@@ -3,15 +3,19 @@
 
 type Bridge = { isNativePlatform?: () => boolean; Plugins?: Record<string, unknown> };
 
+/** Whether the app runs inside the native phone shell. */
+export function inShell(): boolean {
+  try {
+    return (globalThis as { Capacitor?: Bridge }).Capacitor?.isNativePlatform?.() === true;
+  } catch {
+    return false;
+  }
+}
+
 /** A plugin of the phone shell, when the app runs in it and the plugin has every named method; else null. */
 export function shellPlugin<T>(name: string, methods: string[]): T | null {
-  const cap = (globalThis as { Capacitor?: Bridge }).Capacitor;
-  try {
-    if (!cap?.isNativePlatform?.()) return null;
-  } catch {
-    return null;
-  }
-  const p = cap.Plugins?.[name] as Record<string, unknown> | undefined;
+  if (!inShell()) return null;
+  const p = (globalThis as { Capacitor?: Bridge }).Capacitor?.Plugins?.[name] as Record<string, unknown> | undefined;
   return p && methods.every((m) => typeof p[m] === 'function') ? (p as T) : null;
 }
 

@@ -116,8 +116,23 @@ export function showAuth(): void {
   if (auth) auth.hidden = false;
 }
 
+/** What runs at sign-out, in the order registered, while the sign-in is still stored. */
+const signOutHooks: (() => void)[] = [];
+
+/** Adds a step to sign-out: a feature forgets what the next person must not see. */
+export function onSignOut(hook: () => void): void {
+  signOutHooks.push(hook);
+}
+
 /** Removes the stored sign-in, tells the embedded pages, shows the sign-in screen. */
 export function logout(): void {
+  for (const hook of signOutHooks) {
+    try {
+      hook();
+    } catch {
+      // one feature's failure does not keep the person signed in
+    }
+  }
   saveSession(null);
   sendSignedOut();
   showAuth();

@@ -3,17 +3,45 @@
 // through the sheet's handler. The tools and their setups load on first use.
 import { registerTool, runTool } from '../chat/tools.ts';
 import { $, el } from '../common/dom.ts';
+import { tr } from '../shell/settings.ts';
 import { openArtifact } from '../view/artifact.ts';
 import { copyButton } from '../view/copy.ts';
 import { views } from './views.ts';
 
+/** The shared e-mail form and whether sending is on now, given by the account services. */
+export const workMail = {
+  on: (): boolean => false,
+  form: (_anchor: HTMLElement, _subject: string, _text: string): void => {},
+};
+
+/** The tools opened in this page, which hear of each change of the e-mail status. */
+const opened = new Set<'invoice' | 'shifts'>();
+const invoiceMail = (m: typeof import('./invoice.ts')) => m.setInvoiceMail(workMail.on(), workMail.form);
+const shiftsMail = (m: typeof import('./shifts.ts')) => m.setShiftsMail(workMail.on(), workMail.form);
+
 /** Opens each work tool, loading it first. */
 export const WORK_ACTIONS = {
   payroll: () => import('./payroll.ts').then((m) => m.openPayroll()),
-  invoice: () => import('./invoice.ts').then((m) => m.openInvoice()),
-  shifts: () => import('./shifts.ts').then((m) => m.openShifts()),
+  invoice: () =>
+    import('./invoice.ts').then((m) => {
+      opened.add('invoice');
+      invoiceMail(m);
+      m.openInvoice();
+    }),
+  shifts: () =>
+    import('./shifts.ts').then((m) => {
+      opened.add('shifts');
+      shiftsMail(m);
+      m.openShifts();
+    }),
 };
 type WorkAct = keyof typeof WORK_ACTIONS;
+
+/** After each load of the e-mail status: the tools already opened show or hide "Send by email". */
+export function workMailChanged(): void {
+  if (opened.has('invoice')) void import('./invoice.ts').then(invoiceMail);
+  if (opened.has('shifts')) void import('./shifts.ts').then(shiftsMail);
+}
 
 function workCard(): HTMLElement {
   const button = (act: WorkAct, label: string) =>
@@ -22,7 +50,14 @@ function workCard(): HTMLElement {
     'section',
     { id: 'worktools', class: 'card acard' },
     el('h2', null, 'Work tools'),
-    el('p', { class: 'muted small' }, 'Payroll, invoices and shift schedules, worked out exactly on this phone.'),
+    el(
+      'p',
+      { class: 'muted small' },
+      tr(
+        'Payroll, invoices and shift schedules, worked out exactly on this phone.',
+        'Nómina, facturas y horarios de turnos, calculados con exactitud en este teléfono.',
+      ),
+    ),
     el(
       'div',
       { class: 'presets' },

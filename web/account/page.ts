@@ -1,0 +1,28 @@
+// The page's services as the account chunk sees them, handed over once by
+// `connect` when the chunk loads (web/account/start.ts gives them).
+import type { Page } from './start.ts';
+
+const P = {} as Page;
+
+export function connect(p: Page): void {
+  Object.assign(P, p);
+}
+
+export const $ = ((id: string) => P.$(id)) as Page['$'];
+export const el = ((...a: Parameters<Page['el']>) => P.el(...a)) as Page['el'];
+export const api: Page['api'] = (path, options) => P.api(path, options);
+export const cloudErrorText: Page['cloudErrorText'] = (body, fallback) => P.cloudErrorText(body, fallback);
+export const creditsHelp: Page['creditsHelp'] = (target) => P.creditsHelp(target);
+export const inShell: Page['inShell'] = () => P.inShell();
+export const onSignOut: Page['onSignOut'] = (hook) => P.onSignOut(hook);
+export const signedIn: Page['signedIn'] = () => P.signedIn();
+export const ls: Page['ls'] = (key, def) => P.ls(key, def);
+export const lsSet: Page['lsSet'] = (key, value) => P.lsSet(key, value);
+export const tr: Page['tr'] = (en, es) => P.tr(en, es);
+export const pressTab: Page['pressTab'] = (id) => P.pressTab(id);
+export const currentTab: Page['currentTab'] = () => P.currentTab();
+export const mailChanged: Page['mailChanged'] = () => P.mailChanged();
+/** The cloud's base address. */
+export const apiBase = (): string => P.apiBase();
+/** The app's version. */
+export const appVersion = (): string => P.version();

@@ -1,0 +1,69 @@
+// The account services come in one chunk of their own right after start, so
+// the page's first load does not carry them. The chunk imports nothing of the
+// page: what it uses is handed to it here (`page`), and boot's step and the
+// other features' calls wait for the same load.
+import { creditsHelp } from '../chat/bubble.ts';
+import { $, el } from '../common/dom.ts';
+import { inShell } from '../common/shell.ts';
+import { inboxHooks } from '../jobs/inbox.ts';
+import { api, cloudErrorText } from '../shell/api.ts';
+import { onSignOut } from '../shell/screens.ts';
+import { session } from '../shell/session.ts';
+import { API, ls, lsSet, tr, VERSION } from '../shell/settings.ts';
+import { pressTab, tabs } from '../shell/tabs.ts';
+import { workMail, workMailChanged } from '../work/setup.ts';
+
+/** What the account services use of the page. */
+export const page = {
+  $,
+  el,
+  api,
+  cloudErrorText,
+  creditsHelp,
+  inShell,
+  onSignOut,
+  signedIn: () => !!session,
+  ls,
+  lsSet,
+  tr,
+  apiBase: () => API,
+  version: () => VERSION,
+  pressTab,
+  currentTab: () => tabs.current,
+  /** After each good load of the e-mail status: the work tools show or hide their "Send by email". */
+  mailChanged: workMailChanged,
+};
+export type Page = typeof page;
+
+type Services = typeof import('./services.ts');
+let loaded: Services | null = null;
+const services = (): Promise<Services> =>
+  import('./services.ts').then((m) => {
+    loaded = m;
+    return m;
+  });
+
+/** Starts the account services: tab visibility, keys, tour, e-mail, the update check, quick buttons, shortcuts. */
+export function setupAccount(): void {
+  const signedIn = !!session;
+  inboxHooks.mailOn = mailReady;
+  inboxHooks.openMail = (anchor, subject, text) => void openMailForm(anchor, subject, text);
+  workMail.on = mailReady;
+  workMail.form = (anchor, subject, text) => void openMailForm(anchor, subject, text);
+  void services().then((m) => m.startServices(page, signedIn));
+}
+
+/** Boot's step: the visible tabs and the developer keys. */
+export function bootAccount(): void {
+  void services().then((m) => m.bootServices());
+}
+
+/** Whether e-mail may be offered now: the account's status is loaded and sending is on. */
+export function mailReady(): boolean {
+  return loaded?.mailReady() ?? false;
+}
+
+/** Opens the shared e-mail form beside `anchor` with the subject to prefill and a fixed body. */
+export function openMailForm(anchor: HTMLElement, subject: string, text: string): Promise<void> {
+  return services().then((m) => m.openMailForm(anchor, subject, text));
+}
