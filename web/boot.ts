@@ -6,6 +6,8 @@ import { loadEpForm } from './chat/endpoint';
 import { loadMemory } from './chat/memory/setup';
 import { loadModels } from './chat/models';
 import { $ } from './common/dom';
+import { paintSpaceBar } from './projects/bar';
+import { syncSpaces } from './projects/sync';
 import { profileSignedIn } from './shell/profile';
 import { session } from './shell/session';
 import { wallet } from './shell/wallet';
@@ -63,10 +65,12 @@ export function boot(): void {
   profileSignedIn();
 
   // 5. Syncing saved chats, Tovlings and projects with the account, and the
-  //    Tovling and project bars (Tovlings and projects come with those features).
+  //    Tovling and project bars.
   void syncChats();
   void syncLibrary();
+  void syncSpaces();
   paintMiniBar();
+  paintSpaceBar();
 
   // 6. 500 ms later, acting once on the launch request comes with launch requests.
 }

@@ -24,11 +24,13 @@ import { setupMedia } from './makers/media/setup';
 import { setupOffice } from './makers/office/setup';
 import { setupPhoto } from './makers/photo/setup';
 import { setupPictures } from './makers/pictures/setup';
+import { setupProjects } from './projects/setup';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
 import { loadSession, session } from './shell/session';
 import { setupTabs } from './shell/tabs';
+import { setupSide } from './side/setup';
 import { setupTovlings } from './tovlings/setup';
 import { setupArtifact } from './view/artifact';
 import { setupWorkTools } from './work/setup';
@@ -98,7 +100,9 @@ setupTovlings();
 //    job ideas, jobs and the inbox
 setupJobs();
 //    projects
+setupProjects();
 //    the side panel
+setupSide();
 //    payroll and invoice
 setupWorkTools();
 //    the synced settings
