@@ -19,6 +19,7 @@ import { me } from './routes/me.ts';
 import { memory } from './routes/memory.ts';
 import { pet } from './routes/pet.ts';
 import { pictures } from './routes/pictures.ts';
+import { pod } from './routes/pod.ts';
 import { profile } from './routes/profile.ts';
 import { quota } from './routes/quota.ts';
 import { speech } from './routes/speech.ts';
@@ -47,6 +48,7 @@ const AREAS: Area[] = [
   email,
   download,
   pet,
+  pod,
 ];
 
 /** API paths that answer without a sign-in. */

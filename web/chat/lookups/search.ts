@@ -2,6 +2,7 @@ import { el } from '../../common/dom.ts';
 import { api, cloudErrorText } from '../../shell/api.ts';
 import type { Lookup } from '../hooks.ts';
 import { dateText } from '../prompt.ts';
+import { addBelow } from '../render.ts';
 import { lookupHooks } from './hooks.ts';
 import { LOCAL_RE } from './local.ts';
 
@@ -96,5 +97,5 @@ export function sourcesLine(reply: HTMLElement, answer: string): void {
     );
   });
   if (!links.length) return;
-  reply.append(el('div', { class: 'sources muted small' }, 'Sources: ', ...links));
+  addBelow(reply, () => reply.append(el('div', { class: 'sources muted small' }, 'Sources: ', ...links)));
 }
