@@ -1,7 +1,19 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot, displayName } from './boot';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Boot starts loading the chat's context features and the Account tab's services, which have their own
+// tests; here they stay out, so nothing loads after the test file ends.
+vi.mock('./chat/memory/setup', () => ({ loadMemory: async () => {} }));
+vi.mock('./account/start', () => ({ bootAccount: () => {} }));
+
+const { boot, displayName } = await import('./boot');
+
 import { saveSession } from './shell/session';
+
+// Boot's own steps only: the account's and memory's boot steps load and run
+// features that this page has not set up, and have tests of their own.
+vi.mock('./account/start', () => ({ bootAccount: () => {} }));
+vi.mock('./chat/memory/setup', () => ({ loadMemory: async () => {} }));
 
 describe('display name', () => {
   it.each([
@@ -18,8 +30,6 @@ describe('display name', () => {
 });
 
 describe('boot', () => {
-  // Boot loads the memory notes' module on first use; it finishes loading before the test file ends.
-  afterAll(() => import('./chat/memory/start.ts'));
   beforeEach(() => {
     document.body.innerHTML = '<div id="profname">Your account</div><div id="who"></div><span id="wallet"></span>';
     vi.stubGlobal('fetch', async () => new Response('{}'));
