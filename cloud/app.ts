@@ -16,6 +16,7 @@ import { library } from './routes/library.ts';
 import { me } from './routes/me.ts';
 import { pictures } from './routes/pictures.ts';
 import { profile } from './routes/profile.ts';
+import { push } from './routes/push.ts';
 import { quota } from './routes/quota.ts';
 import { speech } from './routes/speech.ts';
 import { studio } from './routes/studio.ts';
@@ -39,6 +40,7 @@ const AREAS: Area[] = [
   keys,
   email,
   download,
+  push,
 ];
 
 const ALLOWED_HEADERS = [

@@ -5,6 +5,7 @@ import { resumeAtBoot, syncChats } from './chat/chats';
 import { loadEpForm } from './chat/endpoint';
 import { loadModels } from './chat/models';
 import { $ } from './common/dom';
+import { bootLaunch } from './installed/setup';
 import { profileSignedIn } from './shell/profile';
 import { session } from './shell/session';
 import { wallet } from './shell/wallet';
@@ -66,5 +67,6 @@ export function boot(): void {
   void syncLibrary();
   paintMiniBar();
 
-  // 6. 500 ms later, acting once on the launch request comes with launch requests.
+  // 6. 500 ms later, acting once on the launch request (then gone from memory and the address).
+  bootLaunch();
 }

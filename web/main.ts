@@ -15,6 +15,7 @@ import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
 import { setupTools } from './chat/tools';
 import { setupSpanish } from './i18n/setup';
+import { registerWorker, setupLaunch, setupNotifications, setupWarmUp } from './installed/setup';
 import { setupJobs } from './jobs/setup';
 import { setupCode } from './makers/code/setup';
 import { setupDesign } from './makers/design/setup';
@@ -72,6 +73,7 @@ setupPictures();
 setupEndpoint();
 //    the Studio and pet hand-over with the Studio load notice; then the Studio warm-up
 setupFrames();
+setupWarmUp();
 //    pet switches and roaming
 //    tab visibility, applied at once
 //    (with it, in their own chunk loaded at once and in this order: developer
@@ -84,8 +86,10 @@ setupStarters();
 //    developer keys
 //    (started with the account services above)
 //    the launch parameters
+setupLaunch();
 //    local-question patterns
 //    registration of the background worker
+registerWorker();
 //    calendar and contacts
 //    the code builder
 setupCode();
@@ -106,6 +110,7 @@ setupBackup();
 //    the tour
 //    (started with the account services above)
 //    notifications
+setupNotifications();
 //    the Spanish interface
 setupSpanish();
 //    Frank mode
