@@ -7,7 +7,12 @@ import { bubble } from '../chat/bubble.ts';
 import { shrinkPhoto } from '../chat/photo.ts';
 import { prefill } from '../chat/tools.ts';
 import { tr } from '../shell/settings.ts';
-import { SHARE_CACHE, SHARE_ENTRY } from './worker.ts';
+
+// The background worker's cache of the shared file. The worker is built on
+// its own and shares no module with the page, so the names are written here
+// too (a test keeps them equal).
+export const SHARE_CACHE = 'tovik-share';
+export const SHARE_ENTRY = 'file';
 
 /** The parameters that make a launch request; any other (the roaming pet's `roam`) stays in the address. */
 export const LAUNCH_KEYS = ['title', 'text', 'url', 'do', 'share', 'sharedfile'] as const;

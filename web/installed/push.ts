@@ -5,7 +5,13 @@ import { $ } from '../common/dom.ts';
 import { inShell, shellPlugin } from '../common/shell.ts';
 import { api, cloudErrorText } from '../shell/api.ts';
 import { API, ls, lsSet, tr } from '../shell/settings.ts';
-import { NATIVE_LABEL } from './task.ts';
+
+/**
+ * The label the background task is addressed by; it matches the phone shell's
+ * configuration of the task. The task is built on its own, so it has its own
+ * copy (a test keeps them equal).
+ */
+export const NATIVE_LABEL = 'ai.tovik.app.check';
 
 /** The web app's address the phone-shell message names. */
 export const WEB_APP_URL = 'https://app.tovik.ai/';

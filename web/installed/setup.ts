@@ -7,9 +7,8 @@ import { onDeleteData } from '../shell/privacy.ts';
 import { onSignOut } from '../shell/screens.ts';
 import { session } from '../shell/session.ts';
 import { tr } from '../shell/settings.ts';
-import { applyLaunch, readLaunch } from './launch.ts';
+import { applyLaunch, readLaunch, SHARE_CACHE } from './launch.ts';
 import { scheduleWarmUp } from './warm.ts';
-import { SHARE_CACHE } from './worker.ts';
 
 const pushCard = () => import('./push.ts');
 

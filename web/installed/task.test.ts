@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type Notice, runEvent, type Store, type TaskEnv } from './task.ts';
+import * as push from './push.ts';
+import { NATIVE_LABEL, type Notice, runEvent, type Store, type TaskEnv } from './task.ts';
 
 const NOW = 1_800_000_000_000;
 
@@ -129,4 +130,8 @@ describe('the background task', () => {
     expect([...t.store.data.keys()]).toEqual(['api']);
     await expect(t.run('saveToken', {})).rejects.toThrow('no token');
   });
+});
+
+it('the page addresses the task by its own label', () => {
+  expect(push.NATIVE_LABEL).toBe(NATIVE_LABEL);
 });

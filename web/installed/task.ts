@@ -3,7 +3,7 @@
 // last one announced. It runs apart from the page, over the stores, network,
 // scheduler and clock the shell gives it, and never shows an error.
 
-/** The label the page and the shell's configuration address the task by. */
+/** The label the page and the shell's configuration address the task by (the page has its own copy). */
 export const NATIVE_LABEL = 'ai.tovik.app.check';
 
 export type Store = {

@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import * as launch from './launch.ts';
 import {
   FILE_MAX,
   openFromNotification,
   readPush,
+  SHARE_CACHE,
+  SHARE_ENTRY,
   safeOpenUrl,
   showPush,
   takeShare,
@@ -160,4 +163,8 @@ describe('shares', () => {
     expect(res.status).toBe(303);
     expect(res.headers.get('location')).toBe(SCOPE);
   });
+});
+
+it('the page looks for the shared file where the worker parks it', () => {
+  expect([launch.SHARE_CACHE, launch.SHARE_ENTRY]).toEqual([SHARE_CACHE, SHARE_ENTRY]);
 });

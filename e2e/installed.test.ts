@@ -1,0 +1,223 @@
+import { createECDH, randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page } from '@playwright/test';
+import { decodePng, promptPng } from '../cloud/png.ts';
+import { fakeShell } from './fakes/shell';
+import { expect, test } from './fixtures';
+
+// The installed app: manifest and icons, shares through the background
+// worker, launch shortcuts, the install hint, the Studio warm-up and the
+// Notifications card on both roads.
+
+/** Waits until the background worker controls the page. */
+async function controlled(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 10_000 });
+}
+
+test('the manifest, its icons and the head make the app installable', async ({ signedIn: page, cloud }) => {
+  const m = await (await page.request.get(`${cloud.pageUrl}/manifest.webmanifest`)).json();
+  expect(m).toMatchObject({
+    name: 'Tovik AI',
+    short_name: 'Tovik',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    theme_color: '#09090b',
+    share_target: { action: './?share=1', method: 'POST', enctype: 'multipart/form-data' },
+  });
+  expect(m.shortcuts.map((s: { url: string }) => s.url)).toEqual(['./?do=draw', './?do=web', './?do=talk']);
+  for (const icon of m.icons as { src: string; sizes: string }[]) {
+    const png = decodePng(await (await page.request.get(`${cloud.pageUrl}/${icon.src}`)).body());
+    expect(`${png.width}x${png.height}`).toBe(icon.sizes);
+    // the logo's gradient shows in the middle row
+    const mid = (png.height / 2) * png.width * 4;
+    const colours = new Set<number>();
+    for (let x = 0; x < png.width; x += 4) colours.add(png.data[mid + x * 4] ?? 0);
+    expect(colours.size).toBeGreaterThan(5);
+  }
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#0a0a0a');
+  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', './manifest.webmanifest');
+  await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
+    'content',
+    /user-scalable=no.*viewport-fit=cover/,
+  );
+  const sw = await page.request.get(`${cloud.pageUrl}/sw.js`);
+  expect(sw.ok()).toBe(true);
+});
+
+/** Shares through the worker as another app would: a multipart POST of the share target's form. */
+async function share(
+  page: Page,
+  fields: Record<string, string>,
+  file?: { name: string; mimeType: string; buffer: Buffer },
+) {
+  await controlled(page);
+  await page.evaluate((f) => {
+    const form = document.createElement('form');
+    form.method = 'POST';
+    form.enctype = 'multipart/form-data';
+    form.action = './?share=1';
+    for (const [k, v] of Object.entries(f)) {
+      const input = document.createElement('input');
+      input.name = k;
+      input.value = v;
+      form.append(input);
+    }
+    const pick = document.createElement('input');
+    pick.type = 'file';
+    pick.name = 'media';
+    pick.id = 'sharepick';
+    form.append(pick);
+    form.id = 'shareform';
+    document.body.append(form);
+  }, fields);
+  if (file) await page.locator('#sharepick').setInputFiles(file);
+  await Promise.all([
+    page.waitForURL(/./),
+    page.evaluate(() => (document.getElementById('shareform') as HTMLFormElement).submit()),
+  ]);
+  await expect(page.locator('#app')).toBeVisible();
+}
+
+test.describe('shares and shortcuts', () => {
+  test('a text and a link open the app with the prepared message and a bare address', async ({
+    signedIn: page,
+    cloud,
+  }) => {
+    await share(page, { title: '', text: 'Look: a café', url: 'https://example.com/menu' });
+    await expect(page.locator('#msg')).toHaveValue(
+      'Look at this that I shared with you:\nLook: a café\nhttps://example.com/menu\n\n',
+    );
+    await expect.poll(() => page.url()).toBe(`${cloud.pageUrl}/`);
+    await expect(page.locator('#log .bubble.user')).toHaveCount(0);
+  });
+
+  test('a photo with a title attaches the shrunk photo and asks about it', async ({ signedIn: page }) => {
+    await share(
+      page,
+      { title: 'Our garden' },
+      { name: 'garden.png', mimeType: 'image/png', buffer: promptPng('a garden', 1600, 1200) },
+    );
+    await expect(page.locator('#msg')).toHaveValue('Our garden\nWhat is in this picture? ');
+    await expect(page.locator('#attached')).toBeVisible();
+    const size = await page.locator('#attachedimg').evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    });
+    expect(size).toEqual([1024, 768]);
+    expect(await page.evaluate(async () => (await caches.open('tovik-share')).keys().then((k) => k.length))).toBe(0);
+  });
+
+  test('a calendar file, while calendars are not built, is attached as a document to summarize', async ({
+    signedIn: page,
+  }) => {
+    const ics =
+      'BEGIN:VCALENDAR\nBEGIN:VEVENT\nSUMMARY:Team meeting\nDTSTART:20270105T090000Z\nEND:VEVENT\nEND:VCALENDAR\n';
+    await share(page, {}, { name: 'week.ics', mimeType: 'text/calendar', buffer: Buffer.from(ics) });
+    await expect(page.locator('#attacheddoc')).toBeVisible();
+    await expect(page.locator('#docname')).toContainText('week.ics');
+    await expect(page.locator('#msg')).toHaveValue('Summarize this file for me. ');
+  });
+
+  test('home-screen shortcuts prepare the box once; other parameters stay in the address', async ({
+    signedIn: page,
+    cloud,
+  }) => {
+    await page.goto(`${cloud.pageUrl}/?do=draw`);
+    await expect(page.locator('#msg')).toHaveValue('/draw ');
+    await expect.poll(() => page.url()).toBe(`${cloud.pageUrl}/`);
+    await page.locator('#msg').fill('');
+    await page.reload();
+    await page.waitForTimeout(800);
+    await expect(page.locator('#msg')).toHaveValue('');
+    await page.goto(`${cloud.pageUrl}/?do=web&roam=now`);
+    await expect(page.locator('#msg')).toHaveValue('/web ');
+    await expect.poll(() => page.url()).toBe(`${cloud.pageUrl}/?roam=now`);
+    // "Talk" without voice input only opens the app
+    await page.goto(`${cloud.pageUrl}/?do=talk`);
+    await expect.poll(() => page.url()).toBe(`${cloud.pageUrl}/`);
+    await expect(page.locator('#msg')).toHaveValue('');
+  });
+});
+
+test.describe('the install hint', () => {
+  const IPHONE =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
+  const MAC =
+    'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Safari/605.1.15';
+
+  test('shows on an iPhone until "Got it", and on an iPad in desktop mode', async ({ browser, cloud }) => {
+    const phone = await browser.newContext({
+      userAgent: IPHONE,
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
+    const p = await phone.newPage();
+    await p.goto(`${cloud.pageUrl}/`);
+    await expect(p.locator('#a2hs')).toBeVisible();
+    await expect(p.locator('#a2hs')).toContainText('Tap Share (the square with an arrow), then Add to Home Screen.');
+    await p.locator('#a2hsx').click();
+    await expect(p.locator('#a2hs')).toBeHidden();
+    await p.reload();
+    await expect(p.locator('#auth')).toBeVisible();
+    await expect(p.locator('#a2hs')).toBeHidden();
+    await phone.close();
+
+    const pad = await browser.newContext({ userAgent: MAC, viewport: { width: 1024, height: 1366 }, hasTouch: true });
+    await pad.addInitScript(() => {
+      Object.defineProperty(navigator, 'platform', { get: () => 'MacIntel' });
+      Object.defineProperty(navigator, 'maxTouchPoints', { get: () => 5 });
+    });
+    const q = await pad.newPage();
+    await q.goto(`${cloud.pageUrl}/`);
+    await expect(q.locator('#a2hs')).toBeVisible();
+    await pad.close();
+  });
+
+  test('never shows on a computer or in the phone shell', async ({ page, cloud }) => {
+    await fakeShell(page);
+    await page.goto(`${cloud.pageUrl}/`);
+    await expect(page.locator('#auth')).toBeVisible();
+    await expect(page.locator('#a2hs')).toBeHidden();
+  });
+});
+
+test.describe('the Studio warm-up', () => {
+  test('fetches the Studio page and its files once, a few seconds after load', async ({ signedIn: page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/studio/') || r.url().includes('/assets/studio-')) asked.push(new URL(r.url()).pathname);
+    });
+    await page.reload();
+    await expect.poll(() => asked.includes('/studio/index.html'), { timeout: 15_000 }).toBe(true);
+    expect(asked).toContain('/studio/warm.json');
+    expect(asked).toContain('/studio/clone-catalog.json');
+    expect(asked.some((p) => /^\/assets\/studio-.*\.js$/.test(p))).toBe(true);
+  });
+
+  test('none on a data-saving connection', async ({ page, cloud, account }) => {
+    await page.addInitScript(
+      ([rec]) => {
+        Object.defineProperty(navigator, 'connection', { get: () => ({ saveData: true, effectiveType: '4g' }) });
+        localStorage.setItem('tovik-session', rec);
+      },
+      [
+        JSON.stringify({
+          access: account.access,
+          refresh: account.refresh,
+          exp: Date.now() + 3600_000,
+          email: account.email,
+        }),
+      ],
+    );
+    let asked = false;
+    page.on('request', (r) => {
+      if (r.url().includes('/studio/warm.json')) asked = true;
+    });
+    await page.goto(`${cloud.pageUrl}/`);
+    await expect(page.locator('#app')).toBeVisible();
+    await page.waitForTimeout(5000);
+    expect(asked).toBe(false);
+  });
+});
