@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { decodePng, promptPng } from '../cloud/png.ts';
+import { fakePushManager } from './fakes/push';
 import { fakeShell } from './fakes/shell';
 import { expect, test } from './fixtures';
 
@@ -220,4 +221,199 @@ test.describe('the Studio warm-up', () => {
     await page.waitForTimeout(5000);
     expect(asked).toBe(false);
   });
+});
+
+test.describe('the Notifications card', () => {
+  /** A stand-in push service on this machine, and a browser's real P-256 keys. */
+  async function pushService() {
+    const got: { path: string; encoding: string }[] = [];
+    const server = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        got.push({ path: req.url ?? '', encoding: String(req.headers['content-encoding'] ?? '') });
+        res.statusCode = 201;
+        res.end();
+      });
+    });
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
+    const ecdh = createECDH('prime256v1');
+    ecdh.generateKeys();
+    return {
+      got,
+      endpoint: `http://127.0.0.1:${(server.address() as AddressInfo).port}/push/device-1`,
+      p256dh: ecdh.getPublicKey().toString('base64url'),
+      auth: randomBytes(16).toString('base64url'),
+      close: () => new Promise<void>((ok) => server.close(() => ok())),
+    };
+  }
+
+  test('Web Push: on, a test push reaches the push service, off', async ({ page, cloud, account }) => {
+    const svc = await pushService();
+    try {
+      await fakePushManager(page, { ...svc, permission: 'granted' });
+      await page.addInitScript(
+        (rec) => localStorage.setItem('tovik-session', rec),
+        JSON.stringify({
+          access: account.access,
+          refresh: account.refresh,
+          exp: Date.now() + 3600_000,
+          email: account.email,
+        }),
+      );
+      await page.goto(`${cloud.pageUrl}/`);
+      await page.locator('button[data-tab="acct"]').click();
+      const card = page.locator('#pushcard');
+      await expect(page.locator('#pushon')).toBeEnabled({ timeout: 5000 });
+      await page.locator('#pushon').click();
+      await expect(page.locator('#pushmsg')).toHaveText('Notifications are on for this phone.');
+      await expect(page.locator('#pushon')).toBeHidden();
+      await card.getByRole('button', { name: 'Send a test' }).click();
+      await expect(page.locator('#pushmsg')).toHaveText('Sent. It should buzz in a moment.');
+      await expect.poll(() => svc.got.map((g) => [g.path, g.encoding])).toEqual([['/push/device-1', 'aes128gcm']]);
+      await card.getByRole('button', { name: 'Turn off' }).click();
+      await expect(page.locator('#pushon')).toBeVisible();
+      await expect(page.locator('#pushtest')).toBeHidden();
+      const log = (await cloud.control('/log')) as { method: string; path: string; body?: string }[];
+      const off = log.find((e) => e.method === 'DELETE' && e.path === '/api/push/subscribe');
+      expect(JSON.parse(off?.body ?? '{}')).toEqual({ endpoint: svc.endpoint });
+    } finally {
+      await svc.close();
+    }
+  });
+
+  test('a denied permission says so and leaves notifications off', async ({ page, cloud, account }) => {
+    const svc = await pushService();
+    try {
+      await fakePushManager(page, { ...svc, permission: 'denied' });
+      await page.addInitScript(
+        (rec) => localStorage.setItem('tovik-session', rec),
+        JSON.stringify({
+          access: account.access,
+          refresh: account.refresh,
+          exp: Date.now() + 3600_000,
+          email: account.email,
+        }),
+      );
+      await page.goto(`${cloud.pageUrl}/`);
+      await page.locator('button[data-tab="acct"]').click();
+      await expect(page.locator('#pushmsg')).toHaveText(/^Notifications are blocked for Tovik/, { timeout: 5000 });
+      await page.locator('#pushon').click();
+      await expect(page.locator('#pushmsg')).toHaveText('Notifications were not allowed.');
+      await expect(page.locator('#pushmsg')).toHaveClass(/err/);
+      await expect(page.locator('#pushtest')).toBeHidden();
+    } finally {
+      await svc.close();
+    }
+  });
+
+  test('the phone shell: on gives the task a token that reads the inbox summary; off drops it on both sides', async ({
+    page,
+    cloud,
+    account,
+  }) => {
+    await fakeShell(page, { runner: true, answers: { status: { hasToken: true } } });
+    await page.addInitScript(
+      (rec) => localStorage.setItem('tovik-session', rec),
+      JSON.stringify({
+        access: account.access,
+        refresh: account.refresh,
+        exp: Date.now() + 3600_000,
+        email: account.email,
+      }),
+    );
+    await page.goto(`${cloud.pageUrl}/`);
+    await page.locator('button[data-tab="acct"]').click();
+    await page.locator('#pushon').click();
+    await expect(page.locator('#pushmsg')).toHaveText(
+      /^Notifications are on\. Tovik checks for new answers about every 15 minutes/,
+    );
+    const calls = () =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              __shellCalls: { method: string; args: { event?: string; details?: { token?: string; api?: string } } }[];
+            }
+          ).__shellCalls,
+      );
+    const saved = (await calls()).find((c) => c.args?.event === 'saveToken');
+    expect(saved?.args.details?.api).toBe(cloud.apiUrl);
+    const token = saved?.args.details?.token ?? '';
+    const summary = await fetch(`${cloud.apiUrl}/api/notify/inbox`, { headers: { authorization: `Bearer ${token}` } });
+    expect(summary.status).toBe(200);
+    await page.locator('#pushtest').click();
+    await expect(page.locator('#pushmsg')).toHaveText('Sent. It should show in a moment.');
+    expect((await calls()).some((c) => c.args?.event === 'testNotify')).toBe(true);
+    await page.locator('#pushoff').click();
+    await expect(page.locator('#pushon')).toBeVisible();
+    expect((await calls()).some((c) => c.args?.event === 'clearToken')).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('tovik-native-push'))).toBe('0');
+    await expect
+      .poll(
+        async () =>
+          (await fetch(`${cloud.apiUrl}/api/notify/inbox`, { headers: { authorization: `Bearer ${token}` } })).status,
+      )
+      .toBe(401);
+  });
+
+  test('a push delivered to the worker shows its notification', async ({ signedIn: page, cloud }) => {
+    await page.context().grantPermissions(['notifications'], { origin: cloud.pageUrl });
+    await controlled(page);
+    const cdp = await page.context().newCDPSession(page);
+    const registration = new Promise<string>((ok) => {
+      cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
+        const r = e.registrations.find((x) => x.scopeURL === `${cloud.pageUrl}/` && !x.isDeleted);
+        if (r) ok(r.registrationId);
+      });
+    });
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: cloud.pageUrl,
+      registrationId: await registration,
+      data: 'hello',
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(async () =>
+          (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.title, n.body, n.tag]),
+        ),
+      )
+      .toEqual([['Tovik AI', 'hello', 'tovik']]);
+  });
+});
+
+test('sign-out turns phone-shell notifications off first, so the phone stops showing this account', async ({
+  page,
+  cloud,
+  account,
+}) => {
+  await fakeShell(page, { runner: true, answers: { status: { hasToken: true } } });
+  await page.addInitScript(
+    (rec) => {
+      if (!sessionStorage.getItem('seeded')) localStorage.setItem('tovik-session', rec);
+      sessionStorage.setItem('seeded', '1');
+    },
+    JSON.stringify({
+      access: account.access,
+      refresh: account.refresh,
+      exp: Date.now() + 3600_000,
+      email: account.email,
+    }),
+  );
+  await page.goto(`${cloud.pageUrl}/`);
+  await page.locator('button[data-tab="acct"]').click();
+  await page.locator('#pushon').click();
+  await expect(page.locator('#pushoff')).toBeVisible();
+  type Call = { args: { event?: string; details?: { token?: string } } };
+  const calls = () => page.evaluate(() => (window as unknown as { __shellCalls: Call[] }).__shellCalls);
+  const token = (await calls()).find((c) => c.args?.event === 'saveToken')?.args.details?.token ?? '';
+  await page.locator('#logout').click();
+  await expect(page.locator('#auth')).toBeVisible();
+  await expect.poll(async () => (await calls()).some((c) => c.args?.event === 'clearToken')).toBe(true);
+  await expect
+    .poll(
+      async () =>
+        (await fetch(`${cloud.apiUrl}/api/notify/inbox`, { headers: { authorization: `Bearer ${token}` } })).status,
+    )
+    .toBe(401);
 });

@@ -5,6 +5,7 @@ import { $ } from '../common/dom.ts';
 import { inShell, shellPlugin } from '../common/shell.ts';
 import { api, cloudErrorText } from '../shell/api.ts';
 import { API, ls, lsSet, tr } from '../shell/settings.ts';
+import { pushSeen } from './seen.ts';
 
 /**
  * The label the background task is addressed by; it matches the phone shell's
@@ -54,9 +55,6 @@ export function keyBytes(text: string): Uint8Array<ArrayBuffer> {
   const b64 = text.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (text.length % 4)) % 4);
   return Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)) as Uint8Array<ArrayBuffer>;
 }
-
-/** The endpoint of this device's subscription as last seen, so that sign-out can drop it on the account. */
-const seen = { endpoint: '' };
 
 function say(text: string, kind: 'err' | '' = '') {
   const line = $('pushmsg');
@@ -142,7 +140,7 @@ export async function paintPush(): Promise<void> {
     return;
   }
   const sub = await pushCurrent();
-  seen.endpoint = sub?.endpoint ?? '';
+  pushSeen.endpoint = sub?.endpoint ?? '';
   const on = !!sub && Notification.permission === 'granted';
   show(on);
   if (on) say(tr('Notifications are on for this phone.', 'Las notificaciones están activadas en este teléfono.'));
@@ -227,63 +225,73 @@ export async function webOff(): Promise<void> {
 }
 
 /**
- * Turns both roads off as the person leaves (sign-out, data deletion), while
- * the sign-in is still there: the account's requests start at once, so the
- * phone stops showing this account's answers.
+ * The device's part of turning off as the person leaves (the account's part
+ * is sent at once by the set-up): the task forgets its token, the switch goes
+ * off, and the subscription ends on the device.
  */
-export function turnOffForLeaving(): Promise<unknown> {
-  const jobs: Promise<unknown>[] = [];
-  if (ls('tovik-native-push', '0') === '1') jobs.push(nativeOff());
-  if (seen.endpoint) {
-    jobs.push(
-      api('/api/push/subscribe', {
-        method: 'DELETE',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ endpoint: seen.endpoint }),
-      }).catch(() => null),
-    );
-    seen.endpoint = '';
-    jobs.push(pushCurrent().then((s) => s?.unsubscribe().catch(() => false)));
+export async function turnOffDevice(): Promise<void> {
+  if (ls('tovik-native-push', '0') === '1') {
+    await nativeBR()
+      ?.dispatchEvent({ label: NATIVE_LABEL, event: 'clearToken', details: {} })
+      .catch(() => null);
+    lsSet('tovik-native-push', '0');
   }
-  return Promise.all(jobs);
+  pushSeen.endpoint = '';
+  await (await pushCurrent())?.unsubscribe().catch(() => false);
 }
 
-/** Wires the card's three buttons. */
-export function wirePush(): void {
+/** The status line's text when it shows a failure, so the repaint after an action keeps it. */
+const failed = () => {
+  const line = $('pushmsg');
+  return line?.classList.contains('err') ? (line.textContent ?? '') : '';
+};
+
+/** Repaints after an action; the action's failure stays on the status line. */
+async function repaintAfter(): Promise<void> {
+  const failure = failed();
+  await paintPush();
+  if (failure) say(failure, 'err');
+}
+
+/** "Turn on notifications". */
+export async function pushOn(): Promise<void> {
   const on = $<HTMLButtonElement>('pushon');
-  if (on)
-    on.onclick = async () => {
-      on.disabled = true;
-      const br = nativeBR();
-      if (br) await nativeOn(br);
-      else await webOn();
-      on.disabled = false;
-      await paintPush();
-    };
-  const test = $('pushtest');
-  if (test)
-    test.onclick = async () => {
-      const br = nativeBR();
-      try {
-        if (br) {
-          await br.dispatchEvent({ label: NATIVE_LABEL, event: 'testNotify', details: {} });
-          say(tr('Sent. It should show in a moment.', 'Enviada. Debería aparecer en un momento.'));
-        } else {
-          const res = await api('/api/push/test', { method: 'POST' });
-          if (res.ok) say(tr('Sent. It should buzz in a moment.', 'Enviada. Debería sonar en un momento.'));
-          else say(cloudErrorText(await res.json().catch(() => null), 'Could not send.'), 'err');
-        }
-      } catch (e) {
-        say(br ? errText(e) : 'Could not send.', 'err');
-      }
-      await paintPush();
-    };
-  const off = $('pushoff');
-  if (off)
-    off.onclick = async () => {
-      const br = nativeBR();
-      if (br) await nativeOff(br);
-      else await webOff();
-      await paintPush();
-    };
+  if (on) on.disabled = true;
+  const br = nativeBR();
+  say('');
+  if (br) await nativeOn(br);
+  else await webOn();
+  if (on) on.disabled = false;
+  await repaintAfter();
+}
+
+/** "Send a test". */
+export async function pushTest(): Promise<void> {
+  const br = nativeBR();
+  say('');
+  try {
+    if (br) {
+      await br.dispatchEvent({ label: NATIVE_LABEL, event: 'testNotify', details: {} });
+      say(tr('Sent. It should show in a moment.', 'Enviada. Debería aparecer en un momento.'));
+    } else {
+      const res = await api('/api/push/test', { method: 'POST' });
+      if (res.ok) say(tr('Sent. It should buzz in a moment.', 'Enviada. Debería sonar en un momento.'));
+      else say(cloudErrorText(await res.json().catch(() => null), 'Could not send.'), 'err');
+    }
+  } catch (e) {
+    say(br ? errText(e) : 'Could not send.', 'err');
+  }
+  const sent = $('pushmsg')?.textContent ?? '';
+  await repaintAfter();
+  // the confirmation stays until the next action
+  if (sent && !failed()) say(sent);
+}
+
+/** "Turn off". */
+export async function pushOff(): Promise<void> {
+  const br = nativeBR();
+  say('');
+  if (br) await nativeOff(br);
+  else await webOff();
+  await paintPush();
 }

@@ -3,11 +3,13 @@
 // the "Share to Tovik" line of the Phone link card and the Notifications
 // card, painted 2600 ms after load and after each of its actions.
 import { $, el } from '../common/dom.ts';
+import { api } from '../shell/api.ts';
 import { onDeleteData } from '../shell/privacy.ts';
 import { onSignOut } from '../shell/screens.ts';
 import { session } from '../shell/session.ts';
-import { tr } from '../shell/settings.ts';
+import { ls, tr } from '../shell/settings.ts';
 import { applyLaunch, readLaunch, SHARE_CACHE } from './launch.ts';
+import { pushSeen } from './seen.ts';
 import { scheduleWarmUp } from './warm.ts';
 
 const pushCard = () => import('./push.ts');
@@ -37,12 +39,25 @@ export function setupWarmUp(): void {
 }
 
 /**
- * Turns notifications off before the person leaves, while the sign-in is
- * still there (sign-out and data deletion), and drops a parked shared file.
+ * Turns notifications off before the person leaves (sign-out, data
+ * deletion), so the phone stops showing this account's answers: the
+ * account's requests start at once, while the sign-in is still there; then
+ * the device forgets its part, and a parked shared file goes.
  */
 export function leaving(): Promise<unknown> {
-  const drop = globalThis.caches?.delete(SHARE_CACHE).catch(() => false);
-  return Promise.all([pushCard().then((m) => m.turnOffForLeaving()), drop]);
+  const jobs: Promise<unknown>[] = [];
+  if (ls('tovik-native-push', '0') === '1') jobs.push(api('/api/notify/link', { method: 'DELETE' }).catch(() => null));
+  if (pushSeen.endpoint)
+    jobs.push(
+      api('/api/push/subscribe', {
+        method: 'DELETE',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ endpoint: pushSeen.endpoint }),
+      }).catch(() => null),
+    );
+  jobs.push(pushCard().then((m) => m.turnOffDevice()));
+  jobs.push(globalThis.caches?.delete(SHARE_CACHE).catch(() => false) ?? Promise.resolve(false));
+  return Promise.all(jobs);
 }
 
 /** The Notifications card and the Phone link card's line about sharing. */
@@ -66,10 +81,12 @@ export function setupNotifications(): void {
   onSignOut(() => void leaving());
   onDeleteData(leaving);
   if (!$('pushcard')) return;
-  setTimeout(() => {
-    void pushCard().then((m) => {
-      m.wirePush();
-      return m.paintPush();
-    });
-  }, 2600);
+  const press = (id: string, act: 'pushOn' | 'pushTest' | 'pushOff') => {
+    const b = $(id);
+    if (b) b.onclick = () => void pushCard().then((m) => m[act]());
+  };
+  press('pushon', 'pushOn');
+  press('pushtest', 'pushTest');
+  press('pushoff', 'pushOff');
+  setTimeout(() => void pushCard().then((m) => m.paintPush()), 2600);
 }
