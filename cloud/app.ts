@@ -14,6 +14,8 @@ import { inference } from './routes/inference.ts';
 import { keys } from './routes/keys.ts';
 import { library } from './routes/library.ts';
 import { me } from './routes/me.ts';
+import { memory } from './routes/memory.ts';
+import { pet } from './routes/pet.ts';
 import { pictures } from './routes/pictures.ts';
 import { profile } from './routes/profile.ts';
 import { push } from './routes/push.ts';
@@ -36,12 +38,17 @@ const AREAS: Area[] = [
   tasks,
   speech,
   profile,
+  memory,
   account,
   keys,
   email,
   download,
+  pet,
   push,
 ];
+
+/** API paths that answer without a sign-in (the phone shell's inbox summary checks its own token). */
+const PUBLIC_API = new Set(['/api/pet/catalog', '/api/notify/inbox']);
 
 const ALLOWED_HEADERS = [
   'authorization',
@@ -75,7 +82,8 @@ export function createApp(ctx: Ctx): Hono<Env> {
   app.use('/auth/*', corsMw);
 
   mountAuth(app, ctx);
-  app.use('/api/*', requireUser(ctx));
+  const signedIn = requireUser(ctx);
+  app.use('/api/*', (c, next) => (c.req.method === 'GET' && PUBLIC_API.has(c.req.path) ? next() : signedIn(c, next)));
   mountTestHooks(app, ctx);
   for (const area of AREAS) area(app, ctx);
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));

@@ -171,14 +171,9 @@ export function mountAuth(app: Hono<Env>, ctx: Ctx) {
 }
 
 /** Every /api route: a valid bearer token, else 401 {"error":"not signed in"}. */
-/** The one route that checks its own token (see routes/push.ts). */
-const NOTIFY_INBOX = '/api/notify/inbox';
-
 export function requireUser(ctx: Ctx): MiddlewareHandler<Env> {
   return async (c, next) => {
     if (c.req.method === 'OPTIONS') return next();
-    // The phone shell's inbox summary takes its own notification token, and only that.
-    if (c.req.path === NOTIFY_INBOX) return next();
     const h = c.req.header('authorization') ?? '';
     const m = /^Bearer\s+(.+)$/i.exec(h);
     const user = m ? await verifyAccess(ctx, m[1].trim()) : null;

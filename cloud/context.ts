@@ -44,6 +44,8 @@ export type Settings = {
   emailDaily: number;
   /** The newest app version, as the update manifest names it. */
   latestVersion: string;
+  /** JSON file of the pet store's public catalogue ('' for none). */
+  petCatalog: string;
 };
 
 export type Ctx = { db: Database.Database; settings: Settings; jwtKey: Uint8Array };

@@ -170,6 +170,24 @@ export const MIGRATIONS: string[] = [
      PRIMARY KEY (user_id, id)
    );
    CREATE INDEX outbox_day ON outbox(user_id, day);`,
+  // The person's memory notes: one list per account, in its order.
+  `CREATE TABLE memory (
+     user_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+     notes TEXT NOT NULL
+   );`,
+  // The account's pet: owned and worn items, the needs, and today's and this month's earnings by play.
+  `CREATE TABLE pets (
+     user_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+     owned TEXT NOT NULL DEFAULT '[]',
+     eq TEXT NOT NULL DEFAULT '{}',
+     hunger REAL,
+     fun REAL,
+     ts REAL,
+     day TEXT NOT NULL DEFAULT '',
+     today INTEGER NOT NULL DEFAULT 0,
+     month TEXT NOT NULL DEFAULT '',
+     earned_month INTEGER NOT NULL DEFAULT 0
+   );`,
   // Web Push subscriptions of each account's devices, and the account's one
   // notification-only token (hashed) for the phone shell's background task.
   `CREATE TABLE push_subs (

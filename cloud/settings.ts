@@ -42,5 +42,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     emailEnabled: env.TOVIK_EMAIL !== '0',
     emailDaily: Math.max(0, Math.floor(num(env.TOVIK_EMAIL_DAILY, 20))),
     latestVersion: (env.TOVIK_LATEST_VERSION ?? '').trim() || APP_VERSION,
+    petCatalog: env.TOVIK_PET_CATALOG || '',
   };
 }

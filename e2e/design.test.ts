@@ -85,8 +85,9 @@ test('an idea chip builds a post with a picture; a tap edit is one "Edited text"
   expect(box.width).toBeLessThan(420);
   expect(Math.abs(box.height - box.width)).toBeLessThanOrEqual(1);
   expect((await page.locator('#dsframe').boundingBox())!.width).toBeCloseTo(box.width, 0);
-  // A wider window refits the shown canvas: at full size once the box is wide enough.
-  await page.setViewportSize({ width: 1280, height: 900 });
+  // A wider window refits the shown canvas: at full size once the box is wide enough (past the
+  // desktop layout's left column).
+  await page.setViewportSize({ width: 1600, height: 900 });
   await expect.poll(async () => (await page.locator('#dscanvaswrap').boundingBox())!.height).toBe(1080);
 
   // Tap the headline, type, tap another text: the edit is stored; a second edit joins the same version.

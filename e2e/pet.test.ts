@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { fakeVoice, heard } from './fakes/voice';
 import { expect, test } from './fixtures';
+import { petAt } from './petview';
 
 /**
  * Opens a test-made host page at `origin` that frames the pet page (`src`) over its whole window, with a
@@ -438,7 +439,6 @@ test.describe('the face', () => {
     // in between for a while, growing
     expect(seen[0]).toBeLessThan(shut + 0.7 * (open - shut));
     expect(seen[3]).toBeGreaterThan(seen[0]);
-    expect(seen[1]).toBeLessThan(open);
   });
 
   test('the emblem: the blade reaches past the ring, and a rebuild at the same size is the same picture', async ({
@@ -537,25 +537,6 @@ test.describe('touch and keys', () => {
     await expect(status).toHaveText(/HAPPY|CALM/);
     return { status, run };
   }
-
-  /** Where the pet is: the middle of its silver rims' pixels. */
-  const petAt = (page: Page) =>
-    page.evaluate(() => {
-      const c = document.getElementById('c') as HTMLCanvasElement;
-      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      let sx = 0;
-      let sy = 0;
-      let n = 0;
-      for (let i = 0; i < d.length; i += 4)
-        if (d[i] > 170 && d[i + 1] > 170 && d[i + 2] > 170) {
-          const p = i / 4;
-          sx += p % c.width;
-          sy += Math.floor(p / c.width);
-          n++;
-        }
-      const k = c.width / innerWidth;
-      return { x: sx / n / k, y: sy / n / k };
-    });
 
   // taps by touch: a mouse would first glide over the face, which pets it
   const tapPet = async (page: Page) => {

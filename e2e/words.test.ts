@@ -40,6 +40,7 @@ const NOT_IN_LIST: [RegExp | string, string][] = [
   // Readings and words that are the same in both languages.
   [/^[\d.,\s\u00a0\u202f]+ TC$/, 'the balance pill'],
   ['DELETE', 'the deletion box: the word to type stays DELETE in Spanish'],
+  ['Tovlings', 'the side panel’s heading: the app’s own word'],
   // The sign-in screen: texts the list leaves English.
   ['Create account', 'sign-in switch'],
   ['Have an account? Sign in', 'sign-in switch'],
@@ -92,6 +93,8 @@ const NOT_IN_LIST: [RegExp | string, string][] = [
   [/^Tovik( · .+)?$/, 'options line summary: the mood and the model id'],
   ['Photos, files and more', 'tools button'],
   ['Tools: photos, files and more', 'tools button'],
+  // The work tools' card on the Account tab.
+  ['Payroll, invoices and shift schedules, worked out exactly on this phone.', 'work tools'],
   // The Code and Design tabs: their idea chips, sizes and notes.
   [
     /^(A tip and bill splitter|A pomodoro focus timer|A habit tracker with streaks|A flashcard quiz game|A one-page website for my business|An invoice maker I can print)$/,
@@ -190,6 +193,14 @@ async function walk(browser: Browser, cloud: { apiUrl: string; pageUrl: string }
   await press(page, '#inboxx');
   await press(page, '#minisx');
   await page.locator('button[data-tab="chat"]').click();
+  await press(page, '#attach');
+  await gather(page, seen);
+  await press(page, '#tools button[data-act="spaces"]');
+  await gather(page, seen);
+  await press(page, '#spacenew');
+  await gather(page, seen);
+  await press(page, '#spaceedx');
+  await press(page, '#spacesx');
   await press(page, '#histbtn');
   await gather(page, seen);
   await page.context().close();

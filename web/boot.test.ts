@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boot, displayName } from './boot';
 import { saveSession } from './shell/session';
 
@@ -18,6 +18,8 @@ describe('display name', () => {
 });
 
 describe('boot', () => {
+  // Boot loads the memory notes' module on first use; it finishes loading before the test file ends.
+  afterAll(() => import('./chat/memory/start.ts'));
   beforeEach(() => {
     document.body.innerHTML = '<div id="profname">Your account</div><div id="who"></div><span id="wallet"></span>';
     vi.stubGlobal('fetch', async () => new Response('{}'));

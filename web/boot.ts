@@ -3,9 +3,12 @@
 import { bootAccount } from './account/start';
 import { resumeAtBoot, syncChats } from './chat/chats';
 import { loadEpForm } from './chat/endpoint';
+import { loadMemory } from './chat/memory/setup';
 import { loadModels } from './chat/models';
 import { $ } from './common/dom';
 import { bootLaunch } from './installed/setup';
+import { paintSpaceBar } from './projects/bar';
+import { syncSpaces } from './projects/sync';
 import { profileSignedIn } from './shell/profile';
 import { session } from './shell/session';
 import { wallet } from './shell/wallet';
@@ -32,10 +35,11 @@ export function boot(): void {
 
   // 2. Started together, none waiting for another: the credit balance; then,
   //    once they exist, the model list and the own-endpoint form, the pet
-  //    switches, the visible tabs, the developer keys and the memory notes.
+  //    switches, the visible tabs, the developer keys; and the memory notes.
   void wallet();
   void loadModels();
   void loadEpForm();
+  void loadMemory();
   bootAccount();
 
   // 3. Account head: the display name, and the red Tovling avatar in the
@@ -62,10 +66,12 @@ export function boot(): void {
   profileSignedIn();
 
   // 5. Syncing saved chats, Tovlings and projects with the account, and the
-  //    Tovling and project bars (Tovlings and projects come with those features).
+  //    Tovling and project bars.
   void syncChats();
   void syncLibrary();
+  void syncSpaces();
   paintMiniBar();
+  paintSpaceBar();
 
   // 6. 500 ms later, acting once on the launch request (then gone from memory and the address).
   bootLaunch();

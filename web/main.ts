@@ -4,11 +4,13 @@ import { setupBackup, setupSyncedSettings } from './account/setup';
 import { setupAccount } from './account/start';
 import { boot } from './boot';
 import { setupAttach } from './chat/attach';
+import { setupCalendar } from './chat/calendar/setup';
 import { setupChatList } from './chat/chatlist';
 import { setupChatSync } from './chat/chats';
 import { setupEndpoint } from './chat/endpoint';
-import { setupMemoryCommand } from './chat/memory/road';
+import { setupMemory } from './chat/memory/setup';
 import { setupSource } from './chat/models';
+import { setupMoods } from './chat/moods/setup';
 import { setupOpts } from './chat/opts';
 import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
@@ -23,11 +25,13 @@ import { setupMedia } from './makers/media/setup';
 import { setupOffice } from './makers/office/setup';
 import { setupPhoto } from './makers/photo/setup';
 import { setupPictures } from './makers/pictures/setup';
+import { setupProjects } from './projects/setup';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
 import { loadSession, session } from './shell/session';
 import { setupTabs } from './shell/tabs';
+import { setupSide } from './side/setup';
 import { setupTovlings } from './tovlings/setup';
 import { setupArtifact } from './view/artifact';
 import { setupWorkTools } from './work/setup';
@@ -55,9 +59,10 @@ setupMedia();
 setupSource();
 
 // 4. Features, in this order:
-//    memory notes (the remember and forget commands for now)
-setupMemoryCommand();
-//    moods and personas
+//    memory notes with the remember and forget commands
+setupMemory();
+//    moods and personas, with Frank mode
+setupMoods();
 //    voice input, spoken replies and on-device voice
 //    the T-Pod link
 //    photos, documents, the tools sheet and the options line
@@ -91,6 +96,7 @@ setupLaunch();
 //    registration of the background worker
 registerWorker();
 //    calendar and contacts
+setupCalendar();
 //    the code builder
 setupCode();
 //    the Tovlings, with their page and maker
@@ -98,7 +104,9 @@ setupTovlings();
 //    job ideas, jobs and the inbox
 setupJobs();
 //    projects
+setupProjects();
 //    the side panel
+setupSide();
 //    payroll and invoice
 setupWorkTools();
 //    the synced settings
@@ -113,7 +121,7 @@ setupBackup();
 setupNotifications();
 //    the Spanish interface
 setupSpanish();
-//    Frank mode
+//    Frank mode (set up with the moods above)
 //    tool servers
 //    the e-mail form
 //    (started with the account services above)

@@ -1,7 +1,9 @@
 // The Account tab's data services wired to the features that stand: the
 // synced settings with the device-owner rule, and the Tovlings in the backup
-// file (projects and memory notes register here once they exist).
+// file, then the projects (memory notes register here once they exist).
 import { whenOwnerChanges } from '../chat/owner.ts';
+import { spaceClean } from '../projects/record.ts';
+import { saveSpaces, sp, spacePut, spacesChanged } from '../projects/store.ts';
 import { registerBackupList } from '../shell/backup-owners.ts';
 import { setupAccountData } from '../shell/privacy.ts';
 import { profileOwnerChanged, setupProfile } from '../shell/profile.ts';
@@ -25,6 +27,19 @@ export function setupBackup(): void {
     save: () => {
       saveMinis();
       paintMiniBar();
+    },
+  });
+  registerBackupList('projects', {
+    items: () => sp.spaces,
+    clean: (v) => spaceClean(v),
+    put: (rec) => {
+      const p = rec as ReturnType<typeof spaceClean>;
+      sp.spaces = [p, ...sp.spaces.filter((x) => x.id !== p.id)];
+    },
+    upload: (rec) => spacePut(rec as ReturnType<typeof spaceClean>),
+    save: () => {
+      saveSpaces();
+      spacesChanged();
     },
   });
   setupAccountData();

@@ -31,6 +31,25 @@ export function promptBlock(slot: PromptSlot, q: string): string {
   return prompt[slot]?.(q) ?? '';
 }
 
+// ---- Features that load after start ----
+
+const loads: Promise<unknown>[] = [];
+
+/**
+ * Registers the load of a feature's code that comes after start (its prompt
+ * blocks and context parts register when it arrives); every request waits
+ * for these before its context and prompt are built. A failed load is waited
+ * for like one that arrived.
+ */
+export function whenLoaded(load: Promise<unknown>): void {
+  loads.push(load.catch(() => {}));
+}
+
+/** Resolves once every load registered so far has ended. */
+export async function featuresReady(): Promise<void> {
+  await Promise.all(loads);
+}
+
 // ---- Extra context of a request ----
 
 /** The lookups' parts of the extra context, in the order they are joined. */
@@ -53,6 +72,7 @@ export function registerContext(slot: ContextSlot, part: ContextPart): void {
  * cancellation ends the whole.
  */
 export async function extraContext(ask: Lookup): Promise<string> {
+  await featuresReady();
   const parts: string[] = [];
   for (const slot of CONTEXT_SLOTS) {
     const part = context[slot];

@@ -475,4 +475,11 @@ export const WORDS_MORE: Record<string, string> = {
   'Tovik will talk like a blunt, funny friend: straight answers, strong language and dark humor when it fits, no lectures or disclaimers. He still refuses anything dangerous or illegal. This is for adults only.':
     'Tovik hablará como un amigo directo y gracioso: respuestas claras, lenguaje fuerte y humor negro cuando viene al caso, sin sermones ni advertencias. Sigue negándose a cualquier cosa peligrosa o ilegal. Esto es solo para adultos.',
   'I am 18 or older and I want Tovik to talk this way.': 'Tengo 18 años o más y quiero que Tovik hable así.',
+  'Tovik (witty)': 'Tovik (ingenioso)',
+  Sarcastic: 'Sarcástico',
+  Comedian: 'Comediante',
+  'Straight (no jokes)': 'Serio (sin bromas)',
+  'Hype coach': 'Coach motivador',
+  'Payroll, invoices and shift schedules, worked out exactly on this phone.':
+    'Nómina, facturas y horarios de turnos, calculados con exactitud en este teléfono.',
 };

@@ -2,7 +2,6 @@
 // Spanish, and the Account tab's language card.
 import { $, el } from '../common/dom.ts';
 import { LANG, lsSet } from '../shell/settings.ts';
-import { startSpanish } from './translate.ts';
 import { WORDS_FILE } from './words.ts';
 
 /** The choices of the language picker. */
@@ -21,7 +20,7 @@ export function loadSpanish(): void {
   if (LANG !== 'es') return;
   document.documentElement.lang = 'es';
   const script = el('script', { src: WORDS_FILE, async: true });
-  script.onload = () => startSpanish();
+  script.onload = () => void import('./translate.ts').then((m) => m.startSpanish());
   document.head.append(script);
 }
 

@@ -11,6 +11,8 @@ import { onMessage, startLink } from './link.ts';
 import { frame } from './loop.ts';
 import { LOGO, MINI } from './modes.ts';
 import { loadNeeds } from './needs.ts';
+import { initStore } from './sheet.ts';
+import { loadStore } from './shop.ts';
 import { startTimers } from './state.ts';
 
 // 1. Page modes: the roaming copy's page is transparent around the pet.
@@ -39,11 +41,9 @@ addEventListener('orientationchange', () => setTimeout(layout, 200));
 visualViewport?.addEventListener('resize', layout);
 document.addEventListener('gesturestart', (e) => e.preventDefault());
 layout();
-if (MINI) {
-  // The roaming copy reads the store record from the device only, once the store exists.
-} else {
-  // The room's theme and the store start here once they exist.
-}
+// The roaming copy reads the store record from the device only; the others start the room's theme, then the store.
+loadStore();
+if (!MINI) initStore();
 const start = performance.now() / 1000;
 setClock(start);
 startTimers(start);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PET_AUTH_EVERY_MS, sendPetAuth, setupFrames } from './frames';
+import { extChat, mirrorOf, PET_AUTH_EVERY_MS, petCommand, sendPetAuth, setupFrames } from './frames';
 import { saveSession } from './session';
 
 let posted: unknown[] = [];
@@ -35,5 +35,38 @@ describe('pet hand-over', () => {
     saveSession(null);
     await vi.advanceTimersByTimeAsync(PET_AUTH_EVERY_MS * 2);
     expect(posted).toHaveLength(1);
+  });
+});
+
+describe('the Studio page telling the pet companion', () => {
+  it('mirrors the last 10 turns that have a text role and text content', () => {
+    const turns = Array.from({ length: 12 }, (_, i) => ({ role: 'user', content: `m${i}`, id: i }));
+    const got = mirrorOf([...turns, { role: 'assistant', content: 5 }, null, 'x', { role: 1, content: 'y' }]);
+    expect(got).toHaveLength(10);
+    expect(got[0]).toEqual({ role: 'user', content: 'm2' });
+    expect(got.at(-1)).toEqual({ role: 'user', content: 'm11' });
+  });
+
+  it('takes the chat and the commands from the Studio frame only', () => {
+    setupFrames();
+    const studio = {};
+    Object.defineProperty(document.getElementById('studioframe'), 'contentWindow', { value: studio });
+    const cmds: string[] = [];
+    petCommand.run = (c) => cmds.push(c);
+    const send = (data: unknown, source: unknown, origin = location.origin) =>
+      window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
+    send({ type: 'tovik-ext-chat', messages: [{ role: 'user', content: 'hi' }] }, studio);
+    expect(extChat.turns).toEqual([{ role: 'user', content: 'hi' }]);
+    send({ type: 'tovik-ext-chat', messages: [] }, window);
+    send({ type: 'tovik-ext-chat', messages: [] }, studio, 'https://elsewhere.example');
+    expect(extChat.turns).toHaveLength(1);
+    send({ type: 'tovik-cmd', cmd: 'persona' }, studio);
+    send({ type: 'tovik-cmd', cmd: 'anything' }, studio);
+    send({ type: 'tovik-cmd', cmd: 'persona' }, window);
+    // (every test's set-up adds its listener, so each command may arrive more than once here)
+    expect(cmds.filter((c) => c === 'persona').length).toBe(cmds.filter((c) => c === 'summon').length);
+    expect(new Set(cmds)).toEqual(new Set(['persona', 'summon']));
+    petCommand.run = null;
+    expect(() => send({ type: 'tovik-cmd' }, studio)).not.toThrow();
   });
 });

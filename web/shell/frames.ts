@@ -65,6 +65,27 @@ export function sendSignedOut(): void {
   }
 }
 
+export type ChatTurn = { role: string; content: string };
+
+/** The last 10 turns of a chat list that carry a text role and text content. */
+export const mirrorOf = (messages: unknown[]): ChatTurn[] =>
+  messages
+    .filter(
+      (m): m is ChatTurn =>
+        !!m &&
+        typeof m === 'object' &&
+        typeof (m as ChatTurn).role === 'string' &&
+        typeof (m as ChatTurn).content === 'string',
+    )
+    .slice(-10)
+    .map(({ role, content }) => ({ role, content }));
+
+/** The pet companion's view of the chat on the Studio page. */
+export const extChat = { turns: [] as ChatTurn[] };
+
+/** What the Studio page's pet commands do: set by the pet companion (persona picker or summon). */
+export const petCommand: { run: ((cmd: 'persona' | 'summon') => void) | null } = { run: null };
+
 /** The Studio and Pet tabs' show steps, load and ready-message receivers of both frames, the Studio load notice and the pet's timer. */
 export function setupFrames(): void {
   const send = { pet: sendPetAuth, studio: sendStudioAuth };
@@ -87,11 +108,17 @@ export function setupFrames(): void {
   }
   window.addEventListener('message', (e) => {
     if (e.origin !== location.origin) return;
-    const type = (e.data as { type?: unknown } | null)?.type;
+    const data = e.data as { type?: unknown; messages?: unknown; cmd?: unknown } | null;
+    const type = data?.type;
     for (const id of Object.keys(FRAMES) as FrameId[]) {
       const f = frameOf(id);
       if (type === FRAMES[id].ready && f?.contentWindow && e.source === f.contentWindow) void send[id]();
     }
+    // The Studio page's chat screens tell the pet companion what is said there, and call it.
+    const studio = frameOf('studio')?.contentWindow;
+    if (!studio || e.source !== studio) return;
+    if (type === 'tovik-ext-chat' && Array.isArray(data?.messages)) extChat.turns = mirrorOf(data.messages);
+    else if (type === 'tovik-cmd') petCommand.run?.(data?.cmd === 'persona' ? 'persona' : 'summon');
   });
   setInterval(() => void sendPetAuth(), PET_AUTH_EVERY_MS);
 }

@@ -1,10 +1,11 @@
 import '../styles/tovlings.css';
 import { onLoadChat, onPersist, registerGreeting, registerPrompt } from '../chat/hooks.ts';
 import { onMemoryCommand } from '../chat/memory/road.ts';
+import { onPersonasChange, personaHooks, personaView } from '../chat/moods/hooks.ts';
 import { registerTool } from '../chat/tools.ts';
 import { $ } from '../common/dom.ts';
 import { tr } from '../shell/settings.ts';
-import { paintMiniBar, setupMiniBar } from './bind.ts';
+import { paintMiniBar, setMini, setupMiniBar } from './bind.ts';
 import { miniCore } from './core.ts';
 import { makerHooks } from './hooks.ts';
 import { miniMemory } from './notes.ts';
@@ -53,6 +54,14 @@ export function setupTovlings(): void {
   // The tools sheet's "My Tovlings"; the maker reads knowledge files (PDFs too)
   // with the chat's document reader, loaded on the first file.
   registerTool('minis', { run: openMinisLazy });
+  // The maker's voice list offers the personas; using a persona ends the Tovling.
+  makerHooks.personas = () => personaView.list;
+  onPersonasChange(() => {
+    if (shown('minied')) void import('./maker.ts').then((m) => m.fillVoices());
+  });
+  personaHooks.endTovling = () => {
+    if (miniObj()) setMini('');
+  };
   makerHooks.readDoc = (file, limit) => import('../chat/read.ts').then((m) => m.readDoc(file, limit));
   onMinisChange(() => {
     paintMiniBar();

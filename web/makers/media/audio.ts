@@ -8,8 +8,6 @@ import { readMusic } from './notes.ts';
 import { speechBuffer } from './speech.ts';
 import { wavBlob } from './wav.ts';
 
-export { connect } from '../files/services.ts';
-
 /** A new audio context of the platform. */
 export function actx(): AudioContext {
   const Ctx =

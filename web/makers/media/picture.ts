@@ -6,8 +6,6 @@ import { jsonSpec } from '../files/spec.ts';
 import { cnv, ctx2d, loadImg, num, toBlob } from '../photo/picture.ts';
 import { qrCanvas } from './qr.ts';
 
-export { connect } from '../files/services.ts';
-
 /** The size an SVG picture of w × h is drawn at: 1024 for a side it lacks, the longer side 2400 or 3 times, the smaller. */
 export function svgScale(w: number, h: number): { w: number; h: number } {
   const iw = w || 1024;

@@ -12,8 +12,6 @@ import { actx } from './audio.ts';
 import { drawSlide, readSlide, type Slide } from './slide.ts';
 import { speechBuffer } from './speech.ts';
 
-export { connect } from '../files/services.ts';
-
 type GifLib = {
   GIFEncoder: () => {
     writeFrame(index: Uint8Array, w: number, h: number, o: { palette: number[][]; delay: number }): void;

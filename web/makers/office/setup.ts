@@ -1,42 +1,24 @@
 import { lazy, registerWriter } from '../files/make.ts';
 
-// The office writers take their places in the file cards' writer table; each
-// module loads on its first use.
+// The office writers take their places in the file cards' writer table; their
+// module loads with the first office file (each library still loads with the
+// first file of its own kind).
+
+type Office = typeof import('./writers.ts');
+
+const BUILD: Record<string, (m: Office) => (body: string) => Promise<Blob>> = {
+  pptx: (m) => m.buildPptx,
+  xlsx: (m) => m.buildXlsx,
+  pdf: (m) => m.buildPdf,
+  docx: (m) => m.buildDocx,
+  zip: (m) => m.buildZip,
+};
 
 export function setupOffice(): void {
-  registerWriter(
-    'pptx',
-    lazy(
-      () => import('./pptx.ts'),
-      (m, _, body) => m.buildPptx(body),
-    ),
-  );
-  registerWriter(
-    'xlsx',
-    lazy(
-      () => import('./xlsx.ts'),
-      (m, _, body) => m.buildXlsx(body),
-    ),
-  );
-  registerWriter(
-    'pdf',
-    lazy(
-      () => import('./pdf.ts'),
-      (m, _, body) => m.buildPdf(body),
-    ),
-  );
-  registerWriter(
-    'docx',
-    lazy(
-      () => import('./docx.ts'),
-      (m, _, body) => m.buildDocx(body),
-    ),
-  );
-  registerWriter(
-    'zip',
-    lazy(
-      () => import('./zip.ts'),
-      (m, _, body) => m.buildZip(body),
-    ),
-  );
+  const load = () => import('./writers.ts');
+  for (const [kind, build] of Object.entries(BUILD))
+    registerWriter(
+      kind,
+      lazy(load, (m, _, body) => build(m)(body)),
+    );
 }

@@ -1,0 +1,16 @@
+import { registerBackupMemory } from '../../shell/backup-owners.ts';
+import { registerPrompt } from '../hooks.ts';
+import { mountMemoryCard } from './card.ts';
+import { cleanNotes, mem, memoryBlock, readMemory, saveMemory } from './notes.ts';
+
+export { loadMemory, ownMemory } from './notes.ts';
+
+// The person's memory notes, once loaded: the device copy, the prompt block,
+// the backup's notes and the Account card.
+
+export function startMemory(): void {
+  readMemory();
+  registerPrompt('memory', memoryBlock);
+  registerBackupMemory({ notes: () => mem.notes, save: (n) => saveMemory(cleanNotes(n)) });
+  mountMemoryCard();
+}
