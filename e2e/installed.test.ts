@@ -41,7 +41,7 @@ test('the manifest, its icons and the head make the app installable', async ({ s
   await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', './manifest.webmanifest');
   await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
     'content',
-    /user-scalable=no.*viewport-fit=cover/,
+    /width=device-width.*viewport-fit=cover/,
   );
   const sw = await page.request.get(`${cloud.pageUrl}/sw.js`);
   expect(sw.ok()).toBe(true);

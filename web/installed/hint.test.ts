@@ -3,8 +3,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, expect, it } from 'vitest';
 
-// The install hint is the page's first script, a plain file beside the page.
-const SOURCE = readFileSync(resolve(import.meta.dirname, '../public/a2hs.js'), 'utf8');
+// The install hint is the page's first script, written into the page itself.
+const PAGE = readFileSync(resolve(import.meta.dirname, '../index.html'), 'utf8');
+const SOURCE = /<script id="a2hsjs">([\s\S]*?)<\/script>/.exec(PAGE)?.[1] ?? '';
 
 type Nav = { userAgent: string; platform: string; maxTouchPoints: number; standalone?: boolean };
 const IPHONE = {

@@ -1,41 +1,13 @@
-// Launch requests: what the app was opened with (a share from another app,
-// a home-screen shortcut), read once at start and acted on once, 500 ms after
-// the first boot. Nothing is sent by itself: the person reads the prepared
-// message and sends it.
-import { setDoc, setPhoto } from '../chat/attach.ts';
-import { bubble } from '../chat/bubble.ts';
-import { shrinkPhoto } from '../chat/photo.ts';
-import { prefill } from '../chat/tools.ts';
-import { tr } from '../shell/settings.ts';
+// Acting on the launch request (read at start by start.ts): a share from
+// another app or a home-screen shortcut, acted on once, 500 ms after the first
+// boot. Nothing is sent by itself: the person reads the prepared message and
+// sends it. This code loads on first use and is handed the page's services.
+import { bubble, connect, prefill, setDoc, setPhoto, tr } from '../account/page.ts';
+import type { Page } from '../account/start.ts';
+import type { LaunchHooks } from './start.ts';
 
-// The background worker's cache of the shared file. The worker is built on
-// its own and shares no module with the page, so the names are written here
-// too (a test keeps them equal).
-export const SHARE_CACHE = 'tovik-share';
-export const SHARE_ENTRY = 'file';
-
-/** The parameters that make a launch request; any other (the roaming pet's `roam`) stays in the address. */
-export const LAUNCH_KEYS = ['title', 'text', 'url', 'do', 'share', 'sharedfile'] as const;
-
-/** The launch request read from the address at start; emptied once acted on. */
-export const launch: Record<string, string> = {};
-
-/** What the launch needs of features that may not stand yet: a calendar import, and whether the page runs from the home screen. */
-export const launchHooks = {
-  /** Imports a calendar file's text and gives the number of events, then repaints the calendar line; null while calendars are not built. */
-  calImport: null as ((text: string) => number | Promise<number>) | null,
-  standalone: (): boolean =>
-    globalThis.matchMedia?.('(display-mode: standalone)').matches === true ||
-    (navigator as { standalone?: boolean }).standalone === true,
-};
-
-/** Reads the launch parameters from the page's address (once, at start). */
-export function readLaunch(search = location.search): void {
-  const q = new URLSearchParams(search);
-  for (const k of LAUNCH_KEYS) {
-    const v = q.get(k);
-    if (v !== null) launch[k] = v;
-  }
+export function connectLaunch(page: Page): void {
+  connect(page);
 }
 
 const SHARED_INTRO = 'Look at this that I shared with you:';
@@ -45,11 +17,16 @@ const OPEN_FAILED = () =>
     'No pude abrir lo que compartiste. Prueba a adjuntarlo con el botón +.',
   );
 
+/** Where the worker parks the shared file, and the launch parameters (given by start.ts with the request). */
+let SHARE_CACHE = '';
+let SHARE_ENTRY = '';
+let LAUNCH_KEYS: readonly string[] = [];
+
 const sharedText = (shared: string[]) => `${SHARED_INTRO}\n${shared.join('\n')}\n\n`;
 const lead = (shared: string[]) => (shared.length ? `${shared.join(' ')}\n` : '');
 
 /** Takes the parked shared file, if any, into the chat; never fails. */
-export async function claimSharedFile(shared: string[]): Promise<void> {
+export async function claimSharedFile(shared: string[], hooks: LaunchHooks): Promise<void> {
   try {
     const cache = await caches.open(SHARE_CACHE);
     const res = await cache.match(SHARE_ENTRY);
@@ -67,13 +44,14 @@ export async function claimSharedFile(shared: string[]): Promise<void> {
     await cache.delete(SHARE_ENTRY);
     const file = new File([await res.blob()], name, { type });
     if (type.startsWith('image/')) {
+      const { shrinkPhoto } = await import('../chat/read.ts');
       setPhoto(await shrinkPhoto(file));
       prefill(lead(shared) + tr('What is in this picture? ', '¿Qué hay en esta imagen? '));
       return;
     }
     const calendar = /\.ics$/i.test(name) || type.includes('calendar');
-    if (calendar && launchHooks.calImport) {
-      const n = await launchHooks.calImport(await file.text());
+    if (calendar && hooks.calImport) {
+      const n = await hooks.calImport(await file.text());
       bubble(
         'bot',
         n > 0
@@ -101,7 +79,9 @@ export async function claimSharedFile(shared: string[]): Promise<void> {
  * from the address (the others stay), so a reload or a later boot repeats
  * nothing.
  */
-export async function applyLaunch(): Promise<void> {
+export async function applyLaunch(launch: Record<string, string>, hooks: LaunchHooks): Promise<void> {
+  [SHARE_CACHE, SHARE_ENTRY] = hooks.share;
+  LAUNCH_KEYS = hooks.keys;
   const l = { ...launch };
   for (const k of LAUNCH_KEYS) delete launch[k];
   const q = new URLSearchParams(location.search);
@@ -111,13 +91,16 @@ export async function applyLaunch(): Promise<void> {
     history.replaceState(history.state, '', location.pathname + (rest ? `?${rest}` : '') + location.hash);
   }
   const shared = [l.title, l.text, l.url].map((v) => (v ?? '').trim()).filter(Boolean);
-  if (l.sharedfile !== undefined) await claimSharedFile(shared);
+  if (l.sharedfile !== undefined) await claimSharedFile(shared, hooks);
   else if (shared.length) prefill(sharedText(shared));
   else if (l.do === 'draw') prefill('/draw ');
   else if (l.do === 'web') prefill('/web ');
   else if (l.do === 'talk') {
     // Only from the home screen: in a browser tab any link could carry it.
     const mic = document.getElementById('mic');
-    if (mic && !mic.hidden && launchHooks.standalone()) mic.click();
+    const home =
+      hooks.standalone?.() ??
+      (matchMedia('(display-mode: standalone)').matches || (navigator as { standalone?: boolean }).standalone === true);
+    if (mic && !mic.hidden && home) mic.click();
   }
 }

@@ -1,11 +1,18 @@
 // The Account tab's "Notifications" card and its two roads: Web Push in a
 // browser or the installed web app, and the phone shell's background task,
 // which is given a notification-only token and wakes about every 15 minutes.
-import { $ } from '../common/dom.ts';
-import { inShell, shellPlugin } from '../common/shell.ts';
-import { api, cloudErrorText } from '../shell/api.ts';
-import { API, ls, lsSet, tr } from '../shell/settings.ts';
-import { pushSeen } from './seen.ts';
+import { $, api, apiBase, cloudErrorText, connect, el, inShell, ls, lsSet, shellPlugin, tr } from '../account/page.ts';
+import type { Page } from '../account/start.ts';
+
+// The card's code loads on first use and imports nothing of the page: it is
+// handed the page's services (`connectPush`), as the account services are.
+
+/** The endpoint of this device's subscription as last seen, so that leaving can drop it on the account at once. */
+const pushSeen = { endpoint: '' };
+
+export function connectPush(page: Page): void {
+  connect(page);
+}
 
 /**
  * The label the background task is addressed by; it matches the phone shell's
@@ -169,7 +176,7 @@ export async function nativeOn(br: Runner): Promise<void> {
     const body = (await res.json().catch(() => null)) as { token?: unknown } | null;
     if (!res.ok || typeof body?.token !== 'string' || !body.token)
       throw new Error(cloudErrorText(body, tr('Could not reach Tovik Cloud.', 'No se pudo conectar con Tovik Cloud.')));
-    await br.dispatchEvent({ label: NATIVE_LABEL, event: 'saveToken', details: { token: body.token, api: API } });
+    await br.dispatchEvent({ label: NATIVE_LABEL, event: 'saveToken', details: { token: body.token, api: apiBase() } });
     lsSet('tovik-native-push', '1');
   } catch (e) {
     say(errText(e), 'err');
@@ -222,6 +229,25 @@ export async function webOff(): Promise<void> {
   } catch {
     // counts as already off
   }
+}
+
+/**
+ * The account's part of turning off as the person leaves, started at once
+ * while the sign-in is still there: the phone shell's token and this
+ * device's subscription are dropped.
+ */
+export function leaveNow(): Promise<unknown> {
+  const jobs: Promise<unknown>[] = [];
+  if (ls('tovik-native-push', '0') === '1') jobs.push(api('/api/notify/link', { method: 'DELETE' }).catch(() => null));
+  if (pushSeen.endpoint)
+    jobs.push(
+      api('/api/push/subscribe', {
+        method: 'DELETE',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ endpoint: pushSeen.endpoint }),
+      }).catch(() => null),
+    );
+  return Promise.all(jobs);
 }
 
 /**
@@ -294,4 +320,24 @@ export async function pushOff(): Promise<void> {
   if (br) await nativeOff(br);
   else await webOff();
   await paintPush();
+}
+
+/** The Phone link card's paragraph about sharing to the app. */
+export function paintShareTip(): void {
+  const link = $('plcard');
+  if (link && !$('sharetip'))
+    link
+      .querySelector('.plitem')
+      ?.before(
+        el(
+          'p',
+          { id: 'sharetip', class: 'muted small' },
+          el('b', null, tr('Share to Tovik.', 'Compartir con Tovik.')),
+          ' ',
+          tr(
+            'Add Tovik to your home screen, then tap Share on a photo, link, PDF, text or calendar file in any app and pick Tovik. It opens ready to work with it.',
+            'Añade Tovik a tu pantalla de inicio, luego toca Compartir en una foto, enlace, PDF, texto o archivo de calendario en cualquier app y elige Tovik. Se abre listo para trabajar con ello.',
+          ),
+        ),
+      );
 }

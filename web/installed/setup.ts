@@ -2,40 +2,51 @@
 // background worker registered (a failure is ignored), the Studio warm-up,
 // the "Share to Tovik" line of the Phone link card and the Notifications
 // card, painted 2600 ms after load and after each of its actions.
-import { $, el } from '../common/dom.ts';
+
+import { page } from '../account/start.ts';
+import { $ } from '../common/dom.ts';
 import { api } from '../shell/api.ts';
 import { onDeleteData } from '../shell/privacy.ts';
 import { onSignOut } from '../shell/screens.ts';
 import { session } from '../shell/session.ts';
-import { ls, tr } from '../shell/settings.ts';
-import { applyLaunch, readLaunch, SHARE_CACHE } from './launch.ts';
-import { pushSeen } from './seen.ts';
-import { scheduleWarmUp } from './warm.ts';
+import { ls } from '../shell/settings.ts';
+import { launch, launchHooks, readLaunch, SHARE_CACHE } from './start.ts';
 
-const pushCard = () => import('./push.ts');
+type PushCard = typeof import('./push.ts');
+/** The card's code once loaded (on first use or 2600 ms after load). */
+let loaded: PushCard | null = null;
+const pushCard = (): Promise<PushCard> =>
+  import('./push.ts').then((m) => {
+    if (!loaded) m.connectPush(page);
+    loaded = m;
+    return m;
+  });
 
 /** The launch parameters, read once at start; boot acts on them 500 ms after each showing. */
-export function setupLaunch(): void {
-  readLaunch();
-}
+export const setupLaunch = readLaunch;
 
 /** Boot's step: 500 ms later, the launch request (the first run finds it, later ones nothing). */
 export function bootLaunch(): void {
-  setTimeout(() => void applyLaunch(), 500);
+  setTimeout(() => {
+    // Once acted on, the request is gone: a later boot finds nothing to do.
+    if (!Object.keys(launch).length) return;
+    void import('./launch.ts').then((m) => {
+      m.connectLaunch(page);
+      return m.applyLaunch(launch, launchHooks);
+    });
+  }, 500);
 }
 
 /** Registers the background worker wherever the platform has them, so sharing works from the first run. */
 export function registerWorker(): void {
-  try {
-    void navigator.serviceWorker?.register('./sw.js').catch(() => {});
-  } catch {
-    // no workers here
-  }
+  navigator.serviceWorker?.register('./sw.js').catch(() => {});
 }
 
-/** The Studio warm-up, 3000 ms after the load event. */
+/** The Studio warm-up, 3000 ms after the load event (then when idle). */
 export function setupWarmUp(): void {
-  scheduleWarmUp(() => !!session);
+  const later = () => setTimeout(() => void import('./warm.ts').then((m) => m.whenIdle(() => !!session)), 3000);
+  if (document.readyState === 'complete') later();
+  else addEventListener('load', later, { once: true });
 }
 
 /**
@@ -45,39 +56,21 @@ export function setupWarmUp(): void {
  * the device forgets its part, and a parked shared file goes.
  */
 export function leaving(): Promise<unknown> {
-  const jobs: Promise<unknown>[] = [];
-  if (ls('tovik-native-push', '0') === '1') jobs.push(api('/api/notify/link', { method: 'DELETE' }).catch(() => null));
-  if (pushSeen.endpoint)
-    jobs.push(
-      api('/api/push/subscribe', {
-        method: 'DELETE',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ endpoint: pushSeen.endpoint }),
-      }).catch(() => null),
-    );
-  jobs.push(pushCard().then((m) => m.turnOffDevice()));
-  jobs.push(globalThis.caches?.delete(SHARE_CACHE).catch(() => false) ?? Promise.resolve(false));
-  return Promise.all(jobs);
+  // The card's code knows this device's subscription; before it loaded, only the phone shell's switch is known.
+  const now = loaded
+    ? loaded.leaveNow()
+    : ls('tovik-native-push', '0') === '1'
+      ? api('/api/notify/link', { method: 'DELETE' }).catch(() => null)
+      : null;
+  return Promise.all([
+    now,
+    pushCard().then((m) => m.turnOffDevice()),
+    globalThis.caches?.delete(SHARE_CACHE).catch(() => false),
+  ]);
 }
 
-/** The Notifications card and the Phone link card's line about sharing. */
+/** The Notifications card, and with its code the Phone link card's line about sharing. */
 export function setupNotifications(): void {
-  const link = $('plcard');
-  if (link && !$('sharetip'))
-    link
-      .querySelector('.plitem')
-      ?.before(
-        el(
-          'p',
-          { id: 'sharetip', class: 'muted small' },
-          el('b', null, tr('Share to Tovik.', 'Compartir con Tovik.')),
-          ' ',
-          tr(
-            'Add Tovik to your home screen, then tap Share on a photo, link, PDF, text or calendar file in any app and pick Tovik. It opens ready to work with it.',
-            'Añade Tovik a tu pantalla de inicio, luego toca Compartir en una foto, enlace, PDF, texto o archivo de calendario en cualquier app y elige Tovik. Se abre listo para trabajar con ello.',
-          ),
-        ),
-      );
   onSignOut(() => void leaving());
   onDeleteData(leaving);
   if (!$('pushcard')) return;
@@ -88,5 +81,12 @@ export function setupNotifications(): void {
   press('pushon', 'pushOn');
   press('pushtest', 'pushTest');
   press('pushoff', 'pushOff');
-  setTimeout(() => void pushCard().then((m) => m.paintPush()), 2600);
+  setTimeout(
+    () =>
+      void pushCard().then((m) => {
+        m.paintShareTip();
+        return m.paintPush();
+      }),
+    2600,
+  );
 }

@@ -32,15 +32,10 @@ export async function warmStudio(signedIn: () => boolean): Promise<void> {
   }
 }
 
-/** 3000 ms after the load event, then when the page is idle (8000 ms at most). */
-export function scheduleWarmUp(signedIn: () => boolean): void {
-  const later = () =>
-    setTimeout(() => {
-      const idle = (globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => void })
-        .requestIdleCallback;
-      if (idle) idle(() => void warmStudio(signedIn), { timeout: 8000 });
-      else void warmStudio(signedIn);
-    }, 3000);
-  if (document.readyState === 'complete') later();
-  else addEventListener('load', later, { once: true });
+/** Runs the warm-up when the page is idle (8000 ms at most), or at once where there are no idle callbacks. */
+export function whenIdle(signedIn: () => boolean): void {
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => void })
+    .requestIdleCallback;
+  if (idle) idle(() => void warmStudio(signedIn), { timeout: 8000 });
+  else void warmStudio(signedIn);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import * as launch from './launch.ts';
+import * as launch from './start.ts';
 import {
   FILE_MAX,
   openFromNotification,
