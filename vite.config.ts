@@ -74,6 +74,9 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     target: 'es2022',
+    // A browser without module preloading still loads each module through its
+    // import, only later; the first load does not carry a stand-in for it.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'web/index.html'),

@@ -175,25 +175,43 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: CH
 const site = await serve();
 let failed = false;
 
-async function open(size: Size, path: string, init: (w: number) => void) {
+/** Every slot filled, with the Deep Space scene when asked: the dressed pet's store record. */
+const dressed = (scene: boolean) =>
+  JSON.stringify({
+    eq: {
+      head: 'prop',
+      face: 'shades',
+      body: 'bat',
+      trail: 'rainbow',
+      pet: 'drone',
+      ...(scene ? { scene: 'space' } : {}),
+    },
+  });
+
+async function open(size: Size, path: string, init: (w: number) => void, store = '') {
   const ctx = await browser.newContext({
     viewport: { width: size.width, height: size.height },
     deviceScaleFactor: size.dpr,
   });
   // (the helper that keeps function names in transpiled code is not on the page)
-  probe = `var __name = (f) => f; (${init.toString()})(${WARMUP});`;
+  const seed = store ? `localStorage.setItem('tovik_store', ${JSON.stringify(store)});` : '';
+  probe = `var __name = (f) => f; ${seed} (${init.toString()})(${WARMUP});`;
   const page = await ctx.newPage();
   await page.goto(`${site.url}${path}`);
   return { ctx, page };
 }
 
 console.log(`Pet page: script time per frame over ${FRAMES} frames (goal: p95 < ${GOAL_P95_MS} ms phone-sized)`);
-for (const [mode, path] of [
-  ['full page', '/pet/'],
-  ['roaming copy', '/bench-host.html'],
+// The plain room, the busiest rooms with every slot filled, and the roaming copy (dressed too).
+for (const [mode, path, store, gated] of [
+  ['full page', '/pet/?holiday=none', '', false], // a theme id that names no row: the plain room
+  ['code rain', '/pet/?holiday=matrix', dressed(false), true],
+  ['new year', '/pet/?holiday=newyear', dressed(false), true],
+  ['deep space', '/pet/', dressed(true), true],
+  ['roaming copy', '/bench-host.html', dressed(false), false],
 ] as const)
   for (const size of SIZES) {
-    const { ctx, page } = await open(size, path, timeFrames);
+    const { ctx, page } = await open(size, path, timeFrames, store);
     const frame = await petFrame(page);
     await frame.waitForFunction((n) => ((window as unknown as { __ms?: number[] }).__ms?.length ?? 0) >= n, FRAMES, {
       timeout: 60_000,
@@ -205,7 +223,8 @@ for (const [mode, path] of [
     const isolated = await frame.evaluate(() => crossOriginIsolated);
     const med = quantile(ms, 0.5);
     const p95 = quantile(ms, 0.95);
-    const phone = size.dpr === 2;
+    // the phone size always has the goal; the busiest rooms have it at the desktop size too
+    const phone = size.dpr === 2 || gated;
     const ok = p95 < GOAL_P95_MS;
     if (phone && !ok) failed = true;
     console.log(
@@ -227,7 +246,7 @@ console.log(
 );
 for (const size of SIZES)
   for (const still of [false, true]) {
-    const { ctx, page } = await open(size, `/bench-host.html${still ? '?still' : ''}`, watchSurface);
+    const { ctx, page } = await open(size, `/bench-host.html${still ? '?still' : ''}`, watchSurface, dressed(false));
     const frame = await petFrame(page);
     await frame.waitForFunction(() => ((window as unknown as { __touch?: Touch }).__touch?.frames ?? 0) >= 240, null, {
       timeout: 60_000,

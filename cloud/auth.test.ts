@@ -1,5 +1,5 @@
 import { SignJWT } from 'jose';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { signAccess } from './auth.ts';
 import { testCloud } from './testkit.ts';
 
@@ -87,6 +87,25 @@ describe('cloud routes', () => {
       expect(await res.json()).toEqual({ error: 'not signed in' });
     }
     expect((await t.call('/api/jobs/quota', { headers: up.auth })).status).toBe(200);
+  });
+
+  it('refuse a token that passed before, once it has expired or its account is gone', async () => {
+    const t = testCloud({ tokenTtl: 60 });
+    const up = await t.signUp();
+    const quota = () => t.call('/api/jobs/quota', { headers: up.auth });
+    expect((await quota()).status).toBe(200);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 61_000);
+      expect((await quota()).status).toBe(401);
+    } finally {
+      vi.useRealTimers();
+    }
+    const other = await t.signUp();
+    const mine = () => t.call('/api/jobs/quota', { headers: other.auth });
+    expect((await mine()).status).toBe(200);
+    t.ctx.db.prepare('DELETE FROM accounts WHERE id = ?').run(other.id);
+    expect((await mine()).status).toBe(401);
   });
 
   it('give each person their own balance', async () => {

@@ -38,6 +38,22 @@ export function jwtKeyFor(db: Database.Database, secret = process.env.TOVIK_JWT_
   return made;
 }
 
+// The signing key imported once per key, not once per request: every /api
+// request checks a token, and importing the key each time cost about as much
+// as the check itself.
+const hmacKeys = new WeakMap<Uint8Array, Promise<CryptoKey>>();
+function hmacKey(raw: Uint8Array): Promise<CryptoKey> {
+  let key = hmacKeys.get(raw);
+  if (!key) {
+    key = crypto.subtle.importKey('raw', new Uint8Array(raw), { name: 'HMAC', hash: 'SHA-256' }, false, [
+      'sign',
+      'verify',
+    ]);
+    hmacKeys.set(raw, key);
+  }
+  return key;
+}
+
 const sha = (t: string) => createHash('sha256').update(t).digest('base64url');
 
 export async function signAccess(ctx: Ctx, user: User, ttl = ctx.settings.tokenTtl): Promise<string> {
@@ -47,15 +63,42 @@ export async function signAccess(ctx: Ctx, user: User, ttl = ctx.settings.tokenT
     .setIssuer(ISSUER)
     .setIssuedAt()
     .setExpirationTime(Math.floor(Date.now() / 1000) + ttl)
-    .sign(ctx.jwtKey);
+    .sign(await hmacKey(ctx.jwtKey));
+}
+
+// Tokens whose signature was checked, with their account and end: a page
+// sends the same token with every request until it expires. Kept per store,
+// at most VERIFIED_MAX, the oldest dropped first.
+const VERIFIED_MAX = 1000;
+const verified = new WeakMap<Ctx, Map<string, { sub: string; exp: number }>>();
+
+async function checkedToken(ctx: Ctx, token: string): Promise<string | null> {
+  let seen = verified.get(ctx);
+  if (!seen) {
+    seen = new Map();
+    verified.set(ctx, seen);
+  }
+  // biome-ignore lint/complexity/useDateNow: the clock the token library checks `exp` by
+  const now = Math.floor(new Date().getTime() / 1000);
+  const hit = seen.get(token);
+  if (hit) {
+    if (hit.exp > now) return hit.sub;
+    seen.delete(token);
+    return null;
+  }
+  const { payload } = await jwtVerify(token, await hmacKey(ctx.jwtKey), { issuer: ISSUER, algorithms: ['HS256'] });
+  if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return null;
+  if (seen.size >= VERIFIED_MAX) seen.delete(seen.keys().next().value as string);
+  seen.set(token, { sub: payload.sub, exp: payload.exp });
+  return payload.sub;
 }
 
 /** The account an access token names, or null when it is missing, forged, expired or the account is gone. */
 export async function verifyAccess(ctx: Ctx, token: string): Promise<User | null> {
   try {
-    const { payload } = await jwtVerify(token, ctx.jwtKey, { issuer: ISSUER, algorithms: ['HS256'] });
-    if (typeof payload.sub !== 'string') return null;
-    const row = ctx.db.prepare('SELECT id, email FROM accounts WHERE id = ?').get(payload.sub) as User | undefined;
+    const sub = await checkedToken(ctx, token);
+    if (!sub) return null;
+    const row = ctx.db.prepare('SELECT id, email FROM accounts WHERE id = ?').get(sub) as User | undefined;
     return row ?? null;
   } catch {
     return null;

@@ -2,16 +2,25 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { decodePng, encodePng, pngSize, promptPicture, promptPng, type Rgba } from './png.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'png-test-'));
 
-/** The picture ffmpeg reads from a PNG file, as RGBA bytes. */
-function ffmpegRgba(file: string): Buffer {
-  return execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-f', 'rawvideo', '-pix_fmt', 'rgba', '-'], {
-    maxBuffer: 64 << 20,
-  });
+// ffmpeg starts slowly on a busy machine, so each test file asks it as few
+// times as it can: one run reads back any number of files.
+const quiet = ['-v', 'error', '-nostdin', '-threads', '1'];
+
+/** The pictures ffmpeg reads from PNG files, as RGBA bytes, one run for all. */
+function ffmpegRgba(...files: string[]): Buffer[] {
+  const raws = files.map((f) => `${f}.rgba`);
+  execFileSync('ffmpeg', [
+    ...quiet,
+    '-y',
+    ...files.flatMap((f) => ['-i', f]),
+    ...raws.flatMap((r, i) => ['-map', `${i}`, '-f', 'rawvideo', '-pix_fmt', 'rgba', r]),
+  ]);
+  return raws.map((r) => readFileSync(r));
 }
 
 // An odd-sized picture with every kind of pixel the filters care about:
@@ -22,35 +31,46 @@ function sample(width = 37, height = 23): Rgba {
   return base;
 }
 
-// Drawing, encoding and ffmpeg runs are heavy on a busy machine.
-describe('PNG writer and reader', { timeout: 30_000 }, () => {
+const FORMATS = ['rgba', 'rgb24', 'gray', 'ya8', 'pal8', 'rgb48be', 'rgba64be', 'gray16be', 'monob'];
+
+describe('PNG writer and reader', () => {
   it('writes a file that an outside reader opens with the same pixels, and reads it back', () => {
     const img = sample();
     const file = join(dir, 'ours.png');
     writeFileSync(file, encodePng(img));
-    expect(Buffer.compare(ffmpegRgba(file), Buffer.from(img.data))).toBe(0);
+    expect(Buffer.compare(ffmpegRgba(file)[0], Buffer.from(img.data))).toBe(0);
     expect(decodePng(readFileSync(file))).toEqual(img);
     expect(pngSize(readFileSync(file))).toEqual({ width: 37, height: 23 });
   });
 
   // ffmpeg writes each colour form with its mixed row filters; our reader must
   // see what ffmpeg itself reads back from the same file.
-  it.each(['rgba', 'rgb24', 'gray', 'ya8', 'pal8', 'rgb48be', 'rgba64be', 'gray16be', 'monob'])(
-    'reads a %s PNG written by another program',
-    (pixFmt) => {
-      const src = join(dir, 'src.png');
-      const file = join(dir, `${pixFmt}.png`);
-      writeFileSync(src, encodePng(sample()));
-      execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', src, '-pred', 'mixed', '-pix_fmt', pixFmt, file]);
-      const got = decodePng(readFileSync(file));
-      expect([got.width, got.height]).toEqual([37, 23]);
-      const want = ffmpegRgba(file);
-      // 16-bit samples are cut to their high byte where ffmpeg rounds.
-      const slack = pixFmt.endsWith('be') ? 1 : 0;
-      const worst = want.reduce((m, v, i) => Math.max(m, Math.abs(v - got.data[i])), 0);
-      expect(worst).toBeLessThanOrEqual(slack);
-    },
-  );
+  const theirs = new Map<string, { file: string; rgba: Buffer }>();
+  beforeAll(() => {
+    const src = join(dir, 'src.png');
+    writeFileSync(src, encodePng(sample()));
+    const files = FORMATS.map((f) => join(dir, `${f}.png`));
+    execFileSync('ffmpeg', [
+      ...quiet,
+      '-y',
+      '-i',
+      src,
+      ...FORMATS.flatMap((f, i) => ['-map', '0', '-pred', 'mixed', '-pix_fmt', f, files[i]]),
+    ]);
+    const rgba = ffmpegRgba(...files);
+    for (const [i, f] of FORMATS.entries()) theirs.set(f, { file: files[i], rgba: rgba[i] });
+  });
+
+  it.each(FORMATS)('reads a %s PNG written by another program', (pixFmt) => {
+    const { file, rgba: want } = theirs.get(pixFmt)!;
+    const got = decodePng(readFileSync(file));
+    expect([got.width, got.height]).toEqual([37, 23]);
+    expect(got.data).toHaveLength(want.length);
+    // 16-bit samples are cut to their high byte where ffmpeg rounds.
+    const slack = pixFmt.endsWith('be') ? 1 : 0;
+    const worst = want.reduce((m, v, i) => Math.max(m, Math.abs(v - got.data[i])), 0);
+    expect(worst).toBeLessThanOrEqual(slack);
+  });
 
   it.each([
     ['not a PNG', Buffer.from('hello world, not a picture'), 'This is not a PNG picture.'],
@@ -74,7 +94,7 @@ describe('PNG writer and reader', { timeout: 30_000 }, () => {
   });
 });
 
-describe('prompt pictures', { timeout: 30_000 }, () => {
+describe('prompt pictures', () => {
   it('draws the same picture for the same prompt and plainly another for another prompt', () => {
     const fox = promptPng('a red fox in snow');
     expect(pngSize(fox)).toEqual({ width: 512, height: 512 });

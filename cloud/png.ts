@@ -197,8 +197,7 @@ export function decodePng(bytes: Uint8Array): Rgba {
         continue;
       }
       const p = row + x * channels * step;
-      const sample = (k: number) => (depth === 16 ? rows.readUInt16BE(p + k * 2) : rows[p + k]);
-      const keyed = key?.every((v, k) => v === sample(k)) ?? false;
+      const keyed = key?.every((v, k) => v === (depth === 16 ? rows.readUInt16BE(p + k * 2) : rows[p + k])) ?? false;
       if (colour === 0 || colour === 4) {
         data[o] = data[o + 1] = data[o + 2] = rows[p];
         data[o + 3] = colour === 4 ? rows[p + step] : keyed ? 0 : 255;

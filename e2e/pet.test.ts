@@ -211,6 +211,8 @@ test.describe('messages from the main page', () => {
     page,
     cloud,
   }) => {
+    // a day without a theme, whose fireworks or snow would be brighter than the body
+    await page.clock.install({ time: new Date('2026-07-10T12:00:00') });
     const { pet, sib } = await host(page, cloud.pageUrl, '/pet/');
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { fromPet: unknown[] }).fromPet))
@@ -814,4 +816,119 @@ test.describe('voice and care', () => {
       await run(100);
       expect(errors).toEqual([]);
     });
+});
+
+test.describe('themes and accessories', () => {
+  test.use({ viewport: { width: 390, height: 700 }, timezoneId: 'Europe/London' });
+
+  /** How many pixels of the main surface have exactly this colour (#rrggbb). */
+  const countColour = (frame: Frame | Page, hex: string, area?: [number, number, number, number]) =>
+    frame.evaluate(
+      ([hex, area]) => {
+        const c = document.getElementById('c') as HTMLCanvasElement;
+        const k = c.width / innerWidth;
+        const [x, y, w, h] = area ?? [0, 0, innerWidth, innerHeight];
+        const d = c.getContext('2d')!.getImageData(x * k, y * k, w * k, h * k).data;
+        const want = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+        let n = 0;
+        for (let i = 0; i < d.length; i += 4) if (d[i] === want[0] && d[i + 1] === want[1] && d[i + 2] === want[2]) n++;
+        return n;
+      },
+      [hex, area ?? null] as const,
+    );
+
+  for (const [day, next] of [
+    ['2026-07-10', 'Code Rain'], // no theme: N starts at the first row
+    ['2026-02-13', 'New Year'], // Friday the 13th
+    ['2026-02-14', 'Pi Day'], // Valentine's Day
+    ['2026-03-20', 'automatic'], // Eid, the last row
+    ['2025-12-20', 'Christmas'], // Hanukkah
+    ['2029-04-01', 'Easter'], // April Fools
+  ] as const)
+    test(`on ${day} key N names the row after the date's theme: ${next}`, async ({ page, cloud }) => {
+      await page.clock.install({ time: new Date(`${day}T12:00:00Z`) });
+      // a fixed random source: no chance remark takes the bubble meanwhile
+      await page.addInitScript(() => {
+        Math.random = () => 0.5;
+      });
+      await page.goto(`${cloud.pageUrl}/pet/`);
+      await page.clock.runFor(2500);
+      await page.keyboard.press('n');
+      await page.clock.runFor(600);
+      await expect(page.locator('#bubble')).toHaveText(`Theme: ${next}`);
+    });
+
+  test('the address fixes Christmas in July: snow on the ground, still after the hourly check', async ({
+    page,
+    cloud,
+  }) => {
+    await page.clock.install({ time: new Date('2026-07-10T12:00:00Z') });
+    await page.goto(`${cloud.pageUrl}/pet/?holiday=christmas`);
+    await page.clock.runFor(500);
+    const ground = () => countColour(page, '#f4f8ff', [0, 680, 390, 20]);
+    expect(await ground()).toBeGreaterThan(200);
+    await page.clock.fastForward(3_700_000);
+    await page.clock.runFor(100);
+    expect(await ground()).toBeGreaterThan(200);
+  });
+
+  test('worn Deep Space shows its planet at the lower left; taken off, the date’s theme is back', async ({
+    page,
+    cloud,
+  }) => {
+    await page.clock.install({ time: new Date('2026-12-20T12:00:00Z') });
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('tovik_store', JSON.stringify({ owned: { space: 1 }, eq: { scene: 'space' } }));
+        sessionStorage.setItem('seeded', '1');
+      }
+    });
+    await page.goto(`${cloud.pageUrl}/pet/`);
+    await page.clock.runFor(500);
+    expect(await countColour(page, '#5a3fd0', [0, 350, 200, 350])).toBeGreaterThan(100);
+    await page.locator('#shopbtn').click();
+    await page.locator('#tabs button', { hasText: 'SCENES' }).click();
+    await page.locator('#grid .card', { hasText: 'Deep Space' }).locator('button').click();
+    await page.clock.runFor(200);
+    expect(await countColour(page, '#5a3fd0', [0, 350, 200, 350])).toBe(0);
+    // Christmas, the date's theme, is back with its snow on the ground
+    expect(await countColour(page, '#f4f8ff', [0, 680, 390, 20])).toBeGreaterThan(200);
+  });
+
+  test('picture mode: the crown above the emblem, none with __podNoAcc; the Holiday Hat by season', async ({
+    browser,
+    cloud,
+  }) => {
+    const shot = async (when: string, eq: Record<string, string>, noAcc = false) => {
+      const ctx = await browser.newContext({ viewport: { width: 560, height: 560 }, timezoneId: 'Europe/London' });
+      const page = await ctx.newPage();
+      await page.clock.install({ time: new Date(`${when}T12:00:00Z`) });
+      await page.addInitScript(
+        ([api, store, na]) => {
+          localStorage.setItem('tovik-api', api);
+          localStorage.setItem('tovik_store', store);
+          if (na) (window as unknown as { __podNoAcc: boolean }).__podNoAcc = true;
+        },
+        [cloud.apiUrl, JSON.stringify({ eq }), noAcc] as const,
+      );
+      await page.goto(`${cloud.pageUrl}/pet/?logo=1`);
+      await page.clock.runFor(500);
+      const above = [200, 60, 160, 100] as [number, number, number, number]; // over the emblem (BR 140)
+      const counts = {
+        yellow: await countColour(page, '#ffd23f', above),
+        red: await countColour(page, '#e8352f', above),
+        white: await countColour(page, '#ffffff', above),
+        blue: await countColour(page, '#3a7bff', above),
+      };
+      await ctx.close();
+      return counts;
+    };
+    expect((await shot('2026-07-10', { head: 'crown' })).yellow).toBeGreaterThan(50);
+    expect((await shot('2026-07-10', { head: 'crown' }, true)).yellow).toBe(0);
+    const xmas = await shot('2026-12-24', { head: 'holiday' });
+    expect(xmas.red).toBeGreaterThan(50);
+    expect(xmas.white).toBeGreaterThan(30);
+    expect(xmas.blue).toBe(0);
+    expect((await shot('2026-07-10', { head: 'holiday' })).blue).toBeGreaterThan(50);
+  });
 });

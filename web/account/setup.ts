@@ -4,8 +4,8 @@
 import { whenOwnerChanges } from '../chat/owner.ts';
 import { spaceClean } from '../projects/record.ts';
 import { saveSpaces, sp, spacePut, spacesChanged } from '../projects/store.ts';
+import { setupAccountData } from '../shell/account-data.ts';
 import { registerBackupList } from '../shell/backup-owners.ts';
-import { setupAccountData } from '../shell/privacy.ts';
 import { profileOwnerChanged, setupProfile } from '../shell/profile.ts';
 import { paintMiniBar } from '../tovlings/bind.ts';
 import { miniClean } from '../tovlings/record.ts';

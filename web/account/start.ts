@@ -7,7 +7,7 @@ import { bubble, creditsHelp } from '../chat/bubble.ts';
 import { prefill } from '../chat/tools.ts';
 import { $, el } from '../common/dom.ts';
 import { inShell, shellPlugin } from '../common/shell.ts';
-import { inboxHooks } from '../jobs/inbox.ts';
+import { inboxHooks } from '../jobs/list.ts';
 import { api, cloudErrorText } from '../shell/api.ts';
 import { onSignOut } from '../shell/screens.ts';
 import { session } from '../shell/session.ts';

@@ -1,7 +1,7 @@
-import '../styles/chats.css';
 import { $, el } from '../common/dom.ts';
 import { tr } from '../shell/settings.ts';
 import { deleteChat, loadChat, loadChats, stampAfter, storeChange, syncUp } from './chats.ts';
+import { histButton, histLink } from './histstart.ts';
 import { byPinThenNew, PINS_MAX, type SavedChat, squash, TITLE_MAX } from './merge.ts';
 
 // The saved-chats dialog: search, reopen, pin, rename, export and delete.
@@ -171,18 +171,11 @@ export function closeHist(): void {
   if (d) d.hidden = true;
 }
 
-/** Builds the history button in the chat bar and the saved-chats dialog. */
+/** Builds the history button in the chat bar (when it is not there yet) and the saved-chats dialog. */
 export function setupChatList(): void {
   if ($('hist')) return;
-  const btn = el(
-    'button',
-    { id: 'histbtn', type: 'button', class: 'btn small', 'aria-label': 'Saved chats', title: 'Saved chats' },
-    '🕘',
-  );
-  btn.onclick = openHist;
-  const nc = $('newchat');
-  if (nc) nc.before(btn);
-  else $('tab-chat')?.prepend(btn);
+  histButton(openHist);
+  Object.assign(histLink, { close: closeHist, redraw: redrawChatList });
 
   const q = el('input', {
     id: 'histq',

@@ -6,7 +6,7 @@ import { sendOutliving } from '../shell/outlive.ts';
 import { session } from '../shell/session.ts';
 import { ls, lsSet } from '../shell/settings.ts';
 import { bubble, clearLog, scrollLog } from './bubble.ts';
-import { closeHist, redrawChatList } from './chatlist.ts';
+import { histLink } from './histstart.ts';
 import { loadChatHooks, persistHooks } from './hooks.ts';
 import {
   type AccountList,
@@ -206,7 +206,7 @@ export function loadChat(id: string): boolean {
   const turns: ChatMessage[] = c.messages.map((m) => ({ role: m.role, content: m.content }));
   const gen = replaceConversation(turns, c.id);
   clearLog();
-  closeHist();
+  histLink.close();
   // What other features restore of the chat (its project on this device, its
   // Tovling when it still exists).
   loadChatHooks(c);
@@ -332,7 +332,7 @@ export async function syncChats(): Promise<void> {
     });
     if (!r) return;
     if (chat.chatId && r.removed.includes(chat.chatId)) setChatId(chat.gen, '');
-    if (r.changed) redrawChatList();
+    if (r.changed) histLink.redraw();
     resumeAfterMerge();
   } catch {
     // offline, signed out, or another account signed in meanwhile
@@ -346,7 +346,7 @@ function ownerChanged() {
   replaceConversation();
   clearLog();
   renderStarters();
-  closeHist();
+  histLink.close();
   saveNote(true);
 }
 

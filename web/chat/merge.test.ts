@@ -193,7 +193,11 @@ describe('two devices and the account', () => {
     return seed / 0x7fffffff;
   };
 
-  it('loses nothing and brings nothing deleted back', async () => {
+  // Every round goes through the real routes and their token check, so the
+  // seeds run in groups of ten, each group a test of its own on a fresh account.
+  const groups = Array.from({ length: 15 }, (_, i) => [i * 10 + 1, i * 10 + 10]);
+
+  it.each(groups)('loses nothing and brings nothing deleted back (seeds %i to %i)', async (first, last) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_700_000_000_000);
     const cloud = testCloud();
@@ -201,7 +205,7 @@ describe('two devices and the account', () => {
     const req = (path: string, init: RequestInit = {}) =>
       cloud.call(path, { ...init, headers: { ...me.auth, 'content-type': 'application/json' } });
 
-    for (let seed = 1; seed <= 150; seed++) {
+    for (let seed = first; seed <= last; seed++) {
       cloud.ctx.db.exec('DELETE FROM chats; DELETE FROM chat_deletions');
       const rand = rng(seed);
       const pick = <T>(xs: T[]) => xs[Math.floor(rand() * xs.length)];
@@ -301,5 +305,5 @@ describe('two devices and the account', () => {
       );
       for (const d of devices) expect(d.list, ctx).toEqual(want);
     }
-  }, 120_000); // many random rounds: slow on a busy machine
+  });
 });

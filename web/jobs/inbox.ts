@@ -4,7 +4,7 @@ import { miniAvatar } from '../tovlings/avatar.ts';
 import { cutText } from '../tovlings/record.ts';
 import { mdRender } from '../view/markdown.ts';
 import { setUnread } from './badges.ts';
-import { ago, loadJobs } from './list.ts';
+import { ago, inboxHooks, loadJobs } from './list.ts';
 
 // The inbox of job answers: each card with its actions, marking what was
 // shown read, and deleting.
@@ -25,12 +25,6 @@ export type InboxItem = {
 export const WHATSAPP_SHARE = 'https://wa.me/?text=';
 const EMAIL_MAX = 1800;
 const WHATSAPP_MAX = 3000;
-
-/** What the inbox reaches in other features: the shared e-mail form while sending is on. */
-export const inboxHooks = {
-  mailOn: (): boolean => false,
-  openMail: (_anchor: HTMLElement, _subject: string, _body: string): void => {},
-};
 
 /** An answer as plain text: the name and task, a blank line, the answer with its table rules and bold marks gone. */
 export function inboxPlain(item: Pick<InboxItem, 'botName' | 'task' | 'text'>): string {

@@ -61,6 +61,16 @@ export const jobs = { all: [] as TovlingJob[], info: null as JobList | null };
 /** Who hears of each good load's unread count (the inbox's badges). */
 export const jobHooks = { unread: (_n: number): void => {} };
 
+/**
+ * What the inbox reaches in other features: the shared e-mail form while sending
+ * is on. It lives here, on the first load, so the account wires it without
+ * loading the inbox.
+ */
+export const inboxHooks = {
+  mailOn: (): boolean => false,
+  openMail: (_anchor: HTMLElement, _subject: string, _body: string): void => {},
+};
+
 const num = (v: unknown, def = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : def);
 
 /** Reads the list answer: a missing list counts as empty, a missing count as 0. */

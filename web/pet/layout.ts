@@ -4,6 +4,7 @@
 import { ensureLogo } from './draw.ts';
 import { LOGO, MINI } from './modes.ts';
 import { placePet } from './state.ts';
+import { mkFx } from './theme.ts';
 import { $, clamp } from './util.ts';
 
 export type Sizes = {
@@ -138,6 +139,6 @@ export function layout(): void {
   const area = L.W * L.H;
   if (bigAreaChange(L.area, area)) {
     L.area = area;
-    // The theme's drifting particles are rebuilt here once seasonal themes exist.
+    mkFx();
   }
 }

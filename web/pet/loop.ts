@@ -14,6 +14,7 @@ import { updateMotion } from './motion.ts';
 import { drawParticles } from './particles.ts';
 import { placeBubble } from './speech.ts';
 import { roam, stopPet } from './state.ts';
+import { drawThemeFx } from './theme.ts';
 import { drawTrail, updateTrail } from './trail.ts';
 
 /** A nearly still roaming pet (under this speed, page pixels a second) is drawn at about 30 frames a second. */
@@ -81,9 +82,9 @@ function runFrame(t: number): void {
     return;
   }
   drawBackground(dt);
+  drawThemeFx(dt);
   updateTrail(dt);
   if (!LOGO && surf) {
-    // theme effects (layer pixels) come before the trail's update
     drawHalo();
     drawTrail(surf.lctx);
   }

@@ -14,6 +14,7 @@ import { loadNeeds } from './needs.ts';
 import { initStore } from './sheet.ts';
 import { loadStore } from './shop.ts';
 import { startTimers } from './state.ts';
+import { initTheme } from './theme.ts';
 
 // 1. Page modes: the roaming copy's page is transparent around the pet.
 if (MINI) document.documentElement.classList.add('mini');
@@ -43,7 +44,10 @@ document.addEventListener('gesturestart', (e) => e.preventDefault());
 layout();
 // The roaming copy reads the store record from the device only; the others start the room's theme, then the store.
 loadStore();
-if (!MINI) initStore();
+if (!MINI) {
+  initTheme();
+  initStore();
+}
 const start = performance.now() / 1000;
 setClock(start);
 startTimers(start);

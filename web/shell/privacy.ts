@@ -183,6 +183,11 @@ function privacyCard(): HTMLElement {
   );
 }
 
+/** Puts the two cards where `spot` stands, in its place. */
+export function fillAccountData(spot: Element): void {
+  spot.replaceWith(backupCard(), privacyCard());
+}
+
 /** Adds the two cards to the Account tab, above "Sign out". */
 export function setupAccountData(): void {
   const tab = $('tab-acct');

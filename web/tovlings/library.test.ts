@@ -176,7 +176,11 @@ describe('two devices and the library', () => {
     return seed / 0x7fffffff;
   };
 
-  it('loses nothing and brings nothing deleted back', async () => {
+  // Every round goes through the real routes and their token check, so the
+  // seeds run in groups of ten, each group a test of its own on a fresh account.
+  const groups = Array.from({ length: 12 }, (_, i) => [i * 10 + 1, i * 10 + 10]);
+
+  it.each(groups)('loses nothing and brings nothing deleted back (seeds %i to %i)', async (first, last) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_700_000_000_000);
     const cloud = testCloud();
@@ -184,7 +188,7 @@ describe('two devices and the library', () => {
     const req = (path: string, init: RequestInit = {}) =>
       cloud.call(path, { ...init, headers: { ...me.auth, 'content-type': 'application/json' } });
 
-    for (let seed = 1; seed <= 120; seed++) {
+    for (let seed = first; seed <= last; seed++) {
       cloud.ctx.db.exec('DELETE FROM library; DELETE FROM library_deletions');
       const rand = rng(seed);
       const pick = <T>(xs: T[]) => xs[Math.floor(rand() * xs.length)];
@@ -271,5 +275,5 @@ describe('two devices and the library', () => {
       );
       for (const d of devices) expect(d.list, ctx).toEqual(want);
     }
-  }, 120_000); // many random rounds: slow on a busy machine
+  });
 });

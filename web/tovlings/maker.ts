@@ -15,7 +15,7 @@ import {
   shareText,
   type TovlingRecord,
 } from './record.ts';
-import { deleteMini, libUp, putMini, tov } from './store.ts';
+import { deleteMini, libUp, newMiniId, putMini, tov } from './store.ts';
 
 export { makerHooks };
 
@@ -548,7 +548,7 @@ function save() {
   const rec = miniClean({
     ...c,
     name: squash(c.name),
-    id: c.id || now.toString(36),
+    id: c.id || newMiniId(now),
     updated: Math.max(now, (stored?.updated ?? 0) + 1),
   });
   putMini(rec);

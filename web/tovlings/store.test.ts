@@ -110,6 +110,18 @@ describe('import', () => {
     });
     expect(store.tov.minis).toHaveLength(40);
   });
+
+  it('keeps both of two Tovlings made in the same millisecond', () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    store.importMini('{"name":"Pip"}');
+    store.importMini('{"name":"Pip"}');
+    const made = store.newMiniId();
+    store.putMini(mini(made, Date.now()));
+    const ids = store.tov.minis.map((m) => m.id);
+    expect(ids).toHaveLength(3);
+    expect(new Set(ids).size).toBe(3);
+    expect(store.newMiniId()).not.toBe(made);
+  });
 });
 
 describe('the library sync', () => {

@@ -82,6 +82,17 @@ export function storeActive(id: string): void {
 }
 
 /** Puts a record first in the list in place of its old copy and stores the list. */
+/**
+ * An id for a new Tovling from its creation time, `tail` after it. Two made
+ * in the same millisecond get two ids: the later takes the next free time,
+ * so it never replaces the first.
+ */
+export function newMiniId(now = Date.now(), tail = ''): string {
+  let id = `${now.toString(36)}${tail}`;
+  while (tov.minis.some((m) => m.id === id)) id = `${(++now).toString(36)}${tail}`;
+  return id;
+}
+
 export function putMini(rec: TovlingRecord): void {
   tov.minis = [rec, ...tov.minis.filter((m) => m.id !== rec.id)];
   saveMinis();
@@ -141,6 +152,7 @@ export function importMini(input: string): { ok: boolean; say: string } {
   const rec = fromShared(input);
   if (!rec) return { ok: false, say: 'I could not read that. Ask for the Tovling again.' };
   if (tov.minis.length >= MINIS_MAX) return { ok: false, say: FULL_TEXT };
+  rec.id = newMiniId(rec.updated, 'i');
   putMini(rec);
   libUp(rec);
   return { ok: true, say: `A new Tovling, ${rec.name}. Welcome to the crew.` };

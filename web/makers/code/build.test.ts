@@ -57,6 +57,8 @@ describe('a build belongs to the project current at its start', () => {
   });
 
   it('a new-app build started with no project makes a new one, whatever is chosen meanwhile', async () => {
+    // both projects made in one millisecond: the second still gets its own id
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     const p = await firstApp();
     code.codeId = '';
     const run = codeBuild('A list of plants');
@@ -64,6 +66,8 @@ describe('a build belongs to the project current at its start', () => {
     await answerNext(app('plants'));
     await run;
     expect(code.projects.map((o) => o.name)).toEqual(['A list of plants', 'A timer']);
+    expect(code.projects[0].id).not.toBe(p.id);
+    expect(code.codeId).toBe(code.projects[0].id);
     expect(p.versions).toHaveLength(1);
     expect(curCode()).toContain('plants');
   });

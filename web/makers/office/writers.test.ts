@@ -6,12 +6,17 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { getLib } from '../files/lib.ts';
 import { buildDocx } from './docx.ts';
 import { buildPdf } from './pdf.ts';
 import { buildPptx, isTitleSlide, planSlide, slidePieces } from './pptx.ts';
 import { buildXlsx } from './xlsx.ts';
 import { buildZip } from './zip.ts';
+
+// The writers' libraries are large; they load once here, so the first test of
+// each writer times the writing and not the loading.
+beforeAll(() => Promise.all((['xlsx', 'pdf', 'docx', 'pptx'] as const).map((kind) => getLib(kind))));
 
 const dir = mkdtempSync(join(tmpdir(), 'tovik-office-'));
 const unzipped = async (file: Blob) => {

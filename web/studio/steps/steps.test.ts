@@ -46,8 +46,12 @@ function context(over: Partial<StepContext> = {}) {
   return { ctx, bar };
 }
 
-/** Runs a promise to its end while the clock is driven forward. */
-async function drive<T>(p: Promise<T>): Promise<T> {
+/**
+ * Runs a promise to its end while the clock is driven forward. `away` moves
+ * the clock that much more at each wait, as when the page is put away, so a
+ * run that never ends reaches its time limit in a few reads, not hundreds.
+ */
+async function drive<T>(p: Promise<T>, away = 0): Promise<T> {
   let settled = false;
   p.then(
     () => {
@@ -59,8 +63,10 @@ async function drive<T>(p: Promise<T>): Promise<T> {
   );
   // the clock moves only while the run waits on a timer; requests get real turns of the event loop
   while (!settled) {
-    if (vi.getTimerCount() > 0) await vi.advanceTimersToNextTimerAsync();
-    else await new Promise((done) => setImmediate(done));
+    if (vi.getTimerCount() > 0) {
+      if (away) vi.setSystemTime(Date.now() + away);
+      await vi.advanceTimersToNextTimerAsync();
+    } else await new Promise((done) => setImmediate(done));
   }
   return p;
 }
@@ -72,12 +78,12 @@ const failure = (p: Promise<unknown>) =>
   );
 
 /** A tool's run with the catalogue's defaults, as the maker would start it. */
-function runTool(id: string, over: Partial<StepContext> = {}) {
+function runTool(id: string, over: Partial<StepContext> = {}, away = 0) {
   const row = ENGINES.find((e) => e.id === id)!;
   const v = Object.fromEntries(row.fields.map((f) => [f.id, f.def]));
   const { ctx, bar } = context({ ...over, v: { ...v, ...over.v } });
   if (row.promptFn) ctx.promptText = row.promptFn(ctx);
-  return { result: drive(row.run!(ctx)), bar };
+  return { result: drive(row.run!(ctx), away), bar };
 }
 
 const fileOf = (r: StudioResult) => (r.kind === '3d' || r.kind === 'text' ? Object.values(r.files)[0] : r.url);
@@ -118,20 +124,18 @@ describe('steps against the simulators', () => {
     expect(await failure(runTool(id, over).result)).toBe(text);
   });
 
-  // Each polls through the whole time limit; a busy machine needs more than the default 5 s for that.
-  it.each(ROWS.filter(([id]) => !id.includes('agent')))(
-    '%s that never ends runs out of time',
-    async (id, over) => {
-      await config({ outcome: 'never' });
-      expect(await failure(runTool(id, over).result)).toBe(TOO_LONG);
-    },
-    20_000,
-  );
+  // The page is put away a minute at each wait, so each polls a few dozen times, not hundreds.
+  const AWAY = 60_000;
+
+  it.each(ROWS.filter(([id]) => !id.includes('agent')))('%s that never ends runs out of time', async (id, over) => {
+    await config({ outcome: 'never' });
+    expect(await failure(runTool(id, over, AWAY).result)).toBe(TOO_LONG);
+  });
 
   it('an agent whose picture step never ends runs out of time before its 3D step', async () => {
     await config({ outcome: { meshy: 'never' } });
     const started = Date.now();
-    expect(await failure(runTool('hi3d-agent', { v: { imgsvc: 'meshy' } }).result)).toBe(TOO_LONG);
+    expect(await failure(runTool('hi3d-agent', { v: { imgsvc: 'meshy' } }, AWAY).result)).toBe(TOO_LONG);
     expect(Date.now() - started).toBeGreaterThanOrEqual(25 * 60_000);
     expect(SIM.log.some((e) => e.service === 'hi3d')).toBe(false);
   });

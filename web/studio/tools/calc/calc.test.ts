@@ -172,6 +172,18 @@ describe('focus timer', () => {
     expect(document.title).toBe('Tovik Studio');
   });
 
+  it('keeps the focus on a chip while the clock ticks', () => {
+    const panel = document.body.appendChild(document.createElement('div'));
+    pomodoro(panel, { BIGBTN: '' } as Kit);
+    (panel.querySelectorAll('button')[3] as HTMLButtonElement).click();
+    const chip = panel.querySelector('.chip') as HTMLButtonElement;
+    chip.focus();
+    vi.advanceTimersByTime(3000);
+    expect(panel.querySelector('.pomo-clock')!.textContent).toBe('24:57');
+    expect(chip.isConnected).toBe(true);
+    expect(document.activeElement).toBe(chip);
+  });
+
   it('stops ticking once its panel has left the page', () => {
     const panel = document.body.appendChild(document.createElement('div'));
     pomodoro(panel, { BIGBTN: '' } as Kit);

@@ -53,10 +53,15 @@ export const pomodoro: CalcBuild = (panel, kit) => {
     document.title = TITLE;
     start.textContent = 'Start';
   };
-  const paint = () => {
+  const paintClock = () => {
     face.textContent = clock(left);
     info.textContent = `${MODES[mode].name} · focus blocks done today: ${done}`;
     if (timer) document.title = `${clock(left)} ${TITLE}`;
+  };
+  // The chips are made again only when the mode changes: a tick that replaced
+  // them would take the focus from a chip every second.
+  const paint = () => {
+    paintClock();
     chips.replaceChildren(
       ...(Object.keys(MODES) as Mode[]).map((m) =>
         el('button', {
@@ -80,15 +85,17 @@ export const pomodoro: CalcBuild = (panel, kit) => {
       return;
     }
     left -= 1;
-    if (left <= 0) {
-      beep();
-      stop();
-      if (mode === 'focus') {
-        done += 1;
-        mode = done % 4 === 0 ? 'long' : 'short';
-      } else mode = 'focus';
-      left = MODES[mode].minutes * 60;
+    if (left > 0) {
+      paintClock();
+      return;
     }
+    beep();
+    stop();
+    if (mode === 'focus') {
+      done += 1;
+      mode = done % 4 === 0 ? 'long' : 'short';
+    } else mode = 'focus';
+    left = MODES[mode].minutes * 60;
     paint();
   };
   start.onclick = () => {
