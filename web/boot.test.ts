@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boot, displayName } from './boot';
+
+// The account services and the launch request load their own chunks; boot's
+// calls into them are what matters here.
+vi.mock('./account/start', () => ({ bootAccount: vi.fn() }));
+vi.mock('./installed/setup', () => ({ bootLaunch: vi.fn() }));
+
 import { saveSession } from './shell/session';
 
 describe('display name', () => {
