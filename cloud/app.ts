@@ -17,6 +17,7 @@ import { me } from './routes/me.ts';
 import { memory } from './routes/memory.ts';
 import { pet } from './routes/pet.ts';
 import { pictures } from './routes/pictures.ts';
+import { pod } from './routes/pod.ts';
 import { profile } from './routes/profile.ts';
 import { push } from './routes/push.ts';
 import { quota } from './routes/quota.ts';
@@ -44,6 +45,7 @@ const AREAS: Area[] = [
   email,
   download,
   pet,
+  pod,
   push,
 ];
 

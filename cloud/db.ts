@@ -188,6 +188,25 @@ export const MIGRATIONS: string[] = [
      month TEXT NOT NULL DEFAULT '',
      earned_month INTEGER NOT NULL DEFAULT 0
    );`,
+  // The T-Pod: one-time link codes (hashed), the linked devices and the account's one look.
+  `CREATE TABLE pod_codes (
+     code_hash TEXT PRIMARY KEY,
+     user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     expires INTEGER NOT NULL,
+     used INTEGER NOT NULL
+   );
+   CREATE TABLE pods (
+     user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     id TEXT NOT NULL UNIQUE,
+     name TEXT NOT NULL,
+     at INTEGER NOT NULL,
+     PRIMARY KEY (user_id, id)
+   );
+   CREATE TABLE pod_looks (
+     user_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+     look TEXT NOT NULL,
+     at INTEGER NOT NULL
+   );`,
   // Web Push subscriptions of each account's devices, and the account's one
   // notification-only token (hashed) for the phone shell's background task.
   `CREATE TABLE push_subs (

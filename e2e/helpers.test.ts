@@ -133,7 +133,11 @@ test.describe('Tovling helpers', () => {
       'Every Monday, list the unpaid invoices and draft a polite chaser for each.',
     );
     await expect(page.locator('#jobhook')).toBeChecked();
-    const puts = ((await cloud.control('/log')) as Logged[]).filter((e) => e.method === 'PUT');
+    // no job is saved; the idea kept under Mine goes up with the profile a moment later, so
+    // only the job routes are looked at
+    const puts = ((await cloud.control('/log')) as Logged[]).filter(
+      (e) => e.method === 'PUT' && e.path.startsWith('/api/tasks'),
+    );
     expect(puts).toEqual([]);
     await expect(page.locator('#jobtpl .chip')).toHaveText(['Invoice chaser ×', 'My groceries ×']);
   });

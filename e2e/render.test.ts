@@ -121,3 +121,43 @@ test.describe('replies on screen', () => {
     await expect(page.locator('#artframewrap iframe')).toHaveCount(0);
   });
 });
+
+test.describe('a long reply streaming in', () => {
+  const LONG = Array.from(
+    { length: 120 },
+    (_, i) =>
+      `## Part ${i}\n\nParagraph ${i} with **bold** words and a link https://example.com/${i}.\n\n- one\n- two\n\n`,
+  ).join('');
+  const pieces = (text: string) => Array.from({ length: 200 }, (_, i) => text.slice(i * 60, (i + 1) * 60));
+  const gap = (page: Page) =>
+    page.locator('#log').evaluate((l) => ({ below: l.scrollHeight - l.scrollTop - l.clientHeight, top: l.scrollTop }));
+
+  test('keeps the log at its bottom while the person is there, and leaves it where they scrolled', async ({
+    signedIn: page,
+    cloud,
+  }) => {
+    await cloud.control('/script', { route: COMPLETIONS, pieces: pieces(LONG), pause: 15 });
+    await ask(page, 'Tell me a long story');
+    await expect.poll(() => gap(page).then((g) => g.top)).toBeGreaterThan(300);
+    for (let i = 0; i < 5; i++) {
+      expect((await gap(page)).below).toBeLessThanOrEqual(48);
+      await page.waitForTimeout(150);
+    }
+    await expect(page.locator('#send')).toHaveText('Send', { timeout: 15_000 });
+    await page.waitForTimeout(300);
+    expect((await gap(page)).below).toBeLessThanOrEqual(48);
+
+    await cloud.control('/script', { route: COMPLETIONS, pieces: pieces(LONG), pause: 15 });
+    await ask(page, 'Another one');
+    await expect(page.locator('#send')).toHaveText('Stop');
+    await page.locator('#log').evaluate((l) => {
+      l.scrollTop = 100;
+    });
+    await page.waitForTimeout(800);
+    const after = await gap(page);
+    expect(after.top).toBeLessThan(200);
+    expect(after.below).toBeGreaterThan(300);
+    await expect(page.locator('#send')).toHaveText('Send', { timeout: 15_000 });
+    expect((await gap(page)).top).toBeLessThan(200);
+  });
+});

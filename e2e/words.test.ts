@@ -58,6 +58,8 @@ const NOT_IN_LIST: [RegExp | string, string][] = [
     'phone link',
   ],
   ['Morning brief', 'phone link'],
+  // The T-Pod card's title: the device's name.
+  ['T-Pod', 'T-Pod card'],
   ["A Tovling that sends the day's news, weather and plan to your phone.", 'phone link'],
   ['Set up', 'phone link'],
   // The Tovlings page, maker and inbox: their empty states, colours, badges,

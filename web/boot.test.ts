@@ -9,6 +9,11 @@ vi.mock('./installed/setup', () => ({ bootLaunch: vi.fn() }));
 
 import { saveSession } from './shell/session';
 
+// Boot's own steps only: the account's and memory's boot steps load and run
+// features that this page has not set up, and have tests of their own.
+vi.mock('./account/start', () => ({ bootAccount: () => {} }));
+vi.mock('./chat/memory/setup', () => ({ loadMemory: async () => {} }));
+
 describe('display name', () => {
   it.each([
     ['sky.blue_runner@example.com', 'Sky Blue Runner'],

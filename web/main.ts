@@ -25,6 +25,7 @@ import { setupMedia } from './makers/media/setup';
 import { setupOffice } from './makers/office/setup';
 import { setupPhoto } from './makers/photo/setup';
 import { setupPictures } from './makers/pictures/setup';
+import { setupPod } from './pod/setup';
 import { setupProjects } from './projects/setup';
 import { setupFrames } from './shell/frames';
 import { setupOffline } from './shell/offline';
@@ -65,6 +66,7 @@ setupMemory();
 setupMoods();
 //    voice input, spoken replies and on-device voice
 //    the T-Pod link
+setupPod();
 //    photos, documents, the tools sheet and the options line
 setupAttach();
 setupTools();

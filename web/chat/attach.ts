@@ -6,23 +6,9 @@ import { bubble } from './bubble.ts';
 // a document, its text read on the device (read.ts, loaded on the first
 // choice). Both live in memory only.
 
-/** The chat's limit of a document's text, in characters. */
-export const DOC_MAX = 24_000;
-/** A file over this many bytes is refused. */
-export const FILE_MAX = 15_000_000;
-
-/** The document picker's accepted files. */
-export const DOC_ACCEPT =
-  '.pdf,.txt,.md,.markdown,.csv,.tsv,.json,.log,.xml,.html,.htm,.js,.ts,.py,.java,.c,.cpp,.cs,.go,.rs,.sql,.yaml,.yml,.ini,application/pdf,text/*';
-
 export const PHOTO_FAILED = 'I could not read that photo. Try a different one.';
-export const TOO_BIG = 'That file is too big. The limit is 15 MB.';
-/** The sentence of each reading failure, by code; any other failure reads the last. */
-export const DOC_FAIL: Record<string, string> = {
-  empty: 'I could not find any text in that file. A scanned PDF can be just pictures.',
-  offline: 'I need an internet connection to read PDFs the first time.',
-  other: 'I could not read that file.',
-};
+/** What a failed read says when nothing more is known. */
+export const READ_FAILED = 'I could not read that file.';
 
 /** The photo and the document waiting for the next message. */
 export const waiting: { photo: string | null; doc: AttachedDoc | null } = { photo: null, doc: null };
@@ -70,14 +56,14 @@ export function setupAttach(): void {
     };
   const docfile = $<HTMLInputElement>('docfile');
   if (docfile) {
-    docfile.accept = DOC_ACCEPT;
+    // (Its list of accepted files stands in the page.)
     docfile.onchange = () => {
       const f = docfile.files?.[0];
       docfile.value = '';
       if (f)
         void import('./read.ts').then(
           (m) => m.attachDoc(f),
-          () => bubble('bot err', DOC_FAIL.other),
+          () => bubble('bot err', READ_FAILED),
         );
     };
   }

@@ -19,7 +19,7 @@ import {
   TURNS_KEEP,
 } from './merge.ts';
 import { accountOf, accountReads, claimDevice, whenOwnerChanges } from './owner.ts';
-import { mdRender } from './render.ts';
+import { FIRST_SLICE_CHARS, mdRender, renderReply } from './render.ts';
 import { addReplyTools } from './replytools.ts';
 import { renderStarters } from './starters.ts';
 import { chat, newestPhoto, replaceConversation, setChatId } from './state.ts';
@@ -211,9 +211,29 @@ export function loadChat(id: string): boolean {
   // Tovling when it still exists).
   loadChatHooks(c);
 
+  void showTurns(turns, gen);
+  return true;
+}
+
+/**
+ * Builds the bubbles of a reopened chat in order, replies with their cards
+ * and reply tools. A short chat is built at once; a long one a slice at a
+ * time (each long reply finished in slices of its own), so that the page
+ * keeps answering; it stops when the conversation is replaced meanwhile.
+ */
+async function showTurns(turns: ChatMessage[], gen: number): Promise<void> {
+  let left = FIRST_SLICE_CHARS;
   let lastUser: ChatMessage | null = null;
   let lastShown = '';
   for (const t of turns) {
+    if (gen !== chat.gen) return;
+    if (left <= 0) {
+      scrollLog();
+      await new Promise((next) => setTimeout(next, 0));
+      if (gen !== chat.gen) return;
+      left = FIRST_SLICE_CHARS;
+    }
+    left -= t.content.length;
     if (t.role === 'user') {
       const { label, text } = shownTurn(t.content);
       const b = bubble('user', text);
@@ -228,16 +248,20 @@ export function loadChat(id: string): boolean {
       continue;
     }
     const b = bubble('bot', '');
-    if (t.content) {
-      mdRender(b, t.content);
-      addReplyTools(b, t.content, lastShown, undefined, undefined, {
-        gen,
-        turns: lastUser ? [lastUser, t] : [t],
-      });
-    } else b.textContent = '(no answer)';
+    if (!t.content) {
+      b.textContent = '(no answer)';
+      continue;
+    }
+    // A reply longer than a slice is finished in slices of its own.
+    if (t.content.length > FIRST_SLICE_CHARS) await renderReply(b, t.content, true);
+    else mdRender(b, t.content);
+    if (gen !== chat.gen || !b.isConnected) return;
+    addReplyTools(b, t.content, lastShown, undefined, undefined, {
+      gen,
+      turns: lastUser ? [lastUser, t] : [t],
+    });
   }
   scrollLog();
-  return true;
 }
 
 // ---- Start-up: reopening the newest chat and the merge ----

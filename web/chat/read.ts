@@ -1,6 +1,6 @@
 import type { AttachedDoc } from '../common/types.ts';
 import { getLib } from '../makers/files/lib.ts';
-import { DOC_FAIL, DOC_MAX, FILE_MAX, PHOTO_FAILED, setDoc, setPhoto, TOO_BIG } from './attach.ts';
+import { PHOTO_FAILED, READ_FAILED, setDoc, setPhoto } from './attach.ts';
 import { bubble, errBubble } from './bubble.ts';
 import { shrinkPhoto } from './photo.ts';
 
@@ -9,6 +9,19 @@ export { shrinkPhoto };
 
 // Reading what a person attaches: a photo (shrunk, photo.ts), a document's
 // text (a PDF through the PDF reader, loaded on the first one).
+
+/** The chat's limit of a document's text, in characters. */
+export const DOC_MAX = 24_000;
+/** A file over this many bytes is refused. */
+export const FILE_MAX = 15_000_000;
+
+export const TOO_BIG = 'That file is too big. The limit is 15 MB.';
+/** The sentence of each reading failure, by code; any other failure reads the last. */
+export const DOC_FAIL: Record<string, string> = {
+  empty: 'I could not find any text in that file. A scanned PDF can be just pictures.',
+  offline: 'I need an internet connection to read PDFs the first time.',
+  other: READ_FAILED,
+};
 
 /** A PDF is read up to this many pages, or until its text holds twice the chat's limit. */
 const PDF_PAGES = 60;

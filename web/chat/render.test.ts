@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectInert, XSS } from '../view/render.fixtures.ts';
-import { artifactKind, mdRender, renderReply } from './render.ts';
+import { artifactKind, FIRST_SLICE_CHARS, mdRender, renderReply } from './render.ts';
 
 /** A compact picture of rendered nodes: tags with their classes, links with their targets, boxes and cards in brackets. */
 function shape(node: Node): string {
@@ -286,11 +286,37 @@ describe('renderReply', () => {
     expect(b.className).toBe(full.className);
   });
 
+  it('finishes a long reply in slices, arriving whole or ending a stream, the same as one full render', async () => {
+    const big = LONG.repeat(Math.ceil((3 * FIRST_SLICE_CHARS) / LONG.length));
+    const full = render(big);
+    for (const pieces of [[big], [big.slice(0, 500), big.slice(500)]]) {
+      const b = document.createElement('div');
+      document.body.append(b);
+      let text = '';
+      for (const p of pieces) {
+        text += p;
+        renderReply(b, text);
+        vi.advanceTimersToNextFrame();
+      }
+      // A reply arriving in one piece is painted a slice per frame.
+      expect(b.textContent!.length).toBeLessThan(full.textContent!.length);
+      let done = false;
+      void renderReply(b, text, true).then(() => {
+        done = true;
+      });
+      expect(done).toBe(false);
+      await vi.runAllTimersAsync();
+      expect(done).toBe(true);
+      expect(b.innerHTML).toBe(full.innerHTML);
+    }
+  });
+
   it('groups the blocks in parts of at most 24', () => {
     const parts = [...render(LONG).children];
     expect(parts.length).toBeGreaterThan(2);
-    for (const p of parts) {
-      expect(p.className).toBe('mdpart');
+    for (const [i, p] of parts.entries()) {
+      // Every part but the last is done.
+      expect(p.className).toBe(i < parts.length - 1 ? 'mdpart done' : 'mdpart');
       expect(p.childElementCount).toBeLessThanOrEqual(24);
     }
   });

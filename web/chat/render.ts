@@ -77,25 +77,87 @@ function scroller(target: HTMLElement): HTMLElement | null {
 }
 
 const AT_BOTTOM_PX = 48;
+
+/** Where the renderer last scrolled each log to, following a growing reply. */
+const PINNED = new WeakMap<HTMLElement, number>();
+
 /**
- * A paint that took t ms lets the next one come only PAINT_SHARE × t ms after
- * it began: painting a streaming reply takes at most about a twentieth of the
- * main thread, however long the reply grows. Short replies, whose paints are
- * cheap, still paint every frame; and no reply waits more than MAX_GAP_MS
- * between paints, so a fast stream never piles up into one long paint.
+ * Whether the person is at the log's bottom: within AT_BOTTOM_PX of it, or
+ * not scrolled up since the renderer last scrolled there (settled parts off
+ * the screen take their true size only once drawn, so the bottom may move
+ * away without anyone scrolling).
+ */
+function pin(log: HTMLElement) {
+  log.scrollTop = log.scrollHeight;
+  PINNED.set(log, log.scrollTop);
+}
+
+/** Adds to a finished reply (its tools, a sources line), keeping the log at its bottom when the person is there. */
+export function addBelow(target: HTMLElement, add: () => void): void {
+  const log = scroller(target);
+  const follow = !!log && atBottom(log);
+  add();
+  if (follow && log) pin(log);
+}
+
+function atBottom(log: HTMLElement): boolean {
+  if (log.scrollHeight - log.scrollTop - log.clientHeight <= AT_BOTTOM_PX) return true;
+  const pinned = PINNED.get(log);
+  return pinned !== undefined && log.scrollTop >= pinned - AT_BOTTOM_PX;
+}
+/**
+ * A paint whose frame took t ms (its script, then the page's style, layout
+ * and drawing of the change) lets the next one come only PAINT_SHARE × t ms
+ * after it began: painting a streaming reply takes at most about a twentieth
+ * of the main thread, however long the reply grows. Short replies, whose
+ * frames are cheap, still paint nearly every frame; and no reply waits more
+ * than MAX_GAP_MS between paints. A big jump is painted a slice at a time,
+ * so a fast stream never piles up into one long paint.
  */
 const PAINT_SHARE = 20;
-const MAX_GAP_MS = 50;
+const MAX_GAP_MS = 150;
+
+/**
+ * A long text is finished in slices of about this much main-thread time, so
+ * the page keeps answering; the first slice holds this many characters, the
+ * next ones as many as fit in the time the last one took.
+ */
+const SLICE_MS = 20;
+export const FIRST_SLICE_CHARS = 6_000;
+const MIN_SLICE_CHARS = 2_000;
+
+const DONE = Promise.resolve();
+
+const later = (next: () => void) => setTimeout(next, 0);
+
+/** Runs `cb` in a task of its own, after the current frame's rendering (one channel for all). */
+const afterFrame: (cb: () => void) => void = (() => {
+  if (typeof MessageChannel !== 'function') return (cb: () => void) => void setTimeout(cb, 0);
+  let ch: MessageChannel | null = null;
+  const queue: (() => void)[] = [];
+  return (cb: () => void) => {
+    if (!ch) {
+      ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        const run = queue.splice(0);
+        for (const f of run) f();
+      };
+    }
+    if (queue.push(cb) === 1) ch.port2.postMessage(0);
+  };
+})();
 
 /**
  * The streaming renderer: shows `text` in the reply bubble `target`. While
  * `done` is false it paints at most once per animation frame with the newest
- * text; with `done` it paints at once, so the bubble ends exactly as
- * `mdRender` would leave it. The log is scrolled once per paint, and only
- * when it was at its bottom. When something else replaced the bubble's
- * content meanwhile (an error), a waiting paint is dropped.
+ * text. With `done` it finishes the bubble exactly as `mdRender` would leave
+ * it: at once for a short text, in slices for a long one; the promise
+ * settles when the bubble is finished (only then may the caller add to it).
+ * The log is scrolled once per paint, and only when it was at its bottom.
+ * When something else replaced the bubble's content meanwhile (an error),
+ * a waiting paint is dropped.
  */
-export function renderReply(target: HTMLElement, text: string, done = false): void {
+export function renderReply(target: HTMLElement, text: string, done = false): Promise<void> {
   let live = LIVE.get(target);
   if (!live) {
     live = {
@@ -113,12 +175,46 @@ export function renderReply(target: HTMLElement, text: string, done = false): vo
   }
   if (done) {
     if (live.frame) cancelFrame(live.frame);
-    LIVE.delete(target);
-    paint(target, live, text, true);
-    return;
+    live.frame = 0;
+    live.next = null;
+    return finish(target, live, text);
   }
   live.next = text;
   if (!live.frame) wait(target, live);
+  return DONE;
+}
+
+/**
+ * Paints the rest of `text` a slice at a time: each slice paints a longer
+ * part of it, which builds only what follows the last settled point, and the
+ * last one paints it whole. Stops when the bubble is taken over meanwhile.
+ */
+function finish(target: HTMLElement, live: Live, text: string): Promise<void> {
+  let chunk = FIRST_SLICE_CHARS;
+  const slice = (): boolean => {
+    if (LIVE.get(target) !== live) return true;
+    if (live.painted && (!target.isConnected || target.lastChild !== live.last)) {
+      LIVE.delete(target);
+      return true;
+    }
+    const start = performance.now();
+    const from = live.painted && text.startsWith(live.text) ? live.text.length : 0;
+    const end = from + chunk;
+    if (end >= text.length) {
+      LIVE.delete(target);
+      paint(target, live, text, true);
+      return true;
+    }
+    paint(target, live, text.slice(0, end), false);
+    const took = Math.max(1, performance.now() - start);
+    chunk = Math.max(MIN_SLICE_CHARS, Math.round(chunk * Math.min(4, SLICE_MS / took)));
+    return false;
+  };
+  if (slice()) return DONE;
+  return new Promise((resolve) => {
+    const next = () => (slice() ? resolve() : later(next));
+    later(next);
+  });
 }
 
 /** Waits for the next frame that may paint. */
@@ -135,15 +231,36 @@ function wait(target: HTMLElement, l: Live) {
       return;
     }
     const t = l.next;
+    // A big jump (a reply arriving in one piece) is painted a slice per frame.
+    const from = l.painted && t.startsWith(l.text) ? l.text.length : 0;
+    const start = performance.now();
+    if (t.length - from > FIRST_SLICE_CHARS) {
+      paint(target, l, t.slice(0, from + FIRST_SLICE_CHARS), false);
+      paced(l, start);
+      wait(target, l);
+      return;
+    }
     l.next = null;
     paint(target, l, t, false);
+    paced(l, start);
+  });
+}
+
+/**
+ * After a paint, the frame's own work (style, layout and drawing) follows
+ * the script; a task queued now runs once it is done, and the whole frame's
+ * cost sets the pause before the next paint.
+ */
+function paced(l: Live, start: number) {
+  afterFrame(() => {
+    l.free = Math.max(l.free, start + Math.min(PAINT_SHARE * (performance.now() - start), MAX_GAP_MS));
   });
 }
 
 function paint(target: HTMLElement, live: Live, text: string, final: boolean) {
   const start = performance.now();
   const log = scroller(target);
-  const follow = !!log && log.scrollHeight - log.scrollTop - log.clientHeight <= AT_BOTTOM_PX;
+  const follow = !!log && atBottom(log);
   const ours = live.painted && target.lastChild === live.last;
   const keep = live.cp.at;
   if (ours && text === live.text) {
@@ -176,6 +293,13 @@ function paint(target: HTMLElement, live: Live, text: string, final: boolean) {
   live.text = text;
   live.painted = true;
   live.last = target.lastChild;
-  if (follow && log) log.scrollTop = log.scrollHeight;
+  if (follow && log) {
+    pin(log);
+    // Parts that left the screen may settle to their drawn size in this
+    // frame's layout; once it is done, the log goes to its true bottom.
+    afterFrame(() => {
+      if (log.scrollHeight - log.scrollTop - log.clientHeight > 1 && atBottom(log)) pin(log);
+    });
+  }
   live.free = start + Math.min(PAINT_SHARE * (performance.now() - start), MAX_GAP_MS);
 }

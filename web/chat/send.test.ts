@@ -19,6 +19,8 @@ vi.mock('./render.ts', () => ({
   renderReply: (target: HTMLElement, text: string) => {
     target.textContent = text;
   },
+  addBelow: (_target: HTMLElement, add: () => void) => add(),
+  FIRST_SLICE_CHARS: 6000,
 }));
 
 // The reply tools have their own tests.

@@ -7,7 +7,7 @@ import { bubble, chatErrorText, clearLog, creditsHelp, errBubble } from './bubbl
 import { flushChats, persist } from './chats.ts';
 import { answerHooks, extraContext, runCommands } from './hooks.ts';
 import { chosenModel } from './models.ts';
-import { renderReply } from './render.ts';
+import { addBelow, FIRST_SLICE_CHARS, renderReply } from './render.ts';
 import { addReplyTools } from './replytools.ts';
 import { chatRequest } from './request.ts';
 import { renderStarters } from './starters.ts';
@@ -145,21 +145,27 @@ export async function send(): Promise<void> {
 
     // 13. The end of the answer, only while its conversation is still on screen.
     if (gen !== chat.gen) return;
-    if (answer) renderReply(reply, answer, true);
-    else reply.textContent = '(no answer)';
     const answerTurn: ChatMessage = { role: 'assistant', content: answer };
     addTurn(gen, answerTurn);
     persist();
+    // A long answer is finished a slice at a time, in tasks after this one
+    // (which saved it); the bubble is complete after it.
+    if (answer.length > FIRST_SLICE_CHARS) await new Promise((next) => setTimeout(next, 0));
+    if (answer) await renderReply(reply, answer, true);
+    else reply.textContent = '(no answer)';
+    if (gen !== chat.gen || !reply.isConnected) return;
     // The features' end of the answer (the sources line, tool calls, speech,
     // the companion's remark); then the reply tools (Copy, Retry, Save as…).
-    if (answerHooks({ reply, answer, message, typed, model, gen })) return;
-    if (answer) addReplyTools(reply, answer, typed, photo, doc, { gen, turns: [turn, answerTurn] });
+    addBelow(reply, () => {
+      if (answerHooks({ reply, answer, message, typed, model, gen })) return;
+      if (answer) addReplyTools(reply, answer, typed, photo, doc, { gen, turns: [turn, answerTurn] });
+    });
   } catch (e) {
     if (gen !== chat.gen) return;
     if (isAbort(e) || ctrl.signal.aborted) {
       // A stop keeps what arrived; with nothing yet, the bubble goes.
       if (got) {
-        renderReply(reply, got, true);
+        void renderReply(reply, got, true);
         addTurn(gen, { role: 'assistant', content: got });
         persist();
       } else reply.remove();

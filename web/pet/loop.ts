@@ -12,6 +12,7 @@ import { drawMini, miniPos } from './mini.ts';
 import { LOGO, MINI } from './modes.ts';
 import { updateMotion } from './motion.ts';
 import { drawParticles } from './particles.ts';
+import { faceSettled, reportDrawn } from './picture.ts';
 import { placeBubble } from './speech.ts';
 import { roam, stopPet } from './state.ts';
 import { drawThemeFx } from './theme.ts';
@@ -72,10 +73,9 @@ function runFrame(t: number): void {
   if (!logo.cv || L.W !== win.w || L.H !== win.h) layout();
   if (!logo.cv) return;
   const dt = tick(t);
-  if (LOGO) {
-    const w = window as PodWindow;
-    holdFace(typeof w.__podEmo === 'string' && w.__podEmo ? w.__podEmo : 'happy', !!w.__podBlink);
-  }
+  const host = window as PodWindow;
+  const emo = typeof host.__podEmo === 'string' && host.__podEmo ? host.__podEmo : 'happy';
+  if (LOGO) holdFace(emo, !!host.__podBlink);
   updates(dt);
   if (MINI) {
     drawMini(dt);
@@ -94,6 +94,7 @@ function runFrame(t: number): void {
     drawSprites(surf.lctx);
   }
   present();
+  if (LOGO) reportDrawn(host, { emo: faceSettled() ? emo : '', blink: !!host.__podBlink, noAcc: !!host.__podNoAcc });
   if (LOGO || !surf) return;
   placeBubble(L.BR, L.W, L.SAFE.t);
   const cursor = cursorFor();

@@ -11,9 +11,11 @@ import { onMessage, startLink } from './link.ts';
 import { frame } from './loop.ts';
 import { LOGO, MINI } from './modes.ts';
 import { loadNeeds } from './needs.ts';
+import { startPicture } from './picture.ts';
 import { initStore } from './sheet.ts';
-import { loadStore } from './shop.ts';
+import { fetchCatalog, loadStore } from './shop.ts';
 import { startTimers } from './state.ts';
+import { configuredApi } from './store.ts';
 import { initTheme } from './theme.ts';
 
 // 1. Page modes: the roaming copy's page is transparent around the pet.
@@ -48,6 +50,8 @@ if (!MINI) {
   initTheme();
   initStore();
 }
+// Picture mode reads the public catalogue before it reports a frame, so store-made items are drawn.
+if (LOGO) startPicture(() => fetchCatalog(configuredApi()));
 const start = performance.now() / 1000;
 setClock(start);
 startTimers(start);

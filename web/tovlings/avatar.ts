@@ -6,12 +6,13 @@ import { SPRITE, SPRITE_CLASS } from './sprite.ts';
 // its emoji as a badge, and the colour conversions of the maker's wheel.
 
 type Rgb = [number, number, number];
-type Matrix = [Rgb, Rgb, Rgb];
+export type Matrix = [Rgb, Rgb, Rgb];
 
 /** The emblem's own red, which every filter starts from. */
 const EMBLEM_RED: Rgb = [255 / 255, 74 / 255, 64 / 255];
 
-const hueRotate = (deg: number): Matrix => {
+/** The colour matrix of a hue rotation by `deg` degrees, as display filters define it. */
+export const hueRotate = (deg: number): Matrix => {
   const a = (deg * Math.PI) / 180;
   const c = Math.cos(a);
   const s = Math.sin(a);
@@ -22,7 +23,8 @@ const hueRotate = (deg: number): Matrix => {
   ];
 };
 
-const saturate = (s: number): Matrix => [
+/** The colour matrix of a saturation by `s`, as display filters define it. */
+export const saturate = (s: number): Matrix => [
   [0.213 + 0.787 * s, 0.715 - 0.715 * s, 0.072 - 0.072 * s],
   [0.213 - 0.213 * s, 0.715 + 0.285 * s, 0.072 - 0.072 * s],
   [0.213 - 0.213 * s, 0.715 - 0.715 * s, 0.072 + 0.928 * s],

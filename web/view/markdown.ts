@@ -186,6 +186,8 @@ export type Built = {
 export function build(text: string, cp: Checkpoint, root: Node, opts: DocOptions, hint: OpenCode | null = null): Built {
   const out: Built = { cp, rest: [], open: null, reused: false };
   let part = cp.part;
+  // Going on in a part makes it the last one again.
+  part?.classList.remove('done');
   let count = cp.count;
   const attach = (to: Node, node: Node) => {
     if (node.parentNode !== to) to.appendChild(node);
@@ -195,6 +197,8 @@ export function build(text: string, cp: Checkpoint, root: Node, opts: DocOptions
     add(parent, node) {
       if (!parent) {
         if (!part || count >= PART_SIZE) {
+          // A part followed by another is done: it never changes again.
+          part?.classList.add('done');
           part = el('div', { class: 'mdpart' });
           count = 0;
           attach(root, part);

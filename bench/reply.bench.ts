@@ -1,0 +1,254 @@
+// What a long streamed reply costs a person's device: the real built main
+// page, signed in against the local cloud, the reply scripted through the
+// test controls (pieces about 1 ms apart). Main-thread busy time comes from
+// Chromium's own metrics (TaskDuration, with layout, style and script time
+// beside it), the longest task from a long-task observer.
+//
+// In the same run it measures the floor: a bare page on the app's origin that
+// reads the same stream with fetch and renders nothing; and one full render
+// of the final text in the app (the same reply arriving in one piece). It
+// prints busy time streamed, the floor, one full render and the ratio
+// streamed ÷ (floor + one full render). Also the longest task when a saved
+// chat with the reply is opened. Needs a current build (`npm run build`).
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { type CDPSession, chromium, type Page } from 'playwright-core';
+import { startCloud } from '../cloud/server.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
+
+const GOAL_RATIO = 1.3;
+const GOAL_TASK_MS = 50;
+const PIECES = 4000;
+const PAUSE_MS = 1;
+const SIZES_KB = [100, 400];
+const ROUTE = 'POST /api/inference/v1/chat/completions';
+
+/** A long reply: headings, paragraphs with inline marks and links, lists, tables, code boxes and quotes. */
+function longReply(size: number): string {
+  const parts: string[] = [];
+  let n = 0;
+  let len = 0;
+  const add = (s: string) => {
+    parts.push(s);
+    len += s.length + 1;
+  };
+  while (len < size) {
+    n++;
+    add(`## Part ${n}: what to know`);
+    add('');
+    add(
+      `This is paragraph ${n} with **bold words**, some *italic ones*, a bit of \`inline code\` and a link to ` +
+        `[the docs](https://example.com/docs/${n}) or https://example.org/page/${n}. It goes on for a while so ` +
+        'that the prose weighs about as much as a real answer does, sentence after sentence.',
+    );
+    add('');
+    for (let i = 1; i <= 6; i++) add(`- Point ${i} of part ${n}: keep it **short** and \`clear\``);
+    add('');
+    for (let i = 1; i <= 5; i++) add(`${i}. Step ${i}, then check https://example.net/${n}/${i}.`);
+    add('');
+    add('| Name | Kind | Size | Note |');
+    add('|------|:----:|-----:|------|');
+    for (let i = 1; i <= 6; i++) add(`| item-${n}-${i} | *kind* | ${i * 128} KB | fine \`ok\` |`);
+    add('');
+    add('```ts');
+    for (let i = 1; i <= 24; i++) add(`const value${i} = compute(${n}, ${i}); // line ${i} of block ${n}`);
+    add('```');
+    add('');
+    add('> A short quote to close the part.');
+    add('');
+  }
+  return parts.join('\n');
+}
+
+function splitInto(text: string, count: number): string[] {
+  const size = Math.ceil(text.length / count);
+  const out: string[] = [];
+  for (let i = 0; i < text.length; i += size) out.push(text.slice(i, i + size));
+  return out;
+}
+
+type Cost = { task: number; layout: number; style: number; script: number; longest: number };
+
+const METRICS = {
+  task: 'TaskDuration',
+  layout: 'LayoutDuration',
+  style: 'RecalcStyleDuration',
+  script: 'ScriptDuration',
+};
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+}
+
+/** Runs `act` and gives what the page's main thread spent meanwhile, in ms. */
+async function cost(page: Page, cdp: CDPSession, act: () => Promise<void>): Promise<Cost> {
+  await page.evaluate(() => {
+    (window as unknown as { __lt: number[] }).__lt = [];
+  });
+  const before = await metrics(cdp);
+  await act();
+  const after = await metrics(cdp);
+  await page.waitForTimeout(100); // the observer reports the last tasks
+  const longest = await page.evaluate(() => Math.max(0, ...(window as unknown as { __lt: number[] }).__lt));
+  const d = (k: string) => (after[k] - before[k]) * 1000;
+  return {
+    task: d(METRICS.task),
+    layout: d(METRICS.layout),
+    style: d(METRICS.style),
+    script: d(METRICS.script),
+    longest,
+  };
+}
+
+const LONG_TASKS = () => {
+  const w = window as unknown as { __lt: number[] };
+  w.__lt = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.__lt.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+async function main() {
+  if (!existsSync(join('dist', 'index.html'))) throw new Error('Build the pages first: npm run build');
+  const cloud = await startCloud({ port: 0, data: ':memory:', test: true, tokenTtl: 3600 }, true);
+  const control = (path: string, body: unknown) =>
+    fetch(`${cloud.apiUrl}/__test${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const signup = await fetch(`${cloud.apiUrl}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', apikey: cloud.ctx.settings.publishableKey },
+    body: JSON.stringify({ email: `bench-${Date.now()}@example.com`, password: 'bench-pass' }),
+  });
+  const s = await signup.json();
+  const session = JSON.stringify({ access: s.access_token, refresh: s.refresh_token, exp: Date.now() + 3600_000 });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  let failed = false;
+  try {
+    const context = await browser.newContext({ viewport: { width: 900, height: 900 } });
+    await context.addInitScript(
+      ([api, rec]) => {
+        localStorage.setItem('tovik-api', api);
+        localStorage.setItem('tovik-sb-url', api);
+        if (!localStorage.getItem('tovik-session')) localStorage.setItem('tovik-session', rec);
+      },
+      [cloud.apiUrl, session],
+    );
+    await context.addInitScript(LONG_TASKS);
+    const app = await context.newPage();
+    await app.goto(`${cloud.url}/`);
+    await app.locator('#model option').first().waitFor({ state: 'attached' });
+    const appCdp = await context.newCDPSession(app);
+    await appCdp.send('Performance.enable');
+
+    // The bare page: a static file of the app's origin (its logo), which
+    // reads the stream and renders nothing.
+    const bare = await context.newPage();
+    await bare.goto(`${cloud.url}/logo.svg`);
+    const bareCdp = await context.newCDPSession(bare);
+    await bareCdp.send('Performance.enable');
+
+    /** The reply in the app: sent, streamed and finished (its reply tools shown). */
+    const inApp = async () => {
+      await app.locator('#newchat').click();
+      await app.locator('#msg').fill('Tell me everything');
+      const n = await app.locator('.replytools').count();
+      await app.locator('#send').click();
+      await app.locator('.replytools').nth(n).waitFor({ timeout: 120_000 });
+    };
+    const read = () =>
+      bare.evaluate(
+        async ({ api, token }) => {
+          const res = await fetch(`${api}/api/inference/v1/chat/completions`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+            body: JSON.stringify({
+              model: 'm',
+              stream: true,
+              messages: [{ role: 'user', content: 'Tell me everything' }],
+            }),
+          });
+          const reader = res.body!.getReader();
+          const dec = new TextDecoder();
+          let buf = '';
+          let answer = '';
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            buf += dec.decode(value, { stream: true });
+            const lines = buf.split('\n');
+            buf = lines.pop() ?? '';
+            for (const l of lines) {
+              if (!l.startsWith('data:')) continue;
+              const p = l.slice(5).trim();
+              if (!p || p === '[DONE]') continue;
+              try {
+                answer += JSON.parse(p).choices[0].delta.content ?? '';
+              } catch {}
+            }
+          }
+          return answer.length;
+        },
+        { api: cloud.apiUrl, token: s.access_token },
+      );
+
+    // The page's own start-up work (its load timers) is over, and the code is
+    // warm, before anything is measured.
+    await app.waitForTimeout(4000);
+    await control('/script', { route: ROUTE, pieces: splitInto(longReply(20 * 1024), 400), pause: PAUSE_MS });
+    await inApp();
+    await control('/script', { route: ROUTE, pieces: ['warm'] });
+    await read();
+
+    for (const kb of SIZES_KB) {
+      const text = longReply(kb * 1024);
+      const pieces = splitInto(text, PIECES);
+      await control('/script', { route: ROUTE, pieces, pause: PAUSE_MS });
+      const streamed = await cost(app, appCdp, inApp);
+      await control('/script', { route: ROUTE, pieces, pause: PAUSE_MS });
+      const floor = await cost(bare, bareCdp, async () => {
+        await read();
+      });
+      await control('/script', { route: ROUTE, pieces: [text] });
+      const whole = await cost(app, appCdp, inApp);
+      // The saved chat opened again from the list (the one-piece reply is the newest).
+      await app.locator('#newchat').click();
+      const opened = await cost(app, appCdp, async () => {
+        await app.locator('#histbtn').click();
+        await app.locator('.histopen').first().click();
+        await app.locator('#log .replytools').first().waitFor();
+      });
+
+      const f = (x: number) => `${x.toFixed(0)} ms`;
+      const ratio = streamed.task / (floor.task + whole.task);
+      console.log(`\n${kb} KB reply in ${pieces.length} pieces, ${PAUSE_MS} ms apart`);
+      console.log(
+        `  streamed: busy ${f(streamed.task)} (layout ${f(streamed.layout)}, style ${f(streamed.style)}, ` +
+          `script ${f(streamed.script)}), longest task ${f(streamed.longest)}`,
+      );
+      console.log(`  floor (a bare page reading the stream): busy ${f(floor.task)}`);
+      console.log(
+        `  one full render (the reply in one piece): busy ${f(whole.task)} (layout ${f(whole.layout)}, ` +
+          `style ${f(whole.style)}, script ${f(whole.script)}), longest task ${f(whole.longest)}`,
+      );
+      console.log(`  saved chat opened: busy ${f(opened.task)}, longest task ${f(opened.longest)}`);
+      const ok = ratio <= GOAL_RATIO;
+      console.log(
+        `  ratio streamed ÷ (floor + one full render): ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}) ${ok ? 'ok' : 'MISSED'}`,
+      );
+      const worst = Math.max(streamed.longest, whole.longest, opened.longest);
+      const tasks = worst <= GOAL_TASK_MS;
+      console.log(`  longest task of the three: ${f(worst)} (goal ≤ ${GOAL_TASK_MS} ms) ${tasks ? 'ok' : 'MISSED'}`);
+      if (!ok || !tasks) failed = true;
+    }
+  } finally {
+    await browser.close();
+    await cloud.close();
+  }
+  if (failed) process.exitCode = 1;
+}
+
+await main();
