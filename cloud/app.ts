@@ -13,6 +13,8 @@ import { email } from './routes/email.ts';
 import { inference } from './routes/inference.ts';
 import { keys } from './routes/keys.ts';
 import { library } from './routes/library.ts';
+import { lookups } from './routes/lookups.ts';
+import { mcp } from './routes/mcp.ts';
 import { me } from './routes/me.ts';
 import { memory } from './routes/memory.ts';
 import { pet } from './routes/pet.ts';
@@ -40,6 +42,8 @@ const AREAS: Area[] = [
   speech,
   profile,
   memory,
+  lookups,
+  mcp,
   account,
   keys,
   email,

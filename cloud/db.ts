@@ -207,6 +207,18 @@ export const MIGRATIONS: string[] = [
      look TEXT NOT NULL,
      at INTEGER NOT NULL
    );`,
+  // Tool-server connections: the key sealed, the tools as the server listed them.
+  `CREATE TABLE mcp_servers (
+     user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     id TEXT NOT NULL,
+     name TEXT NOT NULL,
+     url TEXT NOT NULL,
+     enabled INTEGER NOT NULL,
+     token TEXT NOT NULL,
+     tools TEXT NOT NULL,
+     created INTEGER NOT NULL,
+     PRIMARY KEY (user_id, id)
+   );`,
   // Web Push subscriptions of each account's devices, and the account's one
   // notification-only token (hashed) for the phone shell's background task.
   `CREATE TABLE push_subs (

@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot, displayName } from './boot';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The account services and the launch request load their own chunks; boot's
-// calls into them are what matters here.
-vi.mock('./account/start', () => ({ bootAccount: vi.fn() }));
-vi.mock('./installed/setup', () => ({ bootLaunch: vi.fn() }));
+// Boot starts loading the chat's context features and the Account tab's services, which have their own
+// tests; here they stay out, so nothing loads after the test file ends.
+vi.mock('./chat/memory/setup', () => ({ loadMemory: async () => {} }));
+vi.mock('./account/start', () => ({ bootAccount: () => {} }));
+vi.mock('./installed/setup', () => ({ bootLaunch: () => {} }));
+
+const { boot, displayName } = await import('./boot');
 
 import { saveSession } from './shell/session';
 
@@ -29,8 +31,6 @@ describe('display name', () => {
 });
 
 describe('boot', () => {
-  // Boot loads the memory notes' module on first use; it finishes loading before the test file ends.
-  afterAll(() => import('./chat/memory/start.ts'));
   beforeEach(() => {
     document.body.innerHTML = '<div id="profname">Your account</div><div id="who"></div><span id="wallet"></span>';
     vi.stubGlobal('fetch', async () => new Response('{}'));

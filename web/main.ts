@@ -8,6 +8,7 @@ import { setupCalendar } from './chat/calendar/setup';
 import { setupChatSync } from './chat/chats';
 import { setupEndpoint } from './chat/endpoint';
 import { setupChatList } from './chat/histstart';
+import { setupLookups } from './chat/lookups/setup';
 import { setupMemory } from './chat/memory/setup';
 import { setupSource } from './chat/models';
 import { setupMoods } from './chat/moods/setup';
@@ -16,6 +17,7 @@ import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
 import { setupTools } from './chat/tools';
+import { setupToolServers } from './chat/tools/setup';
 import { setupSpanish } from './i18n/setup';
 import { registerWorker, setupLaunch, setupNotifications, setupWarmUp } from './installed/setup';
 import { setupJobs } from './jobs/setup';
@@ -94,7 +96,8 @@ setupStarters();
 //    (started with the account services above)
 //    the launch parameters
 setupLaunch();
-//    local-question patterns
+//    the web search, local-question patterns, places, links and knowledge files
+setupLookups();
 //    registration of the background worker
 registerWorker();
 //    calendar and contacts
@@ -125,6 +128,7 @@ setupNotifications();
 setupSpanish();
 //    Frank mode (set up with the moods above)
 //    tool servers
+setupToolServers();
 //    the e-mail form
 //    (started with the account services above)
 //    the library upload queue

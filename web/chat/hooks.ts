@@ -1,3 +1,4 @@
+import type { ChatMessage } from '../common/types.ts';
 import type { SavedChat } from './merge.ts';
 
 // Where other features hang on the chat. Each registers from its own
@@ -55,8 +56,19 @@ export async function featuresReady(): Promise<void> {
 /** The lookups' parts of the extra context, in the order they are joined. */
 export const CONTEXT_SLOTS = ['web', 'map', 'links', 'knowledge', 'tools'] as const;
 export type ContextSlot = (typeof CONTEXT_SLOTS)[number];
-/** What a lookup is given: the message, whether a photo goes with it, whether it is a typed web search, the answer's cancel signal. */
-export type Lookup = { message: string; photo: boolean; search: boolean; signal: AbortSignal };
+/**
+ * What a lookup is given: the message, whether a photo or a document goes
+ * with it, whether it is a typed web search, the answer's cancel signal, and
+ * the waiting bot bubble (a lookup may say what it does there).
+ */
+export type Lookup = {
+  message: string;
+  photo: boolean;
+  doc?: boolean;
+  search: boolean;
+  signal: AbortSignal;
+  reply?: HTMLElement;
+};
 /** One part of the extra context (already wrapped as data for the model), or ''. */
 export type ContextPart = (ask: Lookup) => string | Promise<string>;
 
@@ -162,10 +174,28 @@ export function loadChatHooks(c: SavedChat): void {
 
 // ---- The end of an answer ----
 
-/** A finished answer: its bubble, its text, the message it answers and as typed, the model, its conversation. */
-export type Answer = { reply: HTMLElement; answer: string; message: string; typed: string; model: string; gen: number };
-/** Runs at the end of an answer; true when it has finished the answer itself, so the chat adds no reply tools. */
-export type AnswerHook = (a: Answer) => boolean | undefined;
+/**
+ * A finished answer: its bubble, its text, the message it answers and as
+ * typed, the model, its conversation; the running answer's cancel signal and
+ * the exchange's turns so far (the person's, the answer) and the person's bubble.
+ */
+export type Answer = {
+  reply: HTMLElement;
+  answer: string;
+  message: string;
+  typed: string;
+  model: string;
+  gen: number;
+  signal?: AbortSignal;
+  turns?: ChatMessage[];
+  mine?: HTMLElement;
+};
+/**
+ * Runs at the end of an answer; true when it has finished the answer itself,
+ * so the chat adds no reply tools. A hook that goes on (a tool follow-up)
+ * gives a promise, and the answer stays running, Stop included, until it ends.
+ */
+export type AnswerHook = (a: Answer) => boolean | undefined | Promise<boolean | undefined>;
 
 const onEnd: AnswerHook[] = [];
 
@@ -175,8 +205,8 @@ export function onAnswer(hook: AnswerHook): void {
 }
 
 /** Runs the end-of-answer hooks in the order they came; true when one of them took the answer over. */
-export function answerHooks(a: Answer): boolean {
+export async function answerHooks(a: Answer): Promise<boolean> {
   let taken = false;
-  for (const h of onEnd) if (h(a) === true) taken = true;
+  for (const h of onEnd) if ((await h(a)) === true) taken = true;
   return taken;
 }

@@ -9,8 +9,12 @@ import { chat, removeTurn } from './state.ts';
 
 // The small buttons under a finished reply: Copy, "Save as…" and Retry.
 
-/** The turns one exchange added to its conversation (the person's turn, the answer, any tool rounds). */
-export type Exchange = { gen: number; turns: ChatMessage[] };
+/**
+ * The turns one exchange added to its conversation (the person's turn, the
+ * answer, any tool rounds), and, for an exchange of several bubbles, its
+ * first (the person's), from which Retry removes them all.
+ */
+export type Exchange = { gen: number; turns: ChatMessage[]; from?: HTMLElement };
 
 /** The kinds "Save as…" offers, in order; a kind shows only while the device can make it. */
 const SAVE_KINDS: [string, string][] = [
@@ -86,9 +90,18 @@ function retry(
   exchange: Exchange,
 ) {
   if (chat.abort) return;
-  const before = bubble.previousElementSibling;
-  if (before?.classList.contains('bubble') && before.classList.contains('user')) before.remove();
-  bubble.remove();
+  if (exchange.from?.isConnected) {
+    // Every bubble of the exchange, from the person's to this reply.
+    for (let b: Element | null = exchange.from; b; ) {
+      const next: Element | null = b === bubble ? null : b.nextElementSibling;
+      b.remove();
+      b = next;
+    }
+  } else {
+    const before = bubble.previousElementSibling;
+    if (before?.classList.contains('bubble') && before.classList.contains('user')) before.remove();
+    bubble.remove();
+  }
   for (const t of exchange.turns) removeTurn(exchange.gen, t);
   // The photo and the document go back as waiting attachments.
   if (photo) setPhoto(photo);

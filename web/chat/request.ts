@@ -17,6 +17,9 @@ export type ChatCompletionRequest = {
   temperature?: number;
 };
 
+/** The user turns that carry tool results rather than the person's words. */
+export const toolResults = new WeakSet<ChatMessage>();
+
 /** Only this many of the newest turns may carry their photo or document in full. */
 const RECENT = 6;
 
@@ -85,7 +88,8 @@ export async function sendOrLost(go: () => Promise<Response>, signal: AbortSigna
  */
 export async function chatRequest(model: string, signal: AbortSignal, extra: string): Promise<Response> {
   const history = chat.history;
-  const q = [...history].reverse().find((m) => m.role === 'user')?.content ?? '';
+  // The prompt's blocks read the person's own newest message, never a tool's results.
+  const q = [...history].reverse().find((m) => m.role === 'user' && !toolResults.has(m))?.content ?? '';
   const { messages, photo } = buildMessages(history, sysPrompt(q), extra);
   const src = source();
   const body: ChatCompletionRequest = {

@@ -127,7 +127,7 @@ export async function send(): Promise<void> {
   try {
     // 9-10. The web search, places and links, knowledge files and connected
     //    tools form the extra context (each one wrapped as data for the model).
-    const extra = await extraContext({ message, photo: !!photo, search, signal: ctrl.signal });
+    const extra = await extraContext({ message, photo: !!photo, doc: !!doc, search, signal: ctrl.signal, reply });
 
     // 11. The request.
     const res = await chatRequest(model, ctrl.signal, extra);
@@ -156,9 +156,10 @@ export async function send(): Promise<void> {
     if (gen !== chat.gen || !reply.isConnected) return;
     // The features' end of the answer (the sources line, tool calls, speech,
     // the companion's remark); then the reply tools (Copy, Retry, Save as…).
+    const turns = [turn, answerTurn];
+    if (await answerHooks({ reply, answer, message, typed, model, gen, signal: ctrl.signal, turns, mine })) return;
     addBelow(reply, () => {
-      if (answerHooks({ reply, answer, message, typed, model, gen })) return;
-      if (answer) addReplyTools(reply, answer, typed, photo, doc, { gen, turns: [turn, answerTurn] });
+      if (answer) addReplyTools(reply, answer, typed, photo, doc, { gen, turns });
     });
   } catch (e) {
     if (gen !== chat.gen) return;

@@ -3,6 +3,7 @@
 // editor load on first use.
 import '../styles/projects.css';
 import { onLoadChat, onPersist, registerPrompt } from '../chat/hooks.ts';
+import { lookupHooks } from '../chat/lookups/hooks.ts';
 import { whenOwnerChanges } from '../chat/owner.ts';
 import { registerTool } from '../chat/tools.ts';
 import { $ } from '../common/dom.ts';
@@ -38,6 +39,8 @@ export function setupProjects(): void {
   // every chat saved while a project is active, and the project of a
   // reopened chat made active again (none when it has none).
   registerPrompt('project', spaceBlock);
+  // The knowledge lookup reads the active project's files.
+  lookupHooks.project = () => spaceObj()?.files ?? null;
   onPersist((c) => {
     if (spaceObj()) tagChatSpace(c.id, sp.active);
   });

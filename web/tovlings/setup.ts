@@ -1,5 +1,6 @@
 import '../styles/tovlings.css';
 import { onLoadChat, onPersist, registerGreeting, registerPrompt } from '../chat/hooks.ts';
+import { lookupHooks } from '../chat/lookups/hooks.ts';
 import { onMemoryCommand } from '../chat/memory/road.ts';
 import { onPersonasChange, personaHooks, personaView } from '../chat/moods/hooks.ts';
 import { registerTool } from '../chat/tools.ts';
@@ -59,6 +60,13 @@ export function setupTovlings(): void {
   onPersonasChange(() => {
     if (shown('minied')) void import('./maker.ts').then((m) => m.fillVoices());
   });
+  // The lookups read the active Tovling's web switch, its own interests and its files.
+  lookupHooks.tovling = () => {
+    const m = miniObj();
+    return m ? { web: m.web, traits: m.traits, files: m.files } : null;
+  };
+  lookupHooks.interests = (traits) =>
+    import('./maker.ts').then((m) => traits.filter((t) => !(m.MINI_TRAITS as readonly string[]).includes(t)));
   personaHooks.endTovling = () => {
     if (miniObj()) setMini('');
   };

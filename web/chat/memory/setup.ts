@@ -1,4 +1,5 @@
 import { whenLoaded } from '../hooks.ts';
+import { later } from '../later.ts';
 import { onMemoryCommand, setupMemoryCommand } from './road.ts';
 
 // Memory notes at start: the remember and forget commands (an active
@@ -6,7 +7,7 @@ import { onMemoryCommand, setupMemoryCommand } from './road.ts';
 // prompt block, the backup's notes and the Account card load right after
 // start; a request waits for them.
 
-const notes = () => import('./start.ts');
+const notes = later;
 
 export function setupMemory(): void {
   setupMemoryCommand();

@@ -1,6 +1,7 @@
 import { $, el } from '../../common/dom.ts';
 import { tr } from '../../shell/settings.ts';
 import { whenLoaded } from '../hooks.ts';
+import { later } from '../later.ts';
 
 // Moods, personas and Frank mode at start: the mood picker's place in the
 // chat's options; the rest (the style line and the Frank sentence in the
@@ -10,5 +11,5 @@ import { whenLoaded } from '../hooks.ts';
 export function setupMoods(): void {
   const opts = $('chatopts');
   if (opts && !$('mood')) opts.append(el('select', { id: 'mood', 'aria-label': tr('Mood', 'Estado de ánimo') }));
-  whenLoaded(import('./start.ts').then((m) => m.startMoods()));
+  whenLoaded(later().then((m) => m.startMoods()));
 }
