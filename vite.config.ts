@@ -31,8 +31,26 @@ const spanishWords = (): Plugin => ({
   },
 });
 
+// The Studio page's files under their built names, which the main page's
+// warm-up fetches ahead of the first visit.
+const studioWarmList = (): Plugin => ({
+  name: 'studio-warm-list',
+  generateBundle(_options, bundle) {
+    const files = new Set<string>(['studio/index.html', CATALOG_FILE]);
+    const add = (name: string) => {
+      const c = bundle[name];
+      if (!c || c.type !== 'chunk' || files.has(name)) return;
+      files.add(name);
+      for (const css of c.viteMetadata?.importedCss ?? []) files.add(css);
+      for (const dep of c.imports) add(dep);
+    };
+    for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry && c.name === 'studio') add(c.fileName);
+    this.emitFile({ type: 'asset', fileName: 'studio/warm.json', source: `${JSON.stringify([...files], null, 1)}\n` });
+  },
+});
+
 export default defineConfig({
-  plugins: [cloneCatalogFile(), spanishWords()],
+  plugins: [cloneCatalogFile(), spanishWords(), studioWarmList()],
   root: 'web',
   publicDir: 'public',
   base: './',
@@ -64,6 +82,14 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'web/index.html'),
         pet: resolve(import.meta.dirname, 'web/pet/index.html'),
         studio: resolve(import.meta.dirname, 'web/studio/index.html'),
+        // The background worker and the phone shell's background task live at
+        // fixed, unhashed addresses beside the main page.
+        sw: resolve(import.meta.dirname, 'web/installed/sw.ts'),
+        runner: resolve(import.meta.dirname, 'web/installed/runner.ts'),
+      },
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === 'sw' || chunk.name === 'runner' ? '[name].js' : 'assets/[name]-[hash].js',
       },
     },
   },

@@ -21,6 +21,7 @@ import { pet } from './routes/pet.ts';
 import { pictures } from './routes/pictures.ts';
 import { pod } from './routes/pod.ts';
 import { profile } from './routes/profile.ts';
+import { push } from './routes/push.ts';
 import { quota } from './routes/quota.ts';
 import { speech } from './routes/speech.ts';
 import { studio } from './routes/studio.ts';
@@ -49,10 +50,11 @@ const AREAS: Area[] = [
   download,
   pet,
   pod,
+  push,
 ];
 
-/** API paths that answer without a sign-in. */
-const PUBLIC_API = new Set(['/api/pet/catalog']);
+/** API paths that answer without a sign-in (the phone shell's inbox summary checks its own token). */
+const PUBLIC_API = new Set(['/api/pet/catalog', '/api/notify/inbox']);
 
 const ALLOWED_HEADERS = [
   'authorization',

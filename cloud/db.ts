@@ -219,6 +219,21 @@ export const MIGRATIONS: string[] = [
      created INTEGER NOT NULL,
      PRIMARY KEY (user_id, id)
    );`,
+  // Web Push subscriptions of each account's devices, and the account's one
+  // notification-only token (hashed) for the phone shell's background task.
+  `CREATE TABLE push_subs (
+     user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     endpoint TEXT NOT NULL,
+     p256dh TEXT NOT NULL,
+     auth TEXT NOT NULL,
+     created INTEGER NOT NULL,
+     PRIMARY KEY (user_id, endpoint)
+   );
+   CREATE TABLE notify_tokens (
+     user_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+     token_hash TEXT NOT NULL UNIQUE,
+     created INTEGER NOT NULL
+   );`,
 ];
 
 /** Opens the store in `folder` (or in memory for ':memory:') and brings its schema up to date. */

@@ -318,11 +318,28 @@ export async function carryOut(ctx: Ctx, runId: string, user: string): Promise<R
 /** Runs being carried out by this process; an open run not among them was left by a stop. */
 const active = new Set<string>();
 
+/** What each cloud does after a new inbox answer is in (the pushes to the account's devices). */
+const answerHooks = new WeakMap<Ctx, ((user: string, item: InboxItem) => void)[]>();
+
+/** Adds a step run after each new inbox answer of this cloud; a failing step changes nothing of the run. */
+export function onInboxAnswer(ctx: Ctx, hook: (user: string, item: InboxItem) => void): void {
+  answerHooks.set(ctx, [...(answerHooks.get(ctx) ?? []), hook]);
+}
+
 async function carry(ctx: Ctx, id: string, user: string): Promise<RunResult> {
   if (active.has(id)) return {};
   active.add(id);
   try {
-    return await carryOut(ctx, id, user);
+    const result = await carryOut(ctx, id, user);
+    if (result.item)
+      for (const hook of answerHooks.get(ctx) ?? []) {
+        try {
+          hook(user, result.item);
+        } catch {
+          // the answer is in the inbox whatever a hook does
+        }
+      }
+    return result;
   } finally {
     active.delete(id);
   }

@@ -157,10 +157,14 @@ async function pageIn(browser: Browser, cloud: { apiUrl: string }, lang: string)
   return ctx.newPage();
 }
 
-/** Clicks an element when it is there and shown. */
-async function press(page: Page, sel: string) {
+/** Clicks an element when it is there and shown; with `layer`, waits until that layer shows (or hides). */
+async function press(page: Page, sel: string, layer?: { shows?: string; hides?: string }) {
   const l = page.locator(sel).first();
-  if ((await l.count()) && (await l.isVisible())) await l.click();
+  if (!(await l.count()) || !(await l.isVisible())) return;
+  await l.click();
+  // Screens load on first use: the next step must not start before this one is drawn or gone.
+  if (layer?.shows) await expect(page.locator(layer.shows)).toBeVisible();
+  if (layer?.hides) await expect(page.locator(layer.hides)).toBeHidden();
 }
 
 /** Signed out, then in; every tab, then each dialog the page holds. */
@@ -187,23 +191,23 @@ async function walk(browser: Browser, cloud: { apiUrl: string; pageUrl: string }
   await gather(page, seen);
   await press(page, '#mbopen');
   await gather(page, seen);
-  await press(page, '#minimake');
+  await press(page, '#minimake', { shows: '#minied' });
   await gather(page, seen);
-  await press(page, '#miniedx');
-  await press(page, '#inboxbtn');
+  await press(page, '#miniedx', { hides: '#minied' });
+  await press(page, '#inboxbtn', { shows: '#inbox' });
   await gather(page, seen);
-  await press(page, '#inboxx');
-  await press(page, '#minisx');
+  await press(page, '#inboxx', { hides: '#inbox' });
+  await press(page, '#minisx', { hides: '#minis' });
   await page.locator('button[data-tab="chat"]').click();
-  await press(page, '#attach');
+  await press(page, '#attach', { shows: '#tools' });
   await gather(page, seen);
-  await press(page, '#tools button[data-act="spaces"]');
+  await press(page, '#tools button[data-act="spaces"]', { shows: '#spaces' });
   await gather(page, seen);
-  await press(page, '#spacenew');
+  await press(page, '#spacenew', { shows: '#spaceed' });
   await gather(page, seen);
-  await press(page, '#spaceedx');
-  await press(page, '#spacesx');
-  await press(page, '#histbtn');
+  await press(page, '#spaceedx', { hides: '#spaceed' });
+  await press(page, '#spacesx', { hides: '#spaces' });
+  await press(page, '#histbtn', { shows: '#hist' });
   await gather(page, seen);
   await page.context().close();
   return seen;

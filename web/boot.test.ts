@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 // tests; here they stay out, so nothing loads after the test file ends.
 vi.mock('./chat/memory/setup', () => ({ loadMemory: async () => {} }));
 vi.mock('./account/start', () => ({ bootAccount: () => {} }));
+vi.mock('./installed/setup', () => ({ bootLaunch: () => {} }));
 
 const { boot, displayName } = await import('./boot');
 

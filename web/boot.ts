@@ -6,6 +6,7 @@ import { loadEpForm } from './chat/endpoint';
 import { loadMemory } from './chat/memory/setup';
 import { loadModels } from './chat/models';
 import { $ } from './common/dom';
+import { bootLaunch } from './installed/setup';
 import { applyPetSwitches } from './petlink/switches';
 import { paintSpaceBar } from './projects/bar';
 import { syncSpaces } from './projects/sync';
@@ -74,5 +75,6 @@ export function boot(): void {
   paintMiniBar();
   paintSpaceBar();
 
-  // 6. 500 ms later, acting once on the launch request comes with launch requests.
+  // 6. 500 ms later, acting once on the launch request (then gone from memory and the address).
+  bootLaunch();
 }

@@ -19,6 +19,7 @@ import { setupStarters } from './chat/starters';
 import { setupTools } from './chat/tools';
 import { setupToolServers } from './chat/tools/setup';
 import { setupSpanish } from './i18n/setup';
+import { registerWorker, setupLaunch, setupNotifications, setupWarmUp } from './installed/setup';
 import { setupJobs } from './jobs/setup';
 import { setupCode } from './makers/code/setup';
 import { setupDesign } from './makers/design/setup';
@@ -82,6 +83,7 @@ setupPictures();
 setupEndpoint();
 //    the Studio and pet hand-over with the Studio load notice; then the Studio warm-up
 setupFrames();
+setupWarmUp();
 //    pet switches and roaming
 setupPetSwitches();
 //    tab visibility, applied at once
@@ -96,9 +98,11 @@ setupPetLife();
 //    developer keys
 //    (started with the account services above)
 //    the launch parameters
+setupLaunch();
 //    the web search, local-question patterns, places, links and knowledge files
 setupLookups();
 //    registration of the background worker
+registerWorker();
 //    calendar and contacts
 setupCalendar();
 //    the code builder
@@ -122,6 +126,7 @@ setupBackup();
 //    the tour
 //    (started with the account services above)
 //    notifications
+setupNotifications();
 //    the Spanish interface
 setupSpanish();
 //    Frank mode (set up with the moods above)

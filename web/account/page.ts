@@ -13,7 +13,13 @@ export const el = ((...a: Parameters<Page['el']>) => P.el(...a)) as Page['el'];
 export const api: Page['api'] = (path, options) => P.api(path, options);
 export const cloudErrorText: Page['cloudErrorText'] = (body, fallback) => P.cloudErrorText(body, fallback);
 export const creditsHelp: Page['creditsHelp'] = (target) => P.creditsHelp(target);
+export const bubble: Page['bubble'] = (kind, text) => P.bubble(kind, text);
+export const prefill: Page['prefill'] = (text) => P.prefill(text);
+export const setPhoto: Page['setPhoto'] = (photo) => P.setPhoto(photo);
+export const setDoc: Page['setDoc'] = (doc) => P.setDoc(doc);
 export const inShell: Page['inShell'] = () => P.inShell();
+export const shellPlugin = (<T>(name: string, methods: string[]) =>
+  P.shellPlugin<T>(name, methods)) as Page['shellPlugin'];
 export const onSignOut: Page['onSignOut'] = (hook) => P.onSignOut(hook);
 export const signedIn: Page['signedIn'] = () => P.signedIn();
 export const ls: Page['ls'] = (key, def) => P.ls(key, def);

@@ -2,9 +2,11 @@
 // the page's first load does not carry them. The chunk imports nothing of the
 // page: what it uses is handed to it here (`page`), and boot's step and the
 // other features' calls wait for the same load.
-import { creditsHelp } from '../chat/bubble.ts';
+import { setDoc, setPhoto } from '../chat/attach.ts';
+import { bubble, creditsHelp } from '../chat/bubble.ts';
+import { prefill } from '../chat/tools.ts';
 import { $, el } from '../common/dom.ts';
-import { inShell } from '../common/shell.ts';
+import { inShell, shellPlugin } from '../common/shell.ts';
 import { inboxHooks } from '../jobs/list.ts';
 import { api, cloudErrorText } from '../shell/api.ts';
 import { onSignOut } from '../shell/screens.ts';
@@ -20,7 +22,12 @@ export const page = {
   api,
   cloudErrorText,
   creditsHelp,
+  bubble,
+  prefill,
+  setPhoto,
+  setDoc,
   inShell,
+  shellPlugin,
   onSignOut,
   signedIn: () => !!session,
   ls,

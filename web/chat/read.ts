@@ -4,6 +4,9 @@ import { PHOTO_FAILED, READ_FAILED, setDoc, setPhoto } from './attach.ts';
 import { bubble, errBubble } from './bubble.ts';
 import { shrinkPhoto } from './photo.ts';
 
+/** The photo shrinker, for a photo that arrives by another road (a share). */
+export { shrinkPhoto };
+
 // Reading what a person attaches: a photo (shrunk, photo.ts), a document's
 // text (a PDF through the PDF reader, loaded on the first one).
 

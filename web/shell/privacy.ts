@@ -26,6 +26,14 @@ export function wipeDevice(store: Storage = localStorage): boolean {
   }
 }
 
+/** Steps run before the account's data is deleted, while the sign-in is still there. */
+const beforeDeletion: (() => Promise<unknown>)[] = [];
+
+/** Adds a step to data deletion (a feature turns off what would go on showing the account's data). */
+export function onDeleteData(hook: () => Promise<unknown>): void {
+  beforeDeletion.push(hook);
+}
+
 /** Opens one of the cloud's pages in a new window without access to this page. */
 export function openCloudPage(path: '/privacy' | '/terms'): void {
   window.open(`${API}${path}`, '_blank', 'noopener,noreferrer');
@@ -123,6 +131,7 @@ function privacyCard(): HTMLElement {
     msg.classList.remove('err');
     let failure = '';
     try {
+      await Promise.all(beforeDeletion.map((hook) => hook().catch(() => {})));
       const res = await api('/api/account', {
         method: 'DELETE',
         headers: { 'content-type': 'application/json' },
