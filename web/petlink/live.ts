@@ -2,7 +2,7 @@ import '../styles/petlink.css';
 import type { chosenModel, epHeaders, getEp, source, trimSlash } from '../chat/models.ts';
 import type { personaView } from '../chat/moods/hooks.ts';
 import type { chat } from '../chat/state.ts';
-import { $ } from '../common/dom.ts';
+import { $, el } from '../common/dom.ts';
 import type { api } from '../shell/api.ts';
 import type { extChat } from '../shell/frames.ts';
 import type { ls, lsSet, tr } from '../shell/settings.ts';
@@ -45,6 +45,18 @@ const appShown = () => $('app')?.hidden === false;
 const petFrame = () => $<HTMLIFrameElement>('petframe');
 
 export function startLive(s: Services): void {
+  const card = $('petcard');
+  if (card && !card.querySelector('p'))
+    card.append(
+      el(
+        'p',
+        { class: 'muted small' },
+        s.tr(
+          'From time to time he escapes his box; tap him and he goes home. His remarks are made on this phone from keywords in your message, and he stays quiet on heavy subjects. The chat companion is different: after an answer he sends the last six turns of the chat to your chosen model to think of a remark. The same pet, and the same settings idea, as on the PC.',
+          'De vez en cuando se escapa de su caja; tócalo y vuelve a casa. Sus comentarios se hacen en este teléfono a partir de palabras clave de tu mensaje, y se queda callado en temas delicados. El compañero del chat es distinto: después de una respuesta envía los últimos seis turnos del chat al modelo que elegiste para pensar un comentario. La misma mascota, y la misma idea de ajustes, que en la PC.',
+        ),
+      ),
+    );
   const petTabShown = () => appShown() && s.tabs.current === 'pet';
 
   // Roaming: a remark about one of the person's Tovlings comes with their page's module, loaded on first use.

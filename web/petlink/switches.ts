@@ -1,5 +1,5 @@
 import { $, el } from '../common/dom.ts';
-import { ls, lsSet, tr } from '../shell/settings.ts';
+import { ls, lsSet } from '../shell/settings.ts';
 import { pressTab, tabs } from '../shell/tabs.ts';
 
 // The pet's three switches and their Account card "Tovik Pet": show the pet at all, let it roam, let it
@@ -54,13 +54,6 @@ export function petCard(): HTMLElement {
     row('petOn', 'Show Tovik Pet'),
     row('petRoam', 'Let Tovik break out and roam around the app'),
     row('petComments', 'Let Tovik comment on my chats'),
-    el(
-      'p',
-      { class: 'muted small' },
-      tr(
-        'From time to time he escapes his box; tap him and he goes home. His remarks are made on this phone from keywords in your message, and he stays quiet on heavy subjects. The chat companion is different: after an answer he sends the last six turns of the chat to your chosen model to think of a remark. The same pet, and the same settings idea, as on the PC.',
-        'De vez en cuando se escapa de su caja; tócalo y vuelve a casa. Sus comentarios se hacen en este teléfono a partir de palabras clave de tu mensaje, y se queda callado en temas delicados. El compañero del chat es distinto: después de una respuesta envía los últimos seis turnos del chat al modelo que elegiste para pensar un comentario. La misma mascota, y la misma idea de ajustes, que en la PC.',
-      ),
-    ),
+    // the note under the boxes comes with the pet's live part, right after start
   );
 }
