@@ -80,7 +80,8 @@ test.describe('roaming', () => {
     // the Pet tab's panel is hidden, so its page's card is read by its flag
     await expect(pet.locator('#away')).not.toHaveAttribute('hidden');
     await page.clock.runFor(1000);
-    await page.locator('#roamBody').click();
+    // the box moves on every frame of the test's clock, so the tap goes to it directly
+    await page.locator('#roamBody').dispatchEvent('click');
     await expect(page.locator('#roamBubble')).toHaveText('Back to my box!');
     await page.clock.runFor(2000);
     await expect(page.locator('#roamer')).toBeHidden();
