@@ -165,6 +165,31 @@ test('memory notes: the card adds and a failed save rolls back; remember and for
   await expect(page.locator('#memlist .prow')).toHaveText(['I prefer short answersForget']);
 });
 
+test('memory notes stay with their account: the next person on the device never gets them', async ({
+  signedIn: page,
+  cloud,
+}) => {
+  await ready(page);
+  await account(page);
+  await page.locator('#memnew').fill('My door code is 4242');
+  await page.getByRole('button', { name: 'Add note' }).click();
+  await expect(page.locator('#memlist .prow')).toHaveCount(1);
+
+  const stranger = await cloud.signUp();
+  await page.locator('#logout').click();
+  // The stranger's own notes cannot be read: only the device copy could reach the prompt.
+  await cloud.control('/script', { route: 'GET /api/memory', status: 500, body: { error: 'Storage is down.' } });
+  await page.locator('#email').fill(stranger.email);
+  await page.locator('#pw').fill(stranger.password);
+  await page.locator('#go').click();
+  await expect(page.locator('#app')).toBeVisible();
+  await chatTab(page);
+  await ready(page);
+  await say(page, 'hello');
+  expect(await lastPrompt(cloud.control)).not.toContain('4242');
+  expect(await page.evaluate(() => localStorage.getItem('tovik-memory') ?? '')).not.toContain('4242');
+});
+
 test('a calendar file and picked contacts reach the prompt', async ({ signedIn: page, cloud }) => {
   await page.addInitScript(() => {
     (navigator as unknown as { contacts: unknown }).contacts = {

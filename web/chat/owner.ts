@@ -25,6 +25,7 @@ export const OWNED_KEYS = [
   'tovik-mini',
   'tovik-spaces',
   'tovik-space',
+  'tovik-memory',
   // the synced settings and their stamp
   'tovik-invoice',
   'tovik-payroll',

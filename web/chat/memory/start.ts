@@ -1,5 +1,6 @@
 import { registerBackupMemory } from '../../shell/backup-owners.ts';
 import { registerPrompt } from '../hooks.ts';
+import { whenOwnerChanges } from '../owner.ts';
 import { mountMemoryCard } from './card.ts';
 import { cleanNotes, mem, memoryBlock, readMemory, saveMemory } from './notes.ts';
 
@@ -10,6 +11,8 @@ export { loadMemory, ownMemory } from './notes.ts';
 
 export function startMemory(): void {
   readMemory();
+  // Another account signed in on this device: its own notes come back, never the last person's.
+  whenOwnerChanges(readMemory);
   registerPrompt('memory', memoryBlock);
   registerBackupMemory({ notes: () => mem.notes, save: (n) => saveMemory(cleanNotes(n)) });
   mountMemoryCard();
