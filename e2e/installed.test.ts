@@ -110,15 +110,22 @@ test.describe('shares and shortcuts', () => {
     expect(await page.evaluate(async () => (await caches.open('tovik-share')).keys().then((k) => k.length))).toBe(0);
   });
 
-  test('a calendar file, while calendars are not built, is attached as a document to summarize', async ({
+  test('a calendar file of next week adds its events and says so, leaving the box empty', async ({
     signedIn: page,
   }) => {
-    const ics =
-      'BEGIN:VCALENDAR\nBEGIN:VEVENT\nSUMMARY:Team meeting\nDTSTART:20270105T090000Z\nEND:VEVENT\nEND:VCALENDAR\n';
+    const day = (n: number) => {
+      const d = new Date(Date.now() + n * 86_400_000);
+      return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`;
+    };
+    const ev = (n: number, name: string) =>
+      `BEGIN:VEVENT\nUID:${name}@x\nSUMMARY:${name}\nDTSTART:${day(n)}T090000Z\nDTEND:${day(n)}T100000Z\nEND:VEVENT\n`;
+    const ics = `BEGIN:VCALENDAR\nVERSION:2.0\n${ev(7, 'Team meeting')}${ev(8, 'Review')}END:VCALENDAR\n`;
     await share(page, {}, { name: 'week.ics', mimeType: 'text/calendar', buffer: Buffer.from(ics) });
-    await expect(page.locator('#attacheddoc')).toBeVisible();
-    await expect(page.locator('#docname')).toContainText('week.ics');
-    await expect(page.locator('#msg')).toHaveValue('Summarize this file for me. ');
+    await expect(page.locator('#log .bubble.bot').last()).toHaveText(
+      'Done. I added 2 calendar events from "week.ics". Ask me what is coming up.',
+    );
+    await expect(page.locator('#msg')).toHaveValue('');
+    await expect(page.locator('#attacheddoc')).toBeHidden();
   });
 
   test('home-screen shortcuts prepare the box once; other parameters stay in the address', async ({

@@ -25,7 +25,12 @@ export type LaunchHooks = {
 
 /** What the launch needs of features that may not stand yet. */
 export const launchHooks: LaunchHooks = {
-  calImport: null,
+  calImport: (text) =>
+    import('../chat/calendar/start.ts').then((m) => {
+      const n = m.calImport(text);
+      m.calPaint();
+      return n;
+    }),
   standalone: null,
   keys: LAUNCH_KEYS,
   share: [SHARE_CACHE, SHARE_ENTRY],
