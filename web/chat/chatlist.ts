@@ -1,3 +1,4 @@
+import '../styles/chats.css';
 import { $, el } from '../common/dom.ts';
 import { tr } from '../shell/settings.ts';
 import { deleteChat, loadChat, loadChats, stampAfter, storeChange, syncUp } from './chats.ts';

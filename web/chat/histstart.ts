@@ -1,4 +1,3 @@
-import '../styles/chats.css';
 import { $, el } from '../common/dom.ts';
 
 // The saved chats' button in the chat bar at start. The dialog behind it
