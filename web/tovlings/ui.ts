@@ -1,3 +1,4 @@
+import '../styles/tovlings-screens.css';
 import { fillWriteCard } from './adopt.ts';
 import { startMiniChat } from './bind.ts';
 import { makerHooks } from './hooks.ts';
