@@ -11,6 +11,7 @@ import type { tovlingUi } from '../tovlings/setup.ts';
 import { compEnv, cp, PERSONA_KEY, startCompanion } from './companion.ts';
 import { loadQuips, nudgeCheck, remarkEnv, watchActivity } from './remarks.ts';
 import { BACK_TO_BOX, makeRoamer, roamBack, roamEnv, roamingOut, roamSay, scheduleEscape, setPetAway } from './roam.ts';
+import type { Box, PET_KEYS } from './switches.ts';
 
 // The pet's life in the main page once loaded right after start: the roaming escape, the remarks with the idle
 // nudge, and the chat companion. The page's services come from the set-up, so this module, loaded after
@@ -39,12 +40,42 @@ export type Services = {
   petRoam: () => boolean;
   petComments: () => boolean;
   petNav: () => HTMLElement | null;
+  applyPetSwitches: () => void;
+  PET_KEYS: typeof PET_KEYS;
 };
 
 const appShown = () => $('app')?.hidden === false;
 const petFrame = () => $<HTMLIFrameElement>('petframe');
 
+/** The switches' card "Tovik Pet" above "Sign out" (the boxes take the stored switches at once). */
+function mountPetCard(s: Services): void {
+  const tab = $('tab-acct');
+  if (!tab || $('petcard')) return;
+  const row = (id: Box, label: string) => {
+    const box = el('input', { id, type: 'checkbox' });
+    box.onchange = () => {
+      s.lsSet(s.PET_KEYS[id], box.checked ? '1' : '0');
+      s.applyPetSwitches();
+    };
+    return el('label', { class: 'petswitch' }, box, ' ', label);
+  };
+  const before = $('logout');
+  tab.insertBefore(
+    el(
+      'section',
+      { id: 'petcard', class: 'card acard' },
+      el('h2', null, 'Tovik Pet'),
+      row('petOn', 'Show Tovik Pet'),
+      row('petRoam', 'Let Tovik break out and roam around the app'),
+      row('petComments', 'Let Tovik comment on my chats'),
+    ),
+    before && before.parentElement === tab ? before : null,
+  );
+  s.applyPetSwitches();
+}
+
 export function startLive(s: Services): void {
+  mountPetCard(s);
   const card = $('petcard');
   if (card && !card.querySelector('p'))
     card.append(

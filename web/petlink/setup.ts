@@ -2,13 +2,12 @@ import { onAnswer, onSent, registerCommand } from '../chat/hooks.ts';
 import { chosenModel, epHeaders, getEp, source, trimSlash } from '../chat/models.ts';
 import { personaView } from '../chat/moods/hooks.ts';
 import { chat } from '../chat/state.ts';
-import { $ } from '../common/dom.ts';
 import { api } from '../shell/api.ts';
 import { extChat, petCommand } from '../shell/frames.ts';
 import { API, ls, lsSet, tr } from '../shell/settings.ts';
 import { tabs } from '../shell/tabs.ts';
 import { tovlingUi } from '../tovlings/setup.ts';
-import { applyPetSwitches, petCard, petComments, petNav, petRoam, switchHooks } from './switches.ts';
+import { applyPetSwitches, PET_KEYS, petComments, petNav, petRoam, switchHooks } from './switches.ts';
 
 // The pet in the main page: its switches and Account card at start; the roaming escape, the remarks and the
 // chat companion load right after start, and the chat's commands and answers reach them then.
@@ -38,6 +37,8 @@ function ready(): ReturnType<typeof live> {
       petRoam,
       petComments,
       petNav,
+      applyPetSwitches,
+      PET_KEYS,
     });
     return m;
   });
@@ -46,13 +47,8 @@ function ready(): ReturnType<typeof live> {
 
 const THINK_AFTER_MS = 2500;
 
-/** The switches' card above "Sign out". */
+/** The switches at start (the Pet button); their Account card comes with the live part, right after start. */
 export function setupPetSwitches(): void {
-  const tab = $('tab-acct');
-  if (tab && !$('petcard')) {
-    const before = $('logout');
-    tab.insertBefore(petCard(), before && before.parentElement === tab ? before : null);
-  }
   applyPetSwitches();
 }
 

@@ -1,4 +1,4 @@
-import { $, el } from '../common/dom.ts';
+import { $ } from '../common/dom.ts';
 import { ls, lsSet } from '../shell/settings.ts';
 import { pressTab, tabs } from '../shell/tabs.ts';
 
@@ -10,7 +10,7 @@ export const PET_KEYS = {
   petRoam: 'tovik-pet-roam',
   petComments: 'tovik-pet-comments',
 } as const;
-type Box = keyof typeof PET_KEYS;
+export type Box = keyof typeof PET_KEYS;
 
 export const petOn = (): boolean => ls(PET_KEYS.petOn, '1') !== '0';
 export const petRoam = (): boolean => petOn() && ls(PET_KEYS.petRoam, '1') !== '0';
@@ -36,24 +36,4 @@ export function applyPetSwitches(): void {
   if (nav) nav.hidden = !on;
   if (!on && tabs.current === 'pet') pressTab('chat');
   switchHooks.changed();
-}
-
-export function petCard(): HTMLElement {
-  const row = (id: Box, label: string) => {
-    const box = el('input', { id, type: 'checkbox' });
-    box.onchange = () => {
-      lsSet(PET_KEYS[id], box.checked ? '1' : '0');
-      applyPetSwitches();
-    };
-    return el('label', { class: 'petswitch' }, box, ' ', label);
-  };
-  return el(
-    'section',
-    { id: 'petcard', class: 'card acard' },
-    el('h2', null, 'Tovik Pet'),
-    row('petOn', 'Show Tovik Pet'),
-    row('petRoam', 'Let Tovik break out and roam around the app'),
-    row('petComments', 'Let Tovik comment on my chats'),
-    // the note under the boxes comes with the pet's live part, right after start
-  );
 }
