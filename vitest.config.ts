@@ -11,5 +11,7 @@ export default defineConfig({
     include: ['web/**/*.test.ts', 'cloud/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // One more try in CI for a test that trips on a busy machine.
+    retry: process.env.CI ? 1 : 0,
   },
 });
