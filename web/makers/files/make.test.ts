@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setupMedia } from '../media/setup.ts';
 import { setupOffice } from '../office/setup.ts';
 import { canMake, makeFile } from './make.ts';
-import { jsonSpec } from './spec.ts';
+import { jsonSpec } from './blockjson.ts';
 
 // The office and media writers, as the page's start-up registers them.
 setupOffice();

@@ -1,6 +1,6 @@
 // The audio writer: a voice or music as WAV or MP3, and music as MIDI.
 
-import { jsonSpec } from '../files/spec.ts';
+import { jsonSpec } from '../files/blockjson.ts';
 import { midiBlob } from './midi.ts';
 import { mp3Blob } from './mp3.ts';
 import { musicBuffer } from './music.ts';

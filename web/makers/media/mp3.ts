@@ -2,7 +2,7 @@
 // samples, yielding to the page now and then.
 
 import { getLib } from '../files/lib.ts';
-import { tick } from '../files/spec.ts';
+import { tick } from '../files/blockjson.ts';
 import { int16Channel, type Pcm } from './wav.ts';
 
 type Mp3Lib = {

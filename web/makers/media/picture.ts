@@ -2,7 +2,7 @@
 // code, as PNG, JPG or WebP. Any other picture body is base64, which the
 // writer's set-up decodes without loading this module.
 
-import { jsonSpec } from '../files/spec.ts';
+import { jsonSpec } from '../files/blockjson.ts';
 import { cnv, ctx2d, loadImg, num, toBlob } from '../photo/picture.ts';
 import { qrCanvas } from './qr.ts';
 

@@ -6,7 +6,7 @@
 import type * as Mux from 'mediabunny';
 import { getLib } from '../files/lib.ts';
 import type { Progress } from '../files/make.ts';
-import { jsonSpec, tick } from '../files/spec.ts';
+import { jsonSpec, tick } from '../files/blockjson.ts';
 import { cnv, ctx2d, lastChatImage, loadImg, num } from '../photo/picture.ts';
 import { actx } from './audio.ts';
 import { drawSlide, readSlide, type Slide } from './slide.ts';
