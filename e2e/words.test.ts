@@ -1,4 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
+import { WORDS, WORDS_MORE } from '../web/i18n/rows.ts';
+import { normal } from '../web/i18n/translate.ts';
 import { type Account, expect, test } from './fixtures';
 
 // Every fixed text of the main page must be a row of the Spanish word list or
@@ -8,29 +10,11 @@ import { type Account, expect, test } from './fixtures';
 // by neither road. The person's and the model's words are marked and left out.
 
 /** Rows of the word list that read the same in both languages. */
-const SAME = new Set([
-  'Tovik AI',
-  'TOVIK',
-  'Tovik',
-  'Tovik Code',
-  'Tovik Studio',
-  'Chat',
-  'Studio',
-  'PNG',
-  'PDF',
-  'HTML',
-  '3D',
-  'ChatGPT',
-  'Gemini',
-  'Grok',
-  'Groq',
-  'WhatsApp',
-  'Anime',
-  'Pixel art',
-  'Logo',
-  'Total',
-  'Subtotal',
-]);
+const SAME = new Set(
+  Object.entries({ ...WORDS, ...WORDS_MORE })
+    .filter(([k, v]) => normal(k) === normal(v))
+    .map(([k]) => k),
+);
 
 /**
  * Texts the word list does not hold yet, each with where it comes from.
