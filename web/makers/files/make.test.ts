@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { setupMedia } from '../media/setup.ts';
 import { setupOffice } from '../office/setup.ts';
-import { canMake, makeFile } from './make.ts';
 import { jsonSpec } from './blockjson.ts';
+import { canMake, makeFile } from './make.ts';
 
 // The office and media writers, as the page's start-up registers them.
 setupOffice();

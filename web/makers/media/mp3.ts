@@ -1,8 +1,8 @@
 // MP3 files from an audio buffer at 128 kbps, encoded in blocks of 1152
 // samples, yielding to the page now and then.
 
-import { getLib } from '../files/lib.ts';
 import { tick } from '../files/blockjson.ts';
+import { getLib } from '../files/lib.ts';
 import { int16Channel, type Pcm } from './wav.ts';
 
 type Mp3Lib = {

@@ -4,9 +4,9 @@
 // ends the build, its audio context and encoders are closed.
 
 import type * as Mux from 'mediabunny';
+import { jsonSpec, tick } from '../files/blockjson.ts';
 import { getLib } from '../files/lib.ts';
 import type { Progress } from '../files/make.ts';
-import { jsonSpec, tick } from '../files/blockjson.ts';
 import { cnv, ctx2d, lastChatImage, loadImg, num } from '../photo/picture.ts';
 import { actx } from './audio.ts';
 import { drawSlide, readSlide, type Slide } from './slide.ts';
