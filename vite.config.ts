@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { ORT_WASM, ORT_WASM_SOURCE } from './web/chat/voice/local/files.ts';
 import { WORDS_FILE, wordScript } from './web/i18n/words.ts';
 import { CATALOG_FILE, cloneCatalog } from './web/studio/clone-catalog.ts';
 
@@ -31,6 +33,24 @@ const spanishWords = (): Plugin => ({
   },
 });
 
+// The ONNX runtime's WebAssembly file beside the main page, for the on-device
+// voice: copied by the build, served the same way by the dev server.
+const onnxWasm = (): Plugin => {
+  const file = resolve(import.meta.dirname, ORT_WASM_SOURCE);
+  return {
+    name: 'onnx-wasm',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: ORT_WASM, source: readFileSync(file) });
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${ORT_WASM}`, (_req, res) => {
+        res.setHeader('content-type', 'application/wasm');
+        res.end(readFileSync(file));
+      });
+    },
+  };
+};
+
 // The Studio page's files under their built names, which the main page's
 // warm-up fetches ahead of the first visit.
 const studioWarmList = (): Plugin => ({
@@ -50,7 +70,7 @@ const studioWarmList = (): Plugin => ({
 });
 
 export default defineConfig({
-  plugins: [cloneCatalogFile(), spanishWords(), studioWarmList()],
+  plugins: [cloneCatalogFile(), spanishWords(), onnxWasm(), studioWarmList()],
   root: 'web',
   publicDir: 'public',
   base: './',
@@ -59,6 +79,7 @@ export default defineConfig({
     __TOVIK_SB_URL__: env('TOVIK_DEFAULT_SB_URL'),
     __TOVIK_SB_KEY__: env('TOVIK_DEFAULT_SB_KEY'),
     __TOVIK_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.0.0'),
+    __TOVIK_MODEL_HUB__: env('TOVIK_MODEL_HUB'),
   },
   // `npm run dev`: the pages with hot reload, the cloud's routes passed on to
   // the local cloud (`npm run serve`) so the page's own origin works as in production.
