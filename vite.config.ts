@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { ORT_WASM, ORT_WASM_SOURCE } from './web/chat/voice/local/files.ts';
 import { WORDS_FILE, wordScript } from './web/i18n/words.ts';
 import { CATALOG_FILE, cloneCatalog } from './web/studio/clone-catalog.ts';
 
@@ -33,24 +31,6 @@ const spanishWords = (): Plugin => ({
   },
 });
 
-// The ONNX runtime's WebAssembly file beside the main page, for the on-device
-// voice: copied by the build, served the same way by the dev server.
-const onnxWasm = (): Plugin => {
-  const file = resolve(import.meta.dirname, ORT_WASM_SOURCE);
-  return {
-    name: 'onnx-wasm',
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: ORT_WASM, source: readFileSync(file) });
-    },
-    configureServer(server) {
-      server.middlewares.use(`/${ORT_WASM}`, (_req, res) => {
-        res.setHeader('content-type', 'application/wasm');
-        res.end(readFileSync(file));
-      });
-    },
-  };
-};
-
 // The Studio page's files under their built names, which the main page's
 // warm-up fetches ahead of the first visit.
 const studioWarmList = (): Plugin => ({
@@ -70,7 +50,18 @@ const studioWarmList = (): Plugin => ({
 });
 
 export default defineConfig({
-  plugins: [cloneCatalogFile(), spanishWords(), onnxWasm(), studioWarmList()],
+  plugins: [cloneCatalogFile(), spanishWords(), studioWarmList()],
+  resolve: {
+    // The ONNX runtime's WebAssembly file, which the on-device voice imports
+    // by this name (`onnx-wasm?url`): the build copies it beside the pages and
+    // the recognition library is pointed at it, never at a public address.
+    alias: [
+      {
+        find: /^onnx-wasm(?=\?|$)/,
+        replacement: resolve(import.meta.dirname, 'node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.jsep.wasm'),
+      },
+    ],
+  },
   root: 'web',
   publicDir: 'public',
   base: './',

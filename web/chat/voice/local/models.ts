@@ -83,9 +83,12 @@ export function makeLoader(d: LoaderDeps) {
     );
     const mine = { side, load };
     asr = mine;
-    load.then(() => {
-      if (asr === mine) asrDone = side;
-    });
+    load.then(
+      () => {
+        if (asr === mine) asrDone = side;
+      },
+      () => {},
+    );
     return kept(load, () => {
       if (asr === mine) asr = null;
     });

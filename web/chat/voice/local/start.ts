@@ -1,9 +1,9 @@
+import ortWasm from 'onnx-wasm?url';
 import { getLib } from '../../../makers/files/lib.ts';
 import { ls, lsSet, tr } from '../../../shell/settings.ts';
 import { registerLocal } from '../slot.ts';
 import type { LocalVoice } from '../types.ts';
 import { mountCard } from './card.ts';
-import { ORT_WASM } from './files.ts';
 import { LV_MODELS, MODEL_HUB } from './hub.ts';
 import { makeMic } from './mic.ts';
 import { type Kokoro, langSide, makeLoader, type Transformers } from './models.ts';
@@ -39,7 +39,7 @@ async function transformers(): Promise<Transformers> {
   lib.env.remoteHost = `${MODEL_HUB}/`;
   lib.env.allowLocalModels = false;
   const wasm = lib.env.backends.onnx.wasm;
-  if (wasm) wasm.wasmPaths = { wasm: new URL(ORT_WASM, document.baseURI).href };
+  if (wasm) wasm.wasmPaths = { wasm: new URL(ortWasm, document.baseURI).href };
   return lib;
 }
 
