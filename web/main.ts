@@ -39,7 +39,7 @@ import { loadSession, session } from './shell/session';
 import { setupTabs } from './shell/tabs';
 import { setupSide } from './side/setup';
 import { setupTovlings } from './tovlings/setup';
-import { setupArtifact } from './view/artifact';
+import { setupArtifact } from './view/artstart';
 import { setupWorkTools } from './work/setup';
 
 // 1. Settings, language, connection settings and the version are read as the
