@@ -19,6 +19,7 @@ import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
 import { setupTools } from './chat/tools';
 import { setupToolServers } from './chat/tools/setup';
+import { setupLocalVoice } from './chat/voice/local/setup';
 import { setupSpanish } from './i18n/setup';
 import { registerWorker, setupLaunch, setupNotifications, setupWarmUp } from './installed/setup';
 import { setupJobs } from './jobs/setup';
@@ -71,6 +72,7 @@ setupMemory();
 //    moods and personas, with Frank mode
 setupMoods();
 //    voice input, spoken replies and on-device voice
+setupLocalVoice();
 //    the T-Pod link
 setupPod();
 //    photos, documents, the tools sheet and the options line
