@@ -18,6 +18,7 @@ import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
 import { setupTools } from './chat/tools';
 import { setupToolServers } from './chat/tools/setup';
+import { setupVoice } from './chat/voice/setup';
 import { setupSpanish } from './i18n/setup';
 import { registerWorker, setupLaunch, setupNotifications, setupWarmUp } from './installed/setup';
 import { setupJobs } from './jobs/setup';
@@ -68,6 +69,7 @@ setupMemory();
 //    moods and personas, with Frank mode
 setupMoods();
 //    voice input, spoken replies and on-device voice
+setupVoice();
 //    the T-Pod link
 setupPod();
 //    photos, documents, the tools sheet and the options line

@@ -231,3 +231,29 @@ export async function answerHooks(a: Answer): Promise<boolean> {
   for (const h of onEnd) if ((await h(a)) === true) taken = true;
   return taken;
 }
+
+// ---- Spoken replies and voice input ----
+
+/** How a reply sounds (the voice's profile): pitch, rate and an optional voice preference. */
+type Sound = { p: number; r: number; g?: 'm' | 'f' };
+
+/**
+ * What the chat asks of spoken replies and voice input. The voice's set-up
+ * fills these; without it they do nothing.
+ */
+export const talk = {
+  /** Silences all speech (before each send, on New chat, when a saved chat opens). */
+  stop: (): void => {},
+  /** Reads a finished reply aloud; in hands-free talk listening starts again after it ('' only listens again). */
+  speak: (_text: string): void => {},
+  /** Ends hands-free talk without a note (a failed send). */
+  endHandsFree: (): void => {},
+  /** Presses the microphone button once it is shown (a launch from the home screen). */
+  press: (): void => {},
+  /** The active Tovling's voice from these tables, or null when none is active (given by the Tovlings). */
+  tovling: (_t: {
+    moods: Record<string, Sound>;
+    personas: Record<string, Sound>;
+    own: { id: string; pitch?: number; rate?: number }[];
+  }): Sound | null => null,
+};
