@@ -155,6 +155,37 @@ test.describe('tool servers', () => {
     ]);
   });
 
+  test('a job may use the connected tools only once a connection offers some', async ({ signedIn: page }) => {
+    const openForm = async () => {
+      await page.locator('button[data-tab="acct"]').click();
+      await page.locator('#mbopen').click();
+      await page.locator('.minicard').getByRole('button', { name: 'Edit' }).click();
+      await page.locator('#jobadd').click();
+    };
+    await page.locator('button[data-tab="acct"]').click();
+    await page.locator('#mbopen').click();
+    await page.locator('#minimake').click();
+    await page.locator('#mininame').fill('Order Desk');
+    await page.locator('#minidesc').fill('Keeps an eye on orders');
+    await page.locator('#minisave').click();
+    await page.locator('.minicard').getByRole('button', { name: 'Edit' }).click();
+    await page.locator('#jobadd').click();
+    await expect(page.locator('#jobtask')).toBeVisible();
+    await expect(page.locator('#jobtoolsrow')).toBeHidden();
+    await page.locator('#jobcancel').click();
+    await page.locator('#miniedx').click();
+    await page.locator('#minisx').click();
+
+    await connect(page);
+    await openForm();
+    await expect(page.locator('#jobtoolsrow')).toBeVisible();
+    await page.locator('#jobtask').fill('Check the open orders every morning');
+    await page.locator('#jobtools').check();
+    await page.locator('#jobsave').click();
+    // The card is drawn from the list the cloud reads back.
+    await expect(page.locator('.jobcard .jobfacts')).toContainText('Uses tools');
+  });
+
   test('three passes at most; the fourth answer shows without its tool call', async ({ signedIn: page, cloud }) => {
     await ready(page);
     const id = await connect(page);

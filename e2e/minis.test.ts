@@ -98,6 +98,8 @@ test.describe('Tovlings', () => {
     await expect(page.locator('#send')).toHaveText('Send');
     const prompts = await systemPrompts(cloud.control);
     expect(prompts[1].content).toMatch(/^You are TOVIK AI/);
+    // Both prompts carry what the app can do, which loads right after start.
+    for (const p of [sys, prompts[1]]) expect(p.content).toContain(' In this app you can do more than talk');
   });
 
   test('a switch while an answer streams shows only the new starters; editing the active one repaints the bar; delete needs two taps', async ({

@@ -13,6 +13,7 @@ import { setupMemory } from './chat/memory/setup';
 import { setupSource } from './chat/models';
 import { setupMoods } from './chat/moods/setup';
 import { setupOpts } from './chat/opts';
+import { setupPrompt } from './chat/prompt';
 import { replyCard } from './chat/render';
 import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
@@ -38,7 +39,7 @@ import { loadSession, session } from './shell/session';
 import { setupTabs } from './shell/tabs';
 import { setupSide } from './side/setup';
 import { setupTovlings } from './tovlings/setup';
-import { setupArtifact } from './view/artifact';
+import { setupArtifact } from './view/artstart';
 import { setupWorkTools } from './work/setup';
 
 // 1. Settings, language, connection settings and the version are read as the
@@ -55,8 +56,10 @@ setupTabs();
 // 3. Shared chat state (conversation, current chat, saved-chat store and
 //    upload queue, the running answer's cancel handle) with the flush of
 //    queued uploads when the page is hidden or closed; the artifact viewer;
-//    the file and media functions; the chat bubble; the model source picker.
+//    the file and media functions; the chat bubble; the model source picker;
+//    the system prompt's text of what the app can do, loaded right after start.
 setupChatSync();
+setupPrompt();
 setupArtifact(replyCard);
 setupOffice();
 setupPhoto();

@@ -1,19 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { ChatMessage } from '../common/types.ts';
 import { ABILITIES } from '../makers/abilities.ts';
-import { dateText, sysPrompt, TOVIK_CORE, wrapData } from './prompt.ts';
+import { featuresReady } from './hooks.ts';
+import { dateText, setupPrompt, sysPrompt, tovikCore, wrapData } from './prompt.ts';
 import { buildMessages } from './request.ts';
 
 describe('system prompt', () => {
-  it('is the core text with the abilities before its last sentence, then the date', () => {
+  it('is the core text with the abilities before its last sentence, then the date', async () => {
+    setupPrompt();
+    await featuresReady();
     expect(ABILITIES.startsWith(' ') && ABILITIES.endsWith(' ')).toBe(true);
     expect(ABILITIES.length).toBeGreaterThan(3500);
     expect(ABILITIES).toMatch(/file:/);
     expect(ABILITIES).toMatch(/tool:image/);
-    expect(TOVIK_CORE.startsWith('You are TOVIK AI')).toBe(true);
-    expect(TOVIK_CORE.endsWith(`${ABILITIES}Never claim to be another company's model; you are TOVIK AI.`)).toBe(true);
+    expect(tovikCore().startsWith('You are TOVIK AI')).toBe(true);
+    expect(tovikCore().endsWith(`${ABILITIES}Never claim to be another company's model; you are TOVIK AI.`)).toBe(true);
     const p = sysPrompt('hello', new Date(2025, 2, 4, 10));
-    expect(p).toBe(`${TOVIK_CORE} Today is Tue Mar 4 2025.`);
+    expect(p).toBe(`${tovikCore()} Today is Tue Mar 4 2025.`);
   });
 
   it.each([

@@ -1,5 +1,4 @@
-import { ABILITIES } from '../makers/abilities.ts';
-import { promptBlock } from './hooks.ts';
+import { promptBlock, whenLoaded } from './hooks.ts';
 
 // The chat's system prompt and the wrapping of outside text sent to a model.
 
@@ -10,8 +9,27 @@ const CORE_HEAD =
   ' You help with anything: writing, code, math, planning, ideas, study, business, decisions, or just chatting; when a request is unclear, make your best guess and say what you assumed instead of questioning the person.' +
   ' Use humour with a light touch, not constantly; on serious or sensitive subjects (health, grief, safety, money trouble, emergencies) make no jokes and keep a warm, calm and clear tone; roast ideas or situations, never who the person is.';
 
+/** What the app can do, told in every prompt ('' until its text has arrived). */
+let abilityText = '';
+
+/** What the app can do, as a paragraph with a blank at each end ('' before it loaded). */
+export const abilities = (): string => abilityText;
+
+/**
+ * Loads the text of what the app can do right after start; every request
+ * waits for it before its prompt is built.
+ */
+export function setupPrompt(): void {
+  whenLoaded(
+    import('../makers/abilities.ts').then((m) => {
+      abilityText = m.ABILITIES;
+    }),
+  );
+}
+
 /** The core system prompt, with what the app can do placed before its last sentence. */
-export const TOVIK_CORE = CORE_HEAD + ABILITIES + "Never claim to be another company's model; you are TOVIK AI.";
+export const tovikCore = (): string =>
+  `${CORE_HEAD}${abilityText}Never claim to be another company's model; you are TOVIK AI.`;
 
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -30,7 +48,8 @@ export function dateText(d = new Date()): string {
 export function sysPrompt(q: string, now = new Date()): string {
   const block = (slot: Parameters<typeof promptBlock>[0]) => promptBlock(slot, q);
   const style = block('style');
-  const parts = [block('core') || (style ? `${TOVIK_CORE} ${style}` : TOVIK_CORE)];
+  const core = tovikCore();
+  const parts = [block('core') || (style ? `${core} ${style}` : core)];
   parts.push(block('project'), block('adult'));
   parts.push(` Today is ${dateText(now)}.`);
   parts.push(block('memory'), block('calendar'), block('contacts'));

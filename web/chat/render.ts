@@ -1,6 +1,6 @@
 import { fileCard, imageToolCard } from '../makers/files/card.ts';
 import { fileBlockName, isImageToolInfo } from '../makers/files/contract.ts';
-import { openArtifact } from '../view/artifact.ts';
+import { openArtifact } from '../view/artstart.ts';
 import {
   build,
   type Checkpoint,

@@ -1,6 +1,7 @@
 import { LOST } from '../common/stream.ts';
 import type { ChatMessage } from '../common/types.ts';
 import { api } from '../shell/api.ts';
+import { featuresReady } from './hooks.ts';
 import { ENDPOINT_FIRST, epHeaders, getEp, primeEpKey, source, trimSlash, VISION_MODEL } from './models.ts';
 import { sysPrompt, wrapData } from './prompt.ts';
 import { chat } from './state.ts';
@@ -87,6 +88,8 @@ export async function sendOrLost(go: () => Promise<Response>, signal: AbortSigna
  * the caller to read. `extra` is the context text for a second system message.
  */
 export async function chatRequest(model: string, signal: AbortSignal, extra: string): Promise<Response> {
+  // The prompt's blocks and what the app can do arrive right after start.
+  await featuresReady();
   const history = chat.history;
   // The prompt's blocks read the person's own newest message, never a tool's results.
   const q = [...history].reverse().find((m) => m.role === 'user' && !toolResults.has(m))?.content ?? '';

@@ -179,7 +179,10 @@ describe('model list', () => {
 describe('features registered in the chat', () => {
   it('run at their places: commands in their order, context parts, prompt blocks and the end of the answer', async () => {
     const { onAnswer, registerCommand, registerContext, registerPrompt } = await import('./hooks.ts');
-    const { TOVIK_CORE, dateText, sysPrompt } = await import('./prompt.ts');
+    const { dateText, setupPrompt, sysPrompt, tovikCore } = await import('./prompt.ts');
+    const { ABILITIES } = await import('../makers/abilities.ts');
+    // What the app can do loads right after start; a request sent before it arrived waits for it.
+    setupPrompt();
     const handled: string[] = [];
     const ended: string[] = [];
     // Registered out of order on purpose: the picture command is still tried before the web search.
@@ -213,10 +216,11 @@ describe('features registered in the chat', () => {
     const req = await next();
     const messages = JSON.parse(req.body).messages;
     expect(messages).toEqual([
-      { role: 'system', content: `${TOVIK_CORE} Be brief. Project P. Today is ${dateText()}. Notes: tea.` },
+      { role: 'system', content: `${tovikCore()} Be brief. Project P. Today is ${dateText()}. Notes: tea.` },
       { role: 'system', content: 'WEB weather today\n\nLINKS' },
       { role: 'user', content: 'weather today' },
     ]);
+    expect(messages[0].content).toContain(ABILITIES);
     req.answer(sse('Sunny'));
     await road;
     expect(ended).toEqual(['/web weather today → Sunny']);

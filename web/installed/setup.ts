@@ -5,8 +5,8 @@
 
 import { page } from '../account/start.ts';
 import { $ } from '../common/dom.ts';
+import { onDeleteData } from '../shell/account-data.ts';
 import { api } from '../shell/api.ts';
-import { onDeleteData } from '../shell/privacy.ts';
 import { onSignOut } from '../shell/screens.ts';
 import { session } from '../shell/session.ts';
 import { ls } from '../shell/settings.ts';

@@ -1,3 +1,4 @@
+import { mcpView } from '../chat/tools/hooks.ts';
 import { el } from '../common/dom.ts';
 import { helpFromForm, openJobHelp, setupJobHelp } from './builder.ts';
 import { fillIdeas, loadMine } from './ideas.ts';
@@ -16,6 +17,8 @@ export function setupUi(): void {
   ready = true;
   loadMine();
   sectionHooks.ideas = fillIdeas;
+  // The tools switch is offered once an enabled connection has tools.
+  sectionHooks.hasTools = () => mcpView.tools.length > 0;
   sectionHooks.helpButton = (slot) =>
     slot.replaceChildren(
       el(

@@ -2,6 +2,7 @@
 // backup file, the privacy and terms pages, and deleting the person's data.
 import '../styles/account.css';
 import { $, el } from '../common/dom.ts';
+import { beforeDeletion } from './account-data.ts';
 import { api, cloudErrorText } from './api.ts';
 import { saveSession } from './session.ts';
 import { API } from './settings.ts';
@@ -24,14 +25,6 @@ export function wipeDevice(store: Storage = localStorage): boolean {
   } catch {
     return false;
   }
-}
-
-/** Steps run before the account's data is deleted, while the sign-in is still there. */
-const beforeDeletion: (() => Promise<unknown>)[] = [];
-
-/** Adds a step to data deletion (a feature turns off what would go on showing the account's data). */
-export function onDeleteData(hook: () => Promise<unknown>): void {
-  beforeDeletion.push(hook);
 }
 
 /** Opens one of the cloud's pages in a new window without access to this page. */

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { featuresReady } from '../chat/hooks.ts';
+import { setupPrompt } from '../chat/prompt.ts';
 import { ABILITIES } from '../makers/abilities.ts';
 import { miniCore, voiceFor } from './core.ts';
 import { miniClean } from './record.ts';
@@ -9,6 +11,11 @@ const RULES =
   'Rules that never change: answer the question first, be accurate, say plainly when you do not know, never invent facts, links or numbers, keep replies tight, reply in the language the person writes in, and stay kind. ';
 
 describe('miniCore', () => {
+  beforeAll(async () => {
+    setupPrompt();
+    await featuresReady();
+  });
+
   it.each([
     ['nothing but a name', {}, ''],
     [

@@ -1,4 +1,4 @@
-import { ABILITIES } from '../makers/abilities.ts';
+import { abilities } from '../chat/prompt.ts';
 import { MINI_PERS, type TovlingRecord } from './record.ts';
 
 // What a Tovling is to the chat: its system prompt and its voice.
@@ -11,7 +11,7 @@ export function miniCore(rec: TovlingRecord): string {
   const parts = [
     `You are "${rec.name}", a Tovling: a small, loyal helper made by Tovik, the first and original of the Toviks, whom you call Master Tovik. Mention him only now and then, and only when it feels natural. `,
     'Rules that never change: answer the question first, be accurate, say plainly when you do not know, never invent facts, links or numbers, keep replies tight, reply in the language the person writes in, and stay kind. ',
-    ABILITIES,
+    abilities(),
   ];
   const words = Object.hasOwn(MINI_PERS, rec.personality) ? MINI_PERS[rec.personality as keyof typeof MINI_PERS] : '';
   if (words)

@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ART_EXT, artCur, artFileName, artView, FRAME_SANDBOX, openArtifact } from './artifact.ts';
+import { ART_EXT, artCur, artFileName, artView, connectArtifact, FRAME_SANDBOX, openArtifact } from './artifact.ts';
+import { copyButton } from './copy.ts';
+import { mdRender } from './markdown.ts';
 import { expectInert, XSS } from './render.fixtures.ts';
+import { saveBlob, shareBlob } from './share.ts';
+
+connectArtifact({ copyButton, mdRender, saveBlob, shareBlob });
 
 const $ = (id: string) => document.getElementById(id)!;
 const press = (id: string) => ($(id) as HTMLButtonElement).click();

@@ -1,14 +1,15 @@
 import { el } from '../common/dom.ts';
 import type { ArtifactKind, ArtifactView } from '../common/types.ts';
-import { copyButton } from './copy.ts';
-import { type DocOptions, mdRender } from './markdown.ts';
-import { saveBlob, shareBlob } from './share.ts';
+import type { copyButton } from './copy.ts';
+import type { DocOptions, mdRender } from './markdown.ts';
+import type { saveBlob, shareBlob } from './share.ts';
 
 // The artifact viewer: a page, picture or document taken from a reply, a
 // file card or the invoice preview, shown as a preview, as its source, or
 // saved and shared. Pages and pictures run only inside a sandboxed frame that
 // may run scripts but never shares the app's origin, so they reach neither
-// the app nor the account.
+// the app nor the account. It loads after start and is handed the page's
+// view services (`connectArtifact`), so it imports none of them itself.
 
 export type { ArtifactKind, ArtifactView };
 
@@ -70,6 +71,20 @@ export function artFrame(view: ArtifactView): HTMLIFrameElement {
   return f;
 }
 
+/** The view services the viewer uses, handed over by the code that loads it. */
+export type ViewerServices = {
+  copyButton: typeof copyButton;
+  mdRender: typeof mdRender;
+  saveBlob: typeof saveBlob;
+  shareBlob: typeof shareBlob;
+};
+let use: ViewerServices;
+
+/** Gives the viewer the page's view services; called before anything opens. */
+export function connectArtifact(services: ViewerServices): void {
+  use = services;
+}
+
 type Parts = {
   box: HTMLElement;
   title: HTMLElement;
@@ -99,7 +114,7 @@ export function setupArtifact(card?: DocOptions['card']): void {
     segBtn('prev', 'Preview'),
     segBtn('code', 'Code'),
   );
-  const copy = copyButton(() => artCur?.body ?? '', 'Press and hold', 1500);
+  const copy = use.copyButton(() => artCur?.body ?? '', 'Press and hold', 1500);
   copy.id = 'artcopy';
   const dl = el('button', { id: 'artdl', type: 'button', class: 'btn small', 'on:click': artDownload }, 'Download');
   const share = el(
@@ -153,7 +168,7 @@ export function artView(value: string): void {
   p.frame.hidden = code || view.kind === 'md';
   p.frame.replaceChildren();
   if (code) p.src.textContent = view.body;
-  else if (view.kind === 'md') mdRender(p.md, view.body, { card: docCards, open: openArtifact });
+  else if (view.kind === 'md') use.mdRender(p.md, view.body, { card: docCards, open: openArtifact });
   // The frame is made only once the viewer shows, so it is laid out and drawn.
   else p.frame.append(artFrame(view));
 }
@@ -178,7 +193,7 @@ async function artDownload() {
   if (!artCur) return;
   const { blob, name } = artFile(artCur);
   try {
-    await saveBlob(blob, name);
+    await use.saveBlob(blob, name);
   } catch {
     // a refused save leaves the viewer as it was
   }
@@ -190,7 +205,7 @@ async function artShare() {
   if (!view) return;
   const { blob, name } = artFile(view);
   try {
-    await shareBlob(blob, name);
+    await use.shareBlob(blob, name);
     return;
   } catch (err) {
     if (err instanceof Error && err.message !== 'noshare') return;

@@ -4,7 +4,7 @@
 import { registerTool, runTool } from '../chat/tools.ts';
 import { $, el } from '../common/dom.ts';
 import { tr } from '../shell/settings.ts';
-import { openArtifact } from '../view/artifact.ts';
+import { openArtifact } from '../view/artstart.ts';
 import { copyButton } from '../view/copy.ts';
 import { views } from './views.ts';
 

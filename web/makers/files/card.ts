@@ -5,7 +5,7 @@
 
 import '../../styles/files.css';
 import { el } from '../../common/dom.ts';
-import { openArtifact } from '../../view/artifact.ts';
+import { openArtifact } from '../../view/artstart.ts';
 import { canShareFiles, saveBlob, shareBlob } from '../../view/share.ts';
 import { buildFile } from './cache.ts';
 import { cleanFileName, fileExt, fileSize } from './contract.ts';
