@@ -1,5 +1,6 @@
 import type { ChatMessage } from '../common/types.ts';
 import type { SavedChat } from './merge.ts';
+import type { VoiceProfile } from './voice/types.ts';
 
 // Where other features hang on the chat. Each registers from its own
 // `setup…()`; the chat calls what is registered at its fixed place and never
@@ -234,9 +235,6 @@ export async function answerHooks(a: Answer): Promise<boolean> {
 
 // ---- Spoken replies and voice input ----
 
-/** How a reply sounds (the voice's profile): pitch, rate and an optional voice preference. */
-type Sound = { p: number; r: number; g?: 'm' | 'f' };
-
 /**
  * What the chat asks of spoken replies and voice input. The voice's set-up
  * fills these; without it they do nothing.
@@ -252,8 +250,8 @@ export const talk = {
   press: (): void => {},
   /** The active Tovling's voice from these tables, or null when none is active (given by the Tovlings). */
   tovling: (_t: {
-    moods: Record<string, Sound>;
-    personas: Record<string, Sound>;
+    moods: Record<string, VoiceProfile>;
+    personas: Record<string, VoiceProfile>;
     own: { id: string; pitch?: number; rate?: number }[];
-  }): Sound | null => null,
+  }): VoiceProfile | null => null,
 };

@@ -52,7 +52,9 @@ export function startVoice(s: VoiceStart) {
   loop.speakOn = ls(SPEAK_KEY, '0') === '1';
   talk.stop = stopTalking;
   talk.speak = speakReply;
-  talk.endHandsFree = () => setHandsFree(false);
+  talk.endHandsFree = () => {
+    if (loop.handsFree) setHandsFree(false);
+  };
   s.onLocal(() => {
     if (localVoice()?.canMic) showMic();
   });
