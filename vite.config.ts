@@ -51,6 +51,17 @@ const studioWarmList = (): Plugin => ({
 
 export default defineConfig({
   plugins: [cloneCatalogFile(), spanishWords(), studioWarmList()],
+  resolve: {
+    // The ONNX runtime's WebAssembly file, which the on-device voice imports
+    // by this name (`onnx-wasm?url`): the build copies it beside the pages and
+    // the recognition library is pointed at it, never at a public address.
+    alias: [
+      {
+        find: /^onnx-wasm(?=\?|$)/,
+        replacement: resolve(import.meta.dirname, 'node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.jsep.wasm'),
+      },
+    ],
+  },
   root: 'web',
   publicDir: 'public',
   base: './',
@@ -59,6 +70,7 @@ export default defineConfig({
     __TOVIK_SB_URL__: env('TOVIK_DEFAULT_SB_URL'),
     __TOVIK_SB_KEY__: env('TOVIK_DEFAULT_SB_KEY'),
     __TOVIK_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.0.0'),
+    __TOVIK_MODEL_HUB__: env('TOVIK_MODEL_HUB'),
   },
   // `npm run dev`: the pages with hot reload, the cloud's routes passed on to
   // the local cloud (`npm run serve`) so the page's own origin works as in production.

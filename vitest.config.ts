@@ -6,6 +6,7 @@ export default defineConfig({
     __TOVIK_SB_URL__: '""',
     __TOVIK_SB_KEY__: '""',
     __TOVIK_VERSION__: '"test"',
+    __TOVIK_MODEL_HUB__: '""',
   },
   test: {
     include: ['web/**/*.test.ts', 'cloud/**/*.test.ts', 'scripts/**/*.test.ts'],

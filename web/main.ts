@@ -19,6 +19,7 @@ import { setupChatForm } from './chat/send';
 import { setupStarters } from './chat/starters';
 import { setupTools } from './chat/tools';
 import { setupToolServers } from './chat/tools/setup';
+import { setupLocalVoice } from './chat/voice/local/setup';
 import { setupVoice } from './chat/voice/setup';
 import { setupSpanish } from './i18n/setup';
 import { registerWorker, setupLaunch, setupNotifications, setupWarmUp } from './installed/setup';
@@ -73,6 +74,7 @@ setupMemory();
 setupMoods();
 //    voice input, spoken replies and on-device voice
 setupVoice();
+setupLocalVoice();
 //    the T-Pod link
 setupPod();
 //    photos, documents, the tools sheet and the options line

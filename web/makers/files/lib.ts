@@ -1,10 +1,24 @@
-// The run-time libraries of the file writers, photo tools and the PDF reader.
+// The run-time libraries of the file writers, photo tools, the PDF reader and
+// the on-device voice.
 // Each is an npm package shipped with the app and reached only through
 // `import()` here, so the bundler puts it in a chunk of its own that the page
 // fetches on the first use of its kind. Nothing is fetched from anywhere else.
 
 export type LibKind =
-  'xlsx' | 'pdf' | 'zip' | 'docx' | 'trace' | 'pptx' | 'mp3' | 'midi' | 'gif' | 'qr' | 'mp4mux' | 'pdfjs';
+  | 'xlsx'
+  | 'pdf'
+  | 'zip'
+  | 'docx'
+  | 'trace'
+  | 'pptx'
+  | 'mp3'
+  | 'midi'
+  | 'gif'
+  | 'qr'
+  | 'mp4mux'
+  | 'pdfjs'
+  | 'asr'
+  | 'tts';
 
 /** A package's CommonJS export object, which bundlers and Node hand over as `default`. */
 const cjs = (m: { default?: unknown }) => m.default ?? m;
@@ -33,6 +47,8 @@ export const FLIBS: Record<LibKind, (() => Promise<unknown>) | null> = {
   qr: () => import('uqr'), // QR code generator
   mp4mux: () => import('./mp4mux.ts'), // MP4 muxer
   pdfjs: pdfReader, // PDF text reader
+  asr: () => import('@huggingface/transformers'), // speech recognition (and the speech model's runtime)
+  tts: () => import('kokoro-js'), // speech synthesiser
 };
 
 const loads = new Map<LibKind, Promise<unknown>>();
