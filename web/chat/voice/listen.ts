@@ -2,7 +2,8 @@ import { $ } from '../../common/dom.ts';
 import { tr } from '../../shell/settings.ts';
 import { bubble } from '../bubble.ts';
 import { chat } from '../state.ts';
-import { listenAgain, localVoice, loop, start } from './loop.ts';
+import { listenAgain, loop, start } from './loop.ts';
+import { localVoice } from './slot.ts';
 import { stopTalking, talking } from './speak.ts';
 
 // Listening: the microphone button with the device's speech recognition or

@@ -1,5 +1,4 @@
 import type { SpeechRecognitionLike } from './setup.ts';
-import type { LocalVoice, VoiceServices } from './types.ts';
 
 // The state spoken replies and listening share: the speak switch, hands-free
 // talk with its empty-listen count, and the restart of listening; and what
@@ -7,15 +6,11 @@ import type { LocalVoice, VoiceServices } from './types.ts';
 
 export type VoiceStart = {
   paintSpeak(on: boolean): void;
-  onLocal(f: () => void): void;
   recogniser(): (new () => SpeechRecognitionLike) | null;
-  localVoice(): LocalVoice | null;
-  provideServices(s: VoiceServices): void;
 };
 
 /** The set-up's services, given once by `startVoice`. */
 export const start = {} as VoiceStart;
-export const localVoice = () => start.localVoice?.() ?? null;
 
 export const loop = {
   /** Replies are read aloud (from the stored switch; hands-free forces it on). */

@@ -3,7 +3,6 @@ import { ls } from '../../shell/settings.ts';
 import { talk, whenLoaded } from '../hooks.ts';
 import { later } from '../later.ts';
 import { registerTool } from '../tools.ts';
-import { localVoice, onLocal, provideServices } from './slot.ts';
 
 // Voice at start: the speak and microphone buttons show at once; speech,
 // listening and hands-free talk come with the chat's code loaded right after
@@ -40,7 +39,7 @@ export function paintSpeak(on: boolean): void {
 
 export const SPEAK_KEY = 'tovik-speak';
 
-const load = () => later().then((m) => m.startVoice({ paintSpeak, recogniser, localVoice, onLocal, provideServices }));
+const load = () => later().then((m) => m.startVoice({ paintSpeak, recogniser }));
 let voice: ReturnType<typeof load>;
 const press = (what: string) => () => void voice.then((v) => v.press(what));
 

@@ -2,8 +2,9 @@ import { inShell } from '../../common/shell.ts';
 import { api, cloudErrorText } from '../../shell/api.ts';
 import { tr } from '../../shell/settings.ts';
 import { srcNote } from '../models.ts';
-import { listenAgain, localVoice, loop } from './loop.ts';
+import { listenAgain, loop } from './loop.ts';
 import { pickVoice, voiceProfile } from './profile.ts';
+import { localVoice } from './slot.ts';
 import { cleanForSpeech, SPANISH_RE, speechPieces } from './text.ts';
 
 // Reading replies aloud: the on-device voice when it is on, cloud speech

@@ -3,7 +3,8 @@ import { ls, lsSet } from '../../shell/settings.ts';
 import { talk } from '../hooks.ts';
 import { srcNote } from '../models.ts';
 import { listenEnded, listeningNow, micRefused, pressMic, setHandsFree, setPlaceholder } from './listen.ts';
-import { listenAgain, localVoice, loop, start, type VoiceStart } from './loop.ts';
+import { listenAgain, loop, start, type VoiceStart } from './loop.ts';
+import { localVoice, onLocal, provideServices } from './slot.ts';
 import { speakReply, speakServer, stopTalking } from './speak.ts';
 
 // Spoken replies, voice input and hands-free talk, loaded right after start:
@@ -55,11 +56,11 @@ export function startVoice(s: VoiceStart) {
   talk.endHandsFree = () => {
     if (loop.handsFree) setHandsFree(false);
   };
-  s.onLocal(() => {
+  onLocal(() => {
     if (localVoice()?.canMic) showMic();
   });
   if (localVoice()?.canMic) showMic();
-  s.provideServices({
+  provideServices({
     stopTalking,
     speakServer,
     listenAgain,
