@@ -149,7 +149,12 @@ test.describe('voice input', () => {
     await expect(page.locator('#toolHf')).toBeEnabled();
     await page.locator('#toolsx').click();
 
+    // Without recognition the on-device recorder serves; with neither there is no microphone.
     await fakeTalk(page, { recognition: false });
+    await page.reload();
+    await ready(page);
+    await expect(page.locator('#mic')).toBeVisible();
+    await fakeTalk(page, { recognition: false, recording: false });
     await page.reload();
     await ready(page);
     await expect(page.locator('#mic')).toBeHidden();

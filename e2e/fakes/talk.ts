@@ -3,16 +3,17 @@ import type { Page } from '@playwright/test';
 // Speech for the chat's voice, which headless Chromium lacks in working form:
 // a synthesiser that writes down each utterance and ends it after a while
 // (or when cancelled), and a recogniser that listens until the test makes it
-// hear words, hear nothing or fail. Without `recognition` the page has none.
+// hear words, hear nothing or fail. Without `recognition` the page has none;
+// without `recording` it has no audio recorder either.
 // Audio elements play for 50 ms, however long their sound, and are counted.
 
 export type Utterance = { text: string; lang: string; pitch: number; rate: number; voice: string | null };
 
-export type TalkOptions = { recognition?: boolean; speakMs?: number };
+export type TalkOptions = { recognition?: boolean; recording?: boolean; speakMs?: number };
 
 export async function fakeTalk(page: Page, opts: TalkOptions = {}): Promise<void> {
   await page.addInitScript(
-    ({ recognition, speakMs }) => {
+    ({ recognition, recording, speakMs }) => {
       type U = { text: string; lang: string; pitch: number; rate: number; voice: { name: string } | null };
       type Ends = { onend: ((e: unknown) => void) | null; onerror: ((e: unknown) => void) | null };
       type Rec = {
@@ -117,8 +118,9 @@ export async function fakeTalk(page: Page, opts: TalkOptions = {}): Promise<void
           writable: true,
           value: recognition ? Recogniser : undefined,
         });
+      if (!recording) Object.defineProperty(window, 'MediaRecorder', { configurable: true, value: undefined });
     },
-    { recognition: opts.recognition !== false, speakMs: opts.speakMs ?? 100 },
+    { recognition: opts.recognition !== false, recording: opts.recording !== false, speakMs: opts.speakMs ?? 100 },
   );
 }
 
