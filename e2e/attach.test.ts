@@ -153,7 +153,8 @@ test.describe('tools sheet and options line', () => {
     await expect(sheet).toBeVisible();
     await expect(sheet.locator('button[data-act]')).toHaveCount(15);
     await expect(page.locator('#toolEdit')).toBeDisabled();
-    await expect(page.locator('#toolTalk')).toBeDisabled();
+    // Talk to Tovik is there exactly when the microphone button is (the browser's speech recognition).
+    await expect(page.locator('#toolTalk')).toBeEnabled({ enabled: await page.locator('#mic').isVisible() });
     await expect(sheet.locator('[data-act="photo"]')).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { fakeTalk, talkState } from './fakes/talk';
 import { type FakeToolServer, startToolServer } from './fakes/toolserver';
 import { expect, test } from './fixtures';
 
@@ -115,9 +116,13 @@ test.describe('tool servers', () => {
     signedIn: page,
     cloud,
   }) => {
-    await page.evaluate(() =>
-      localStorage.setItem('tovik-contacts', JSON.stringify([{ n: 'Ana Ruiz', e: 'ana@x.es', t: '' }])),
-    );
+    // Replies are read aloud: only the follow-up's answer is spoken, not the reply that called the tool.
+    await fakeTalk(page);
+    await page.evaluate(() => {
+      localStorage.setItem('tovik-contacts', JSON.stringify([{ n: 'Ana Ruiz', e: 'ana@x.es', t: '' }]));
+      localStorage.setItem('tovik-speak', '1');
+    });
+    await page.reload();
     await ready(page);
     const id = await connect(page);
     await cloud.control('/script', { route: COMPLETIONS, pieces: ['Checking. ', call(id, '42')] });
@@ -127,6 +132,9 @@ test.describe('tool servers', () => {
     await expect(bots).toHaveCount(2);
     await expect(bots.nth(0)).toHaveText('Checking.🔧 Used lookup_order (Orders)');
     await expect(bots.nth(1)).toContainText('Ana, your order ships Thursday.');
+    await expect
+      .poll(async () => (await talkState(page)).spoken.map((u) => u.text))
+      .toEqual(['Ana, your order ships Thursday.']);
     expect(tools.auth.at(-1)).toBe('Bearer k-123');
     const [first, follow] = (await sent(cloud.control)).slice(-2);
     expect(first.messages[1].content).toContain('To use one, reply with ONLY a tool call block');

@@ -20,6 +20,7 @@ import { setupStarters } from './chat/starters';
 import { setupTools } from './chat/tools';
 import { setupToolServers } from './chat/tools/setup';
 import { setupLocalVoice } from './chat/voice/local/setup';
+import { setupVoice } from './chat/voice/setup';
 import { setupSpanish } from './i18n/setup';
 import { registerWorker, setupLaunch, setupNotifications, setupWarmUp } from './installed/setup';
 import { setupJobs } from './jobs/setup';
@@ -72,6 +73,7 @@ setupMemory();
 //    moods and personas, with Frank mode
 setupMoods();
 //    voice input, spoken replies and on-device voice
+setupVoice();
 setupLocalVoice();
 //    the T-Pod link
 setupPod();

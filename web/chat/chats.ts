@@ -7,7 +7,7 @@ import { session } from '../shell/session.ts';
 import { ls, lsSet } from '../shell/settings.ts';
 import { bubble, clearLog, scrollLog } from './bubble.ts';
 import { histLink } from './histstart.ts';
-import { loadChatHooks, persistHooks } from './hooks.ts';
+import { loadChatHooks, persistHooks, talk } from './hooks.ts';
 import {
   type AccountList,
   capChats,
@@ -202,7 +202,7 @@ export function loadChat(id: string): boolean {
   if (!c) return false;
   void flushChats();
   chat.abort?.abort();
-  // Speech stops here once spoken replies exist.
+  talk.stop();
   const turns: ChatMessage[] = c.messages.map((m) => ({ role: m.role, content: m.content }));
   const gen = replaceConversation(turns, c.id);
   clearLog();

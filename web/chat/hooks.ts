@@ -1,5 +1,6 @@
 import type { ChatMessage } from '../common/types.ts';
 import type { SavedChat } from './merge.ts';
+import type { VoiceProfile } from './voice/types.ts';
 
 // Where other features hang on the chat. Each registers from its own
 // `setup…()`; the chat calls what is registered at its fixed place and never
@@ -231,3 +232,26 @@ export async function answerHooks(a: Answer): Promise<boolean> {
   for (const h of onEnd) if ((await h(a)) === true) taken = true;
   return taken;
 }
+
+// ---- Spoken replies and voice input ----
+
+/**
+ * What the chat asks of spoken replies and voice input. The voice's set-up
+ * fills these; without it they do nothing.
+ */
+export const talk = {
+  /** Silences all speech (before each send, on New chat, when a saved chat opens). */
+  stop: (): void => {},
+  /** Reads a finished reply aloud; in hands-free talk listening starts again after it ('' only listens again). */
+  speak: (_text: string): void => {},
+  /** Ends hands-free talk without a note (a failed send). */
+  endHandsFree: (): void => {},
+  /** Presses the microphone button once it is shown (a launch from the home screen). */
+  press: (): void => {},
+  /** The active Tovling's voice from these tables, or null when none is active (given by the Tovlings). */
+  tovling: (_t: {
+    moods: Record<string, VoiceProfile>;
+    personas: Record<string, VoiceProfile>;
+    own: { id: string; pitch?: number; rate?: number }[];
+  }): VoiceProfile | null => null,
+};

@@ -4,3 +4,4 @@ export { startLookups } from './lookups/start.ts';
 export { loadMemory, ownMemory, startMemory } from './memory/start.ts';
 export { startMoods } from './moods/start.ts';
 export { startTools } from './tools/start.ts';
+export { startVoice } from './voice/start.ts';

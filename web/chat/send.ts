@@ -5,7 +5,7 @@ import { cloudErrorText } from '../shell/api.ts';
 import { setDoc, setPhoto, waiting } from './attach.ts';
 import { bubble, chatErrorText, clearLog, creditsHelp, errBubble } from './bubble.ts';
 import { flushChats, persist } from './chats.ts';
-import { answerHooks, extraContext, runCommands, sentHooks } from './hooks.ts';
+import { answerHooks, extraContext, runCommands, sentHooks, talk } from './hooks.ts';
 import { chosenModel } from './models.ts';
 import { addBelow, FIRST_SLICE_CHARS, renderReply } from './render.ts';
 import { addReplyTools } from './replytools.ts';
@@ -72,9 +72,10 @@ export async function send(): Promise<void> {
   if (!message) message = photo ? PHOTO_QUESTION : DOC_QUESTION;
 
   // 3. Kept for Retry (this answer's own copy, since a command may be typed
-  //    while it runs); speech stops here once spoken replies exist.
+  //    while it runs); speech stops.
   const typed = message;
   lastSent.typed = typed;
+  talk.stop();
 
   // 4. Typed commands, in their fixed order (see hooks.ts): /draw and /edit,
   //    //tovik and //tovikpersona, remember and forget, then /web, which
@@ -92,6 +93,7 @@ export async function send(): Promise<void> {
   const model = chosenModel();
   if (!model) {
     bubble('bot err', NO_MODEL);
+    talk.endHandsFree();
     return;
   }
 
@@ -154,10 +156,12 @@ export async function send(): Promise<void> {
     if (answer) await renderReply(reply, answer, true);
     else reply.textContent = '(no answer)';
     if (gen !== chat.gen || !reply.isConnected) return;
-    // The features' end of the answer (the sources line, tool calls, speech,
-    // the companion's remark); then the reply tools (Copy, Retry, Save as…).
+    // The features' end of the answer (the sources line, tool calls, the
+    // companion's remark); the reply is read aloud unless a tool follow-up
+    // took it over; then the reply tools (Copy, Retry, Save as…).
     const turns = [turn, answerTurn];
     if (await answerHooks({ reply, answer, message, typed, model, gen, signal: ctrl.signal, turns, mine })) return;
+    talk.speak(answer);
     addBelow(reply, () => {
       if (answer) addReplyTools(reply, answer, typed, photo, doc, { gen, turns });
     });
@@ -170,12 +174,14 @@ export async function send(): Promise<void> {
         addTurn(gen, { role: 'assistant', content: got });
         persist();
       } else reply.remove();
+      // Hands-free talk listens again after a stop.
+      talk.speak('');
       return;
     }
     removeTurn(gen, turn);
     errBubble(reply, chatErrorText(e));
     creditsHelp(reply);
-    // Hands-free talk is turned off here once it exists.
+    talk.endHandsFree();
   } finally {
     if (clearAbort(ctrl)) paintSend();
   }
@@ -183,10 +189,10 @@ export async function send(): Promise<void> {
 
 /**
  * New chat: sends the queued saved-chat uploads, cancels a running answer and
- * starts an empty conversation with the starters. (Speech stops here too,
- * once spoken replies exist.)
+ * starts an empty conversation with the starters; speech stops.
  */
 export function newChat() {
+  talk.stop();
   void flushChats();
   replaceConversation();
   chat.abort?.abort();

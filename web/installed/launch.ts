@@ -97,10 +97,9 @@ export async function applyLaunch(launch: Record<string, string>, hooks: LaunchH
   else if (l.do === 'web') prefill('/web ');
   else if (l.do === 'talk') {
     // Only from the home screen: in a browser tab any link could carry it.
-    const mic = document.getElementById('mic');
     const home =
       hooks.standalone?.() ??
       (matchMedia('(display-mode: standalone)').matches || (navigator as { standalone?: boolean }).standalone === true);
-    if (mic && !mic.hidden && home) mic.click();
+    if (home) hooks.talk();
   }
 }

@@ -1,3 +1,5 @@
+import { talk } from '../chat/hooks.ts';
+
 // The installed app's part of the first load: the launch request read from
 // the address, and what the rest (loaded on first use) needs to find.
 
@@ -18,6 +20,8 @@ export type LaunchHooks = {
   calImport: ((text: string) => number | Promise<number>) | null;
   /** Whether the page runs from the home screen; null: as the platform tells. */
   standalone: (() => boolean) | null;
+  /** Presses the microphone button, now or as soon as it shows. */
+  talk: () => void;
   /** The launch parameters, and the cache and entry of the shared file, for the code that acts on them. */
   keys: readonly string[];
   share: readonly [string, string];
@@ -32,6 +36,7 @@ export const launchHooks: LaunchHooks = {
       return n;
     }),
   standalone: null,
+  talk: () => talk.press(),
   keys: LAUNCH_KEYS,
   share: [SHARE_CACHE, SHARE_ENTRY],
 };

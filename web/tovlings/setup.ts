@@ -1,5 +1,5 @@
 import '../styles/tovlings.css';
-import { onLoadChat, onPersist, registerGreeting, registerPrompt } from '../chat/hooks.ts';
+import { onLoadChat, onPersist, registerGreeting, registerPrompt, talk } from '../chat/hooks.ts';
 import { lookupHooks } from '../chat/lookups/hooks.ts';
 import { onMemoryCommand } from '../chat/memory/road.ts';
 import { onPersonasChange, personaHooks, personaView } from '../chat/moods/hooks.ts';
@@ -7,7 +7,7 @@ import { registerTool } from '../chat/tools.ts';
 import { $ } from '../common/dom.ts';
 import { tr } from '../shell/settings.ts';
 import { paintMiniBar, setMini, setupMiniBar } from './bind.ts';
-import { miniCore } from './core.ts';
+import { miniCore, voiceFor } from './core.ts';
 import { makerHooks } from './hooks.ts';
 import { miniMemory } from './notes.ts';
 import { buildSprite } from './sprite.ts';
@@ -52,6 +52,11 @@ export function setupTovlings(): void {
     paintMiniBar();
   });
   onMemoryCommand(miniMemory);
+  // Spoken replies take the active Tovling's voice.
+  talk.tovling = (tables) => {
+    const m = miniObj();
+    return m ? voiceFor(m, tables) : null;
+  };
   // The tools sheet's "My Tovlings"; the maker reads knowledge files (PDFs too)
   // with the chat's document reader, loaded on the first file.
   registerTool('minis', { run: openMinisLazy });

@@ -1,6 +1,6 @@
 import { bubble } from '../bubble.ts';
 import { persist } from '../chats.ts';
-import { registerCommand } from '../hooks.ts';
+import { registerCommand, talk } from '../hooks.ts';
 import { addTurn, chat } from '../state.ts';
 import { type MemoryCommand, memoryCommand } from './command.ts';
 
@@ -48,6 +48,7 @@ async function answer(typed: string, reply: string | Promise<string>) {
   addTurn(gen, { role: 'user', content: typed });
   addTurn(gen, { role: 'assistant', content: text });
   persist();
+  talk.speak(text);
 }
 
 /** Registers the commands at their place on the send road. */

@@ -3,7 +3,7 @@ import { api, cloudErrorText } from '../../shell/api.ts';
 import { tr } from '../../shell/settings.ts';
 import { bubble, chatErrorText, creditsHelp, errBubble, scrollLog } from '../bubble.ts';
 import { persist } from '../chats.ts';
-import type { Answer } from '../hooks.ts';
+import { type Answer, talk } from '../hooks.ts';
 import { renderReply } from '../render.ts';
 import { addReplyTools } from '../replytools.ts';
 import { chatRequest, toolResults } from '../request.ts';
@@ -151,7 +151,10 @@ export async function mcpFollow(a: Answer, signal: AbortSignal): Promise<void> {
       toolResults.add(resultsTurn);
       addTurn(gen, resultsTurn);
       turns.push(resultsTurn);
-      if (signal.aborted) return;
+      if (signal.aborted) {
+        talk.speak('');
+        return;
+      }
       const next = bubble('bot', '…');
       const answer = await streamInto(next, a.model, signal, mcpCtx());
       if (gen !== chat.gen) return;
@@ -163,10 +166,15 @@ export async function mcpFollow(a: Answer, signal: AbortSignal): Promise<void> {
       text = answer;
     }
   } catch (e) {
-    if (gen !== chat.gen || isAbort(e) || signal.aborted) return;
+    if (gen !== chat.gen) return;
+    if (isAbort(e) || signal.aborted) {
+      talk.speak('');
+      return;
+    }
     const err = bubble('bot err', '');
     errBubble(err, chatErrorText(e));
     creditsHelp(err);
+    talk.endHandsFree();
     return;
   }
   const final = withoutCalls(text);
@@ -175,9 +183,11 @@ export async function mcpFollow(a: Answer, signal: AbortSignal): Promise<void> {
       '(the tool ran, but there was nothing to say)',
       '(la herramienta corrió, pero no hay nada que decir)',
     );
+    talk.speak('');
     return;
   }
   renderReply(current, final, true);
   // Retry sends the person's message again and takes the whole exchange back out.
   addReplyTools(current, final, a.typed, undefined, undefined, { gen, turns, from: a.mine });
+  talk.speak(final);
 }

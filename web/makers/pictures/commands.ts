@@ -2,6 +2,7 @@
 // picture, /edit changes the last one.
 import { bubble, chatErrorText, creditsHelp, errBubble } from '../../chat/bubble.ts';
 import { persist } from '../../chat/chats.ts';
+import { talk } from '../../chat/hooks.ts';
 import { addTurn, chat, removeTurn } from '../../chat/state.ts';
 import type { ChatMessage } from '../../common/types.ts';
 import { makeImageJob, pictureToEdit } from './jobs.ts';
@@ -23,6 +24,7 @@ export async function runPictureCommand(cmd: PictureCommand, typed: string): Pro
     bubble('user', typed);
     if (!target) {
       bubble('bot err', NOTHING_TO_EDIT);
+      talk.speak(NOTHING_TO_EDIT);
       return;
     }
     source = target.id;
@@ -37,10 +39,13 @@ export async function runPictureCommand(cmd: PictureCommand, typed: string): Pro
     const note = cmd.kind === 'draw' ? `[I drew a picture for: ${cmd.text}]` : `[I edited the picture: ${cmd.text}]`;
     addTurn(gen, { role: 'assistant', content: note });
     persist();
+    // The picture ends the exchange: in hands-free talk its note is read and listening follows.
+    talk.speak(note);
   } catch (e) {
     if (gen !== chat.gen) return;
     removeTurn(gen, turn);
     errBubble(reply, chatErrorText(e));
     creditsHelp(reply);
+    talk.endHandsFree();
   }
 }
