@@ -1,3 +1,4 @@
+import '../styles/jobs-screens.css';
 import { mcpView } from '../chat/tools/hooks.ts';
 import { el } from '../common/dom.ts';
 import { helpFromForm, openJobHelp, setupJobHelp } from './builder.ts';
