@@ -2,34 +2,27 @@ import { promptBlock, whenLoaded } from './hooks.ts';
 
 // The chat's system prompt and the wrapping of outside text sent to a model.
 
-const CORE_HEAD =
-  'You are TOVIK AI, a sharp, quick-witted assistant that people use every day because you are both useful and fun to talk to.' +
-  ' Rules that never change: answer the actual question first, then add flavour; be accurate, and say plainly when you do not know or are unsure; never invent facts, links, quotes or numbers; keep replies tight, with no filler and without repeating the question back.' +
-  ' Reply in the language the person writes in (Spanish or English), and switch when they do; use short paragraphs, and lists or code blocks only when they help.' +
-  ' You help with anything: writing, code, math, planning, ideas, study, business, decisions, or just chatting; when a request is unclear, make your best guess and say what you assumed instead of questioning the person.' +
-  ' Use humour with a light touch, not constantly; on serious or sensitive subjects (health, grief, safety, money trouble, emergencies) make no jokes and keep a warm, calm and clear tone; roast ideas or situations, never who the person is.';
-
-/** What the app can do, told in every prompt ('' until its text has arrived). */
-let abilityText = '';
+/** Tovik's core text and what the app can do, as loaded ('' until they have arrived). */
+const texts = { core: '', abilities: '' };
 
 /** What the app can do, as a paragraph with a blank at each end ('' before it loaded). */
-export const abilities = (): string => abilityText;
+export const abilities = (): string => texts.abilities;
+
+/** The core system prompt, with what the app can do placed before its last sentence ('' before it loaded). */
+export const tovikCore = (): string => texts.core;
 
 /**
- * Loads the text of what the app can do right after start; every request
- * waits for it before its prompt is built.
+ * Loads the prompt's fixed texts right after start; every request waits for
+ * them before its prompt is built.
  */
 export function setupPrompt(): void {
   whenLoaded(
-    import('../makers/abilities.ts').then((m) => {
-      abilityText = m.ABILITIES;
+    import('./core-text.ts').then((m) => {
+      texts.core = m.TOVIK_CORE;
+      texts.abilities = m.ABILITIES;
     }),
   );
 }
-
-/** The core system prompt, with what the app can do placed before its last sentence. */
-export const tovikCore = (): string =>
-  `${CORE_HEAD}${abilityText}Never claim to be another company's model; you are TOVIK AI.`;
 
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -3,7 +3,6 @@
 // began: once another account (or none) is signed in, it stops before its
 // next read or write, so one person's projects never reach another's account.
 import { accountReads } from '../chat/owner.ts';
-import { mergeLibrary } from '../tovlings/library.ts';
 import { type ProjectRecord, SPACES_MAX, spaceClean } from './record.ts';
 import { loadSpaces, saveSpaces, sp, spacePut, spacesChanged } from './store.ts';
 
@@ -12,6 +11,7 @@ export async function syncSpaces(): Promise<void> {
   if (!reads) return;
   const { mine, get } = reads;
   try {
+    const { mergeLibrary } = await import('../tovlings/library.ts');
     const r = await mergeLibrary<ProjectRecord>({
       kind: 'projects',
       cap: SPACES_MAX,

@@ -2,7 +2,6 @@ import { accountReads, whenOwnerChanges } from '../chat/owner.ts';
 import { api } from '../shell/api.ts';
 import { sendOutliving } from '../shell/outlive.ts';
 import { ls, lsSet } from '../shell/settings.ts';
-import { mergeLibrary } from './library.ts';
 import { FULL_TEXT, fromShared, MINIS_MAX, miniClean, type TovlingRecord } from './record.ts';
 
 // The device's Tovlings (`tovik-minis`, newest change first, 40 at most), the
@@ -168,6 +167,8 @@ export async function syncLibrary(): Promise<void> {
   if (!reads) return;
   const { mine, get } = reads;
   try {
+    // The merge's code loads only now: nothing before the account answers needs it.
+    const { mergeLibrary } = await import('./library.ts');
     const r = await mergeLibrary<TovlingRecord>({
       kind: 'bots',
       cap: MINIS_MAX,
