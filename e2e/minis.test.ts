@@ -46,6 +46,8 @@ test.describe('Tovlings', () => {
     await expect(page.locator('#minimsg')).toHaveText('Tell it what to do: a line about its job or some instructions.');
     await page.locator('#minidesc').fill('Quizzes me one question at a time');
     await page.locator('#minipers button', { hasText: 'Wise' }).click();
+    // A new Tovling's colour is random; red is the emblem's own and has no tint.
+    await page.locator('#minicolors .swatch[aria-label="Blue"]').click();
     await page.locator('#ministarter0').fill('Quiz me on rivers');
     await page.locator('#minisave').click();
     await expect(page.locator('#minied')).toBeHidden();
@@ -63,7 +65,7 @@ test.describe('Tovlings', () => {
     await expect(page.locator('#starters .chip').first()).toHaveText('Quiz me on rivers');
     await expect(page.locator('#minibartxt')).toHaveText('Quiz <b>Pal</b> · Quizzes me one question at a time');
     const avf = await page.locator('#log').evaluate((l) => l.style.getPropertyValue('--avf'));
-    expect(avf).not.toBe('none');
+    expect(avf).toBe('hue-rotate(205deg)');
 
     await expect(page.locator('#model option').first()).toBeAttached();
     await page.locator('#msg').fill('Ask me about the Nile');
