@@ -134,6 +134,8 @@ async function main() {
         localStorage.setItem('tovik-api', api);
         localStorage.setItem('tovik-sb-url', api);
         if (!localStorage.getItem('tovik-session')) localStorage.setItem('tovik-session', rec);
+        // A person who has seen the welcome tour (it would cover the chat).
+        localStorage.setItem('tovik-tour', '1');
       },
       [cloud.apiUrl, session],
     );
