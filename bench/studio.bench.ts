@@ -57,6 +57,8 @@ try {
       localStorage.setItem('tovik-api', api);
       localStorage.setItem('tovik-sb-url', api);
       localStorage.setItem('tovik-session', session);
+      // A person who has seen the welcome tour (it would cover the page).
+      localStorage.setItem('tovik-tour', '1');
       localStorage.setItem('tovik-studio-jobs', jobs);
       localStorage.setItem('tovik-studio-keys', JSON.stringify({ krea: 'bench-krea-key' }));
     },
