@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import type { Area } from '../context.ts';
 import { fail, readBody } from '../http.ts';
 import {
@@ -31,16 +32,23 @@ function service(addr: string, sim: 'brave' | 'nominatim' | 'osrm'): Fetcher {
 /** Pages the browser tests give the reader, by address (test mode only). */
 const testPages = new Map<string, { status?: number; body?: string; type?: string; location?: string }>();
 
-/** The reader's network, with the test pages answered first in test mode (they count as public). */
+/**
+ * The reader's network. In test mode the test pages are answered first (they
+ * count as public) and no other name is looked up: the machine's resolver is
+ * outside the tests (the stand-in search's hits name hosts nobody serves), so
+ * such a name is not found, at once. Addresses and `localhost` resolve as usual.
+ */
 function readerDeps(test: boolean, timeoutMs: number): FetchDeps {
   const deps = { ...FETCH_DEPS, timeoutMs, limit: 5 * 1024 * 1024 };
   if (!test) return deps;
   return {
     ...deps,
-    lookup: (host) =>
-      [...testPages.keys()].some((u) => new URL(u).hostname === host)
-        ? Promise.resolve([{ address: '93.184.216.34', family: 4 }])
-        : deps.lookup(host),
+    lookup: (host) => {
+      if ([...testPages.keys()].some((u) => new URL(u).hostname === host))
+        return Promise.resolve([{ address: '93.184.216.34', family: 4 }]);
+      if (isIP(host) || host === 'localhost') return deps.lookup(host);
+      return Promise.reject(new Error(`${host} is not looked up in test mode`));
+    },
     open: async (url, to, signal) => {
       const page = testPages.get(url.href);
       if (!page) return deps.open(url, to, signal);

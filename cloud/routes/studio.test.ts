@@ -267,6 +267,11 @@ describe('reading an address for the page', () => {
     });
     await expect(readPublic('http://a.example/x', deps)).rejects.toMatchObject({ status: 504 });
   });
+
+  it('counts a slow name lookup in its time limit', async () => {
+    const { deps } = net({}, [], { timeoutMs: 20, lookup: () => new Promise(() => {}) });
+    await expect(readPublic('http://a.example/x', deps)).rejects.toMatchObject({ status: 504 });
+  });
 });
 
 afterEach(() => {

@@ -216,6 +216,16 @@ const first = (h: string | string[] | undefined) => (Array.isArray(h) ? h[0] : h
  * resolves to public (checked again at each redirect, and the connection made
  * to the checked address), at most `limit` bytes, within `timeoutMs`.
  */
+/** The promise's outcome, or a failure as soon as `signal` aborts. */
+function untilAbort<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((ok, bad) => {
+    const stop = () => bad(signal.reason);
+    signal.addEventListener('abort', stop, { once: true });
+    p.then(ok, bad).finally(() => signal.removeEventListener('abort', stop));
+  });
+}
+
 export async function readPublic(raw: string, deps: FetchDeps = FETCH_DEPS): Promise<{ type: string; body: Buffer }> {
   const signal = AbortSignal.timeout(deps.timeoutMs);
   let url = checkUrl(raw);
@@ -224,8 +234,10 @@ export async function readPublic(raw: string, deps: FetchDeps = FETCH_DEPS): Pro
       const host = url.hostname.replace(/^\[|\]$/g, '');
       let found: Resolved[];
       try {
-        found = await deps.lookup(host);
+        // The time limit covers the name lookup too: a slow resolver must not stretch it.
+        found = await untilAbort(deps.lookup(host), signal);
       } catch {
+        if (signal.aborted) throw httpError(504, 'The address did not answer in time.');
         throw httpError(400, 'That address could not be found.');
       }
       if (!found.length || !found.every((a) => isPublicAddress(a.address))) throw httpError(400, REFUSED);
