@@ -2,6 +2,7 @@ import { inShell } from '../../common/shell.ts';
 import { api, cloudErrorText } from '../../shell/api.ts';
 import { tr } from '../../shell/settings.ts';
 import { srcNote } from '../models.ts';
+import { type Playing, playBlob } from './audio.ts';
 import { listenAgain, loop } from './loop.ts';
 import { pickVoice, voiceProfile } from './profile.ts';
 import { localVoice } from './slot.ts';
@@ -14,8 +15,8 @@ import { cleanForSpeech, SPANISH_RE, speechPieces } from './text.ts';
 
 /** The device utterance now speaking, or null. */
 let utterance: SpeechSynthesisUtterance | null = null;
-/** The current cloud speech: its cancel handle, the piece playing and how to end that piece now. */
-type CloudSpeech = { ctrl: AbortController; audio: HTMLAudioElement | null; done: () => void };
+/** The current cloud speech: its cancel handle and the piece playing. */
+type CloudSpeech = { ctrl: AbortController; playing: Playing | null };
 let cloud: CloudSpeech | null = null;
 
 const isAbort = (e: unknown) => e instanceof Error && e.name === 'AbortError';
@@ -35,8 +36,7 @@ function stopCloud(): void {
   cloud = null;
   if (!c) return;
   c.ctrl.abort();
-  c.audio?.pause();
-  c.done();
+  c.playing?.stop();
 }
 
 /** Silences everything: the device's speech, cloud speech and on-device speech. */
@@ -69,28 +69,10 @@ async function fetchPiece(text: string, signal: AbortSignal): Promise<Blob> {
   throw new Error(cloudErrorText(body, tr('The voice did not answer.', 'La voz no respondió.')));
 }
 
-/** Plays one piece until it ends, fails, cannot start or the speech is stopped; then releases it. */
-async function play(me: CloudSpeech, audio: Blob): Promise<void> {
-  const url = URL.createObjectURL(audio);
-  try {
-    await new Promise<void>((ended) => {
-      const a = new Audio(url);
-      me.audio = a;
-      me.done = ended;
-      a.onended = () => ended();
-      a.onerror = () => ended();
-      a.play().catch(() => ended());
-    });
-  } finally {
-    me.audio = null;
-    URL.revokeObjectURL(url);
-  }
-}
-
 /** Cloud speech for an already cleaned text: pieces in order, the next one fetched while one plays. */
 export function speakServer(clean: string): void {
   stopTalking();
-  const me: CloudSpeech = { ctrl: new AbortController(), audio: null, done: () => {} };
+  const me: CloudSpeech = { ctrl: new AbortController(), playing: null };
   cloud = me;
   void runCloud(me, speechPieces(clean));
 }
@@ -105,7 +87,10 @@ async function runCloud(me: CloudSpeech, pieces: string[]): Promise<void> {
       // A failure of the next piece shows when its turn comes.
       next?.catch(() => {});
       if (cloud !== me) return;
-      await play(me, audio);
+      // Played until it ends, fails, cannot start or the speech is stopped; then released.
+      me.playing = playBlob(audio);
+      await me.playing.done;
+      me.playing = null;
       if (cloud !== me) return;
     }
   } catch (e) {

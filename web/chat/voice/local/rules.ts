@@ -1,3 +1,5 @@
+import { SPANISH_RE, sentences } from '../text.ts';
+
 // The on-device voice's fixed rules, apart from any device: when the recorder
 // stops by the sound level, how a reply is cut into sentences and which voice
 // reads it, and how a recognised text is cleaned.
@@ -52,21 +54,15 @@ export function levelStep(s: Level, level: number, at: number): boolean {
   return s.quietSince !== null && at - s.quietSince > LV_QUIET_MS;
 }
 
-const SPANISH = /[¿¡ñáéíóúü]/i;
-
-/** The text holds a Spanish mark (¿ ¡ ñ á é í ó ú ü). */
-export const isSpanish = (text: string): boolean => SPANISH.test(text);
-
 /** The voice for a text: `ef_dora` for Spanish, `af_heart` otherwise; null when the synthesiser lacks it. */
 export function localVoiceFor(text: string, voices: Record<string, unknown>): string | null {
-  const voice = isSpanish(text) ? 'ef_dora' : 'af_heart';
+  const voice = SPANISH_RE.test(text) ? 'ef_dora' : 'af_heart';
   return Object.hasOwn(voices, voice) ? voice : null;
 }
 
 /** The sentences to speak: split after . ! ? ¿ ¡ and white space, empty ones dropped, the first eight. */
 export function lvSentences(clean: string): string[] {
-  return clean
-    .split(/(?<=[.!?¿¡])\s+/)
+  return sentences(clean)
     .map((s) => s.trim())
     .filter(Boolean)
     .slice(0, LV_SENTENCES);

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Playing } from '../audio.ts';
 import type { VoiceServices } from '../types.ts';
 import type { Synth } from './models.ts';
-import { makeSpeaker, type Playing } from './speak.ts';
+import { makeSpeaker } from './speak.ts';
 
 /** A promise with its resolve and reject at hand. */
 function later<T>() {

@@ -1,3 +1,4 @@
+import type { Playing } from '../audio.ts';
 import type { VoiceServices } from '../types.ts';
 import type { Synth } from './models.ts';
 import { localVoiceFor, lvSentences } from './rules.ts';
@@ -5,9 +6,6 @@ import { localVoiceFor, lvSentences } from './rules.ts';
 // On-device speech: a cleaned reply read sentence by sentence, the next
 // sentence made while the current one plays. A stop silences it at once, and
 // a sentence whose making ends later is dropped.
-
-/** A playing sentence: `done` settles when it ends, fails or cannot start; `stop` pauses it. */
-export type Playing = { done: Promise<void>; stop(): void };
 
 export type SpeakerDeps = {
   tts(): Promise<Synth>;
@@ -83,27 +81,4 @@ export function makeSpeaker(d: SpeakerDeps) {
   }
 
   return { speakLocal, lvStopSpeech, speaking: () => current !== null };
-}
-
-/** A sentence played through an audio element; its address is released when it ends. */
-export function playBlob(audio: Blob): Playing {
-  const url = URL.createObjectURL(audio);
-  const a = new Audio(url);
-  let end: () => void = () => {};
-  const done = new Promise<void>((ok) => {
-    end = () => {
-      URL.revokeObjectURL(url);
-      ok();
-    };
-  });
-  a.onended = end;
-  a.onerror = end;
-  a.play().catch(end);
-  return {
-    done,
-    stop: () => {
-      a.pause();
-      end();
-    },
-  };
 }

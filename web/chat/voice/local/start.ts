@@ -1,6 +1,7 @@
 import ortWasm from 'onnx-wasm?url';
 import { getLib } from '../../../makers/files/lib.ts';
 import { ls, lsSet, tr } from '../../../shell/settings.ts';
+import { playBlob } from '../audio.ts';
 import { registerLocal } from '../slot.ts';
 import type { LocalVoice } from '../types.ts';
 import { mountCard } from './card.ts';
@@ -8,7 +9,7 @@ import { LV_MODELS, MODEL_HUB } from './hub.ts';
 import { makeMic } from './mic.ts';
 import { type Kokoro, langSide, makeLoader, type Transformers } from './models.ts';
 import { lvPcm } from './pcm.ts';
-import { makeSpeaker, playBlob } from './speak.ts';
+import { makeSpeaker } from './speak.ts';
 
 // The on-device voice, loaded right after start: its state, the Account card,
 // and the voice it registers with spoken replies and the microphone button.
