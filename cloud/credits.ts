@@ -23,11 +23,12 @@ export function credits(db: Database.Database, userId: string): number {
   return monthly;
 }
 
-/** Takes `n` from the balance; false (and nothing taken) when the balance is 0. Never goes below 0. */
+/** Takes `n` from the balance when the balance covers it; false (and nothing taken) when it does not. */
 export function spendCredits(db: Database.Database, userId: string, n: number): boolean {
   const have = credits(db, userId);
-  if (have <= 0) return false;
-  db.prepare('UPDATE credits SET balance = ? WHERE user_id = ?').run(Math.max(0, have - Math.max(0, n)), userId);
+  const take = Math.max(0, n);
+  if (have <= 0 || have < take) return false;
+  db.prepare('UPDATE credits SET balance = ? WHERE user_id = ?').run(have - take, userId);
   return true;
 }
 

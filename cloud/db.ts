@@ -234,6 +234,8 @@ export const MIGRATIONS: string[] = [
      token_hash TEXT NOT NULL UNIQUE,
      created INTEGER NOT NULL
    );`,
+  // A job run holds the Tovia-Cores it took when it was opened, given back if it gives no answer.
+  `ALTER TABLE job_runs ADD COLUMN reserved INTEGER NOT NULL DEFAULT 0;`,
 ];
 
 /** Opens the store in `folder` (or in memory for ':memory:') and brings its schema up to date. */

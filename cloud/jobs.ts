@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Ctx } from './context.ts';
-import { credits, spendCredits } from './credits.ts';
+import { credits, setCredits, spendCredits } from './credits.ts';
 import { completeText } from './model.ts';
 import { cleanSchedule, type JobSchedule, nextDue } from './schedule.ts';
 
@@ -160,8 +160,8 @@ function runsToday(ctx: Ctx, user: string, day: string): number {
 }
 
 /**
- * Opens a run of the job (checking the day's runs and the balance) and gives
- * its id. With `due`, the job's next time moves on in the same transaction,
+ * Opens a run of the job (checking the day's runs, and taking its cost from
+ * the balance) and gives its id. With `due`, the job's next time moves on in the same transaction,
  * and only while it still is `due` (null: another claim came first).
  */
 export function openRun(ctx: Ctx, job: JobRow, now: number, text: string | null, due?: number): string | null {
@@ -178,16 +178,19 @@ export function openRun(ctx: Ctx, job: JobRow, now: number, text: string | null,
       if (due !== undefined) return null;
       throw refusal(429, `Your jobs can run ${ctx.settings.jobDailyRuns} times a day. Try again tomorrow.`);
     }
+    // The run's cost is taken now, with the claim, so runs in flight never spend the same Tovia-Cores twice.
     const cost = runCost(ctx, job);
-    if (cost > 0 && credits(ctx.db, job.user_id) < cost) {
+    if (cost > 0 && !spendCredits(ctx.db, job.user_id, cost)) {
       setStatus(ctx, job, now, 'out of Tovia-Cores');
       if (due !== undefined) return null;
       throw refusal(402, 'You are out of Tovia-Cores for this month.');
     }
     const id = newId('r', now);
     ctx.db
-      .prepare('INSERT INTO job_runs (user_id, id, job_id, day, opened, text, done) VALUES (?, ?, ?, ?, ?, ?, 0)')
-      .run(job.user_id, id, job.id, day, now, text);
+      .prepare(
+        'INSERT INTO job_runs (user_id, id, job_id, day, opened, text, done, reserved) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
+      )
+      .run(job.user_id, id, job.id, day, now, text, Math.max(0, cost));
     return id;
   })();
 }
@@ -214,13 +217,14 @@ const safeJson = (t: string) => {
 
 /**
  * Carries out an opened run: asks the model, then in one transaction leaves
- * the answer (or, for a watch job with nothing new, a note), charges the run
- * and records the job's status. A run already finished leaves nothing more.
+ * the answer (or, for a watch job with nothing new, a note) and records the
+ * job's status. A run that gives no answer gives back the cost taken when it
+ * was opened. A run already finished leaves nothing more.
  */
 export async function carryOut(ctx: Ctx, runId: string, user: string): Promise<RunResult> {
-  const run = ctx.db.prepare('SELECT job_id, text, done FROM job_runs WHERE user_id = ? AND id = ?').get(user, runId) as
-    | { job_id: string; text: string | null; done: number }
-    | undefined;
+  const run = ctx.db
+    .prepare('SELECT job_id, text, done, reserved FROM job_runs WHERE user_id = ? AND id = ?')
+    .get(user, runId) as { job_id: string; text: string | null; done: number; reserved: number } | undefined;
   if (!run || run.done) return {};
   const job = ctx.db.prepare('SELECT * FROM jobs WHERE user_id = ? AND id = ?').get(user, run.job_id) as
     | JobRow
@@ -232,11 +236,15 @@ export async function carryOut(ctx: Ctx, runId: string, user: string): Promise<R
         .run(user, runId);
       return still.changes ? fn() : {};
     })();
-  if (!job) return finish(() => ({}));
+  const refund = () => {
+    if (run.reserved > 0) setCredits(ctx.db, user, credits(ctx.db, user) + run.reserved);
+  };
+  if (!job) return finish(() => (refund(), {}));
   const now = Date.now();
   const bot = tovlingOf(ctx, user, job.bot);
   if (!bot)
     return finish(() => {
+      refund();
       setStatus(ctx, job, now, 'its Tovling is not on the account');
       return { note: 'Its Tovling is not on the account. Save the Tovling again.' };
     });
@@ -262,14 +270,16 @@ export async function carryOut(ctx: Ctx, runId: string, user: string): Promise<R
     ).trim();
   } catch {
     return finish(() => {
+      refund();
       setStatus(ctx, job, Date.now(), 'the model did not answer');
       return { note: 'The model did not answer. Try again in a moment.' };
     });
   }
   return finish(() => {
     const at = Date.now();
-    const cost = runCost(ctx, job);
-    if (cost > 0) spendCredits(ctx.db, user, cost);
+    // Taken when the run was opened; a run opened before costs were taken then pays here.
+    const rest = runCost(ctx, job) - run.reserved;
+    if (rest > 0) spendCredits(ctx.db, user, rest);
     const nothing = job.watch && (!text || text === NOTHING_NEW || text === job.last_answer);
     ctx.db
       .prepare('UPDATE jobs SET last = ?, last_status = ?, last_answer = ? WHERE user_id = ? AND id = ?')

@@ -107,6 +107,31 @@ describe('picture jobs', { timeout: 30_000 }, () => {
   });
 
   it.each([
+    [0, 402, 0, 'You are out of Tovia-Cores'],
+    [5, 402, 5, 'A picture takes 10 Tovia-Cores and you have 5.'],
+    [9, 402, 9, 'A picture takes 10 Tovia-Cores and you have 9.'],
+    [10, 200, 0, ''],
+  ])(
+    'on a balance of %i answers %i and leaves %i: a picture is made only when the balance covers it',
+    async (have, status, left, says) => {
+      await t.call('/__test/credits', t.json('POST', { email: u.email, credits: have }));
+      const res = await draw(u, { kind: 'image', model: 'flux-1-schnell', prompt: 'a fox' });
+      expect(res.status).toBe(status);
+      if (says) expect((await res.json()) as Json).toMatchObject({ error: { message: expect.stringContaining(says) } });
+      expect(await balance()).toBe(left);
+    },
+  );
+
+  it('a race of 50 on a balance of 25 makes two pictures', async () => {
+    await t.call('/__test/credits', t.json('POST', { email: u.email, credits: 25 }));
+    const all = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => draw(u, { kind: 'image', model: 'flux-1-schnell', prompt: `fox ${i}` })),
+    );
+    expect(all.filter((r) => r.status === 200)).toHaveLength(2);
+    expect(await balance()).toBe(5);
+  });
+
+  it.each([
     ['no prompt', { kind: 'image', model: 'flux-1-schnell', prompt: '   ' }, 400, 'prompt'],
     ['another kind', { kind: 'video', model: 'flux-1-schnell', prompt: 'a cat' }, 400, 'kind'],
     ['another model', { kind: 'image', model: 'dall-e-3', prompt: 'a cat' }, 400, 'model'],

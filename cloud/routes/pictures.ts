@@ -11,7 +11,7 @@ import { OUT_OF_CREDITS } from './inference.ts';
 // read of GET /api/jobs/<id> gives its link. Links lie outside /api/: they are
 // read without a sign-in, so each carries an expiry and a signature of its own.
 
-/** Tovia-Cores one picture costs, taken only when it is made. */
+/** Tovia-Cores one picture costs, taken only when it is made and only from a balance that covers it. */
 export const PICTURE_COST = 10;
 /** How long a link stays valid, in seconds. */
 export const LINK_LIFE = 60 * 60;
@@ -92,7 +92,7 @@ export const pictures: Area = (app, ctx) => {
       if (seen) return c.json({ id: seen.id });
     }
     sweep();
-    if (credits(db, user.id) <= 0) return outOfCredits(c);
+    if (credits(db, user.id) < PICTURE_COST) return outOfCredits(c, credits(db, user.id));
     let png: Buffer;
     if (model === EDIT_MODEL) {
       const src = q.source.get(user.id, source) as { png: Buffer | null } | undefined;
@@ -106,7 +106,7 @@ export const pictures: Area = (app, ctx) => {
       q.put.run(user.id, id, requestId ?? id, model, prompt, model === EDIT_MODEL ? source : null, Date.now(), png);
       return true;
     })();
-    if (!made) return outOfCredits(c);
+    if (!made) return outOfCredits(c, credits(db, user.id));
     return c.json({ id });
   });
 
@@ -156,6 +156,11 @@ export const pictures: Area = (app, ctx) => {
   });
 };
 
-function outOfCredits(c: Context<Env>) {
-  return c.json({ error: { message: OUT_OF_CREDITS, code: 'credits_exhausted' } }, 402);
+/** The refusal of a picture the balance does not cover: out of Tovia-Cores, or fewer than it takes. */
+function outOfCredits(c: Context<Env>, balance: number) {
+  const message =
+    balance <= 0
+      ? OUT_OF_CREDITS
+      : `A picture takes ${PICTURE_COST} Tovia-Cores and you have ${balance}. Play with Tovik the pet to earn more.`;
+  return c.json({ error: { message, code: 'credits_exhausted' } }, 402);
 }

@@ -282,7 +282,7 @@ export async function readPublic(raw: string, deps: FetchDeps = FETCH_DEPS): Pro
 /** The relay `/api/studio/<service>/<path>`, the address reader, and the simulators. */
 export const studio: Area = (app, ctx) => {
   const targets = readTargets();
-  const sim = simulators();
+  const sim = simulators(ctx.jwtKey);
   app.route('/', sim);
   if (ctx.settings.test) {
     mountSimControls(app);
@@ -323,7 +323,9 @@ export const studio: Area = (app, ctx) => {
     const init: RequestInit = { method, headers, body, redirect: 'manual' };
 
     const base = targets[svc];
-    if (!base) return passOn(await sim.request(`${url.origin}/__sim/${svc}${path}${url.search}`, init));
+    // The simulators answer in-process, for the signed-in account only.
+    const own = { simAccount: c.get('user').id };
+    if (!base) return passOn(await sim.request(`${url.origin}/__sim/${svc}${path}${url.search}`, init, own));
     let res: Response;
     try {
       res = await fetch(`${base}${path}${url.search}`, { ...init, signal: AbortSignal.timeout(RELAY_TIMEOUT_MS) });

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
 import { credits, setCredits } from '../credits.ts';
 import { runDue } from '../jobs.ts';
 import { testCloud } from '../testkit.ts';
@@ -287,5 +289,95 @@ describe('the runner', () => {
     await req('/api/tasks/j1/run', { method: 'POST' });
     expect(await runDue(t.ctx, Date.now() + 3600_000)).toBe(0);
     expect((await list()).jobs[0].lastStatus).toBe('daily runs used up');
+  });
+});
+
+/** A model service that holds every request until it is told how to answer them. */
+async function heldUpstream() {
+  const held: ServerResponse[] = [];
+  let changed = () => {};
+  const server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      held.push(res);
+      changed();
+    });
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`;
+  return {
+    url,
+    held,
+    /** Resolves once `test` holds, checked at each request that arrives or `poke`. */
+    until: (test: () => boolean) =>
+      new Promise<void>((ok) => {
+        changed = () => test() && ok();
+        changed();
+      }),
+    poke: () => changed(),
+    answer: (status: number) => {
+      for (const res of held.splice(0)) {
+        const body = status === 200 ? { choices: [{ message: { role: 'assistant', content: 'The news.' } }] } : {};
+        res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+      }
+    },
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
+}
+
+describe('what a run costs while the model is slow', () => {
+  const saved = process.env.TOVIK_UPSTREAM;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.TOVIK_UPSTREAM;
+    else process.env.TOVIK_UPSTREAM = saved;
+  });
+
+  it('50 Run nows at once on a balance of 3 give 3 answers; the rest are refused and nothing is overspent', async () => {
+    const up = await heldUpstream();
+    process.env.TOVIK_UPSTREAM = up.url;
+    try {
+      const { t, me, req, bot, job, inbox } = await setup();
+      await bot();
+      await job('j1');
+      setCredits(t.ctx.db, me.id, 3);
+      let settled = 0;
+      const runs = Array.from({ length: 50 }, () =>
+        req('/api/tasks/j1/run', { method: 'POST' }).then((r) => {
+          settled += 1;
+          up.poke();
+          return r.status;
+        }),
+      );
+      // Every run is either with the model or answered.
+      await up.until(() => up.held.length + settled === 50);
+      expect(credits(t.ctx.db, me.id)).toBe(0);
+      up.answer(200);
+      const statuses = await Promise.all(runs);
+      expect(statuses.filter((s) => s === 200)).toHaveLength(3);
+      expect(statuses.filter((s) => s === 402)).toHaveLength(47);
+      expect(credits(t.ctx.db, me.id)).toBe(0);
+      expect((await inbox()).items).toHaveLength(3);
+    } finally {
+      await up.close();
+    }
+  });
+
+  it('a run the model fails gives back what it took when it was claimed', async () => {
+    const up = await heldUpstream();
+    process.env.TOVIK_UPSTREAM = up.url;
+    try {
+      const { t, me, req, bot, job } = await setup();
+      await bot();
+      await job('j1', { agent: true });
+      setCredits(t.ctx.db, me.id, 5);
+      const run = req('/api/tasks/j1/run', { method: 'POST' });
+      await up.until(() => up.held.length === 1);
+      expect(credits(t.ctx.db, me.id)).toBe(2);
+      up.answer(500);
+      expect(await (await run).json()).toEqual({ ok: true, note: 'The model did not answer. Try again in a moment.' });
+      expect(credits(t.ctx.db, me.id)).toBe(5);
+    } finally {
+      await up.close();
+    }
   });
 });

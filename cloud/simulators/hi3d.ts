@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { fileUrl, nextId, readTask, SIM } from './state.ts';
+import { accountOf, fileUrl, nextId, readTask, SIM } from './state.ts';
 import type { SimBody } from './types.ts';
 
 // Hi3D: a client id and secret buy a short-lived access token; tasks start
@@ -33,7 +33,7 @@ const field = (form: SimBody['form'], k: string) => {
 export function hi3d(c: Context, path: string, { form }: SimBody): Response {
   if (path === HI3D_TOKEN_PATH && c.req.method === 'POST') {
     const tok = `hi3d-${randomBytes(12).toString('hex')}`;
-    SIM.tokens.add(tok);
+    SIM.tokens.set(tok, accountOf(c));
     return answer(c, 200, 'success', { accessToken: tok, expiresIn: 3600 });
   }
   const make = TASKS[path];
@@ -48,13 +48,14 @@ export function hi3d(c: Context, path: string, { form }: SimBody): Response {
     const input = Object.fromEntries(
       Object.entries(form ?? {}).filter(([, v]) => typeof v === 'string') as [string, string][],
     );
-    SIM.tasks.set(id, { id, service: 'hi3d', kind, path, reads: 0, input });
+    SIM.tasks.set(id, { account: accountOf(c), id, service: 'hi3d', kind, path, reads: 0, input });
     return answer(c, 200, 'success', { task_id: id });
   }
   if (QUERIES[path] && c.req.method === 'GET') {
     const id = c.req.query('task_id') ?? '';
     const t = SIM.tasks.get(id);
-    if (t?.service !== 'hi3d' || TASKS[t.path].query !== path) return answer(c, 10000002, 'task not found');
+    if (t?.service !== 'hi3d' || TASKS[t.path].query !== path || t.account !== accountOf(c))
+      return answer(c, 10000002, 'task not found');
     const { running, failed } = readTask(t);
     if (running) return answer(c, 200, 'success', { task_id: id, state: t.reads === 1 ? 'queueing' : 'processing' });
     if (failed) return answer(c, 200, 'success', { task_id: id, state: 'failed' });

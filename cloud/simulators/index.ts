@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import type { Env } from '../context.ts';
@@ -9,11 +10,14 @@ import { krea, kreaRefused } from './krea.ts';
 import { meshy, meshyRefused } from './meshy.ts';
 import { openai, openaiRefused } from './openai.ts';
 import {
+  accountOf,
+  fileLinkOk,
   keyAccepted,
   record,
   resetSim,
   SIM,
   SIM_OUTCOMES,
+  type SimEnv,
   type SimOutcome,
   type SimOutcomeKey,
   type SimScript,
@@ -23,10 +27,14 @@ import {
 import type { SimBody } from './types.ts';
 
 // Stand-ins for the outside services Studio reaches through the relay, each
-// answering in its service's own shapes, mounted under /__sim/<service>/.
-// They check credentials the way the services do (see `credential`) and take
-// any key except one containing "bad" or not in the service's key form
-// (OpenAI "sk-…", Meshy "msy_…", Hi3D "clientID:clientSecret").
+// answering in its service's own shapes under /__sim/<service>/. They answer
+// only the relay, in-process, for the signed-in account it names: a request
+// from outside, with whatever credential, gets a 404, and each task, session
+// and upload belongs to the account that made it. They check credentials the
+// way the services do (see `credential`) and take any key except one
+// containing "bad" or not in the service's key form (OpenAI "sk-…", Meshy
+// "msy_…", Hi3D "clientID:clientSecret"). Their result files are served over
+// HTTP at signed addresses under /__sim/files/, as sandboxed downloads.
 
 type Handler = (c: Context, path: string, body: SimBody) => Response | Promise<Response>;
 
@@ -58,7 +66,7 @@ function credential(c: Context, service: SimService, path: string): { key: strin
       return { key, ok: keyAccepted(service, key) };
     }
     const tok = bearer(c);
-    return { key: tok, ok: SIM.tokens.has(tok) };
+    return { key: tok, ok: !!tok && SIM.tokens.get(tok) === accountOf(c) };
   }
   const key = bearer(c);
   return { key, ok: keyAccepted(service, key) };
@@ -79,23 +87,38 @@ function taskPicture(id: string): Buffer {
   return promptPng(prompt, 256);
 }
 
-/** The simulators as their own app; the relay calls it in-process, and its files are served over HTTP. */
-export function simulators(): Hono {
-  const sim = new Hono();
-  sim.get('/__sim/files/*', (c) => {
-    const [id = '', name = ''] = c.req.path.slice('/__sim/files/'.length).split('/');
+/** The simulators' key for file addresses, kept apart from the token key it is drawn from. */
+const fileKey = (jwtKey: Uint8Array) => createHmac('sha256', jwtKey).update('simulator-files').digest();
+
+const FILE_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': 'sandbox',
+  'access-control-allow-origin': '*',
+  'cache-control': 'private, max-age=3600',
+};
+
+/**
+ * The simulators as their own app. The relay calls its services in-process
+ * with `{ simAccount }` as the bindings of `request`; its files are served
+ * over HTTP to whoever holds a signed address.
+ */
+export function simulators(jwtKey: Uint8Array): Hono<SimEnv> {
+  const linkKey = fileKey(jwtKey);
+  const sim = new Hono<SimEnv>();
+  const gone = (c: Context) => c.text('not found', 404, FILE_HEADERS);
+  sim.get('/__sim/files/:id/:name', (c) => {
+    const { id, name } = c.req.param();
+    if (!fileLinkOk(linkKey, id, name, c.req.query('exp') ?? '', c.req.query('sig') ?? '')) return gone(c);
     const uploaded = SIM.assets.get(id);
     const asset = uploaded ?? (Object.hasOwn(ASSETS, name) ? ASSETS[name] : undefined);
-    if (!asset || (uploaded && uploaded.name !== name)) return c.text('not found', 404);
+    if (!asset || (uploaded && uploaded.name !== name)) return gone(c);
     const body = !uploaded && name === 'picture.png' ? taskPicture(id) : asset.body;
-    return c.body(new Uint8Array(body), 200, {
-      'content-type': asset.type,
-      'x-content-type-options': 'nosniff',
-      'access-control-allow-origin': '*',
-      'cache-control': 'public, max-age=3600',
-    });
+    return c.body(new Uint8Array(body), 200, { ...FILE_HEADERS, 'content-type': asset.type });
   });
   sim.all('/__sim/:service/*', async (c) => {
+    const account = c.env?.simAccount;
+    if (typeof account !== 'string' || !account) return c.json({ error: 'not found' }, 404);
+    c.set('simCaller', { account, key: linkKey });
     const service = c.req.param('service') as SimService;
     const handler = Object.hasOwn(HANDLERS, service) ? HANDLERS[service] : undefined;
     if (!handler) return c.json({ error: 'no such service' }, 404);

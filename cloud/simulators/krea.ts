@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { fileUrl, nextId, readTask, SIM } from './state.ts';
+import { accountOf, fileUrl, nextId, pictureType, readTask, SIM } from './state.ts';
 import type { SimBody } from './types.ts';
 
 // Krea: pictures and video as jobs. POST /generate/<image|video|enhance>/<provider>/<model>
@@ -35,13 +35,15 @@ export function krea(c: Context, path: string, { json, form }: SimBody): Respons
     const bad = pictureProblem(json ?? {}, video);
     if (bad) return c.json({ error: 'Validation failed', message: bad }, 400);
     const id = nextId('krea-job');
-    SIM.tasks.set(id, { id, service: 'krea', kind: video ? 'video' : 'image', path, reads: 0, input: json ?? {} });
+    const kind = video ? 'video' : 'image';
+    SIM.tasks.set(id, { account: accountOf(c), id, service: 'krea', kind, path, reads: 0, input: json ?? {} });
     return c.json({ job_id: id, status: 'queued', created_at: new Date().toISOString() });
   }
   const m = /^\/jobs\/([^/]+)$/.exec(path);
   if (c.req.method === 'GET' && m) {
     const t = SIM.tasks.get(m[1]);
-    if (t?.service !== 'krea') return c.json({ error: 'Not found', message: 'Job not found' }, 404);
+    if (t?.service !== 'krea' || t.account !== accountOf(c))
+      return c.json({ error: 'Not found', message: 'Job not found' }, 404);
     const { running, failed } = readTask(t);
     const base = { job_id: t.id, created_at: new Date().toISOString() };
     if (running) return c.json({ ...base, status: t.reads === 1 ? 'queued' : 'processing', result: null });
@@ -62,16 +64,25 @@ export function krea(c: Context, path: string, { json, form }: SimBody): Respons
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-/** An uploaded picture is kept and served back under its own name. */
+/**
+ * An uploaded picture is kept and served back under its own name, as the
+ * type its bytes show: only PNG, JPEG, WebP and GIF are taken, whatever the
+ * upload says it is.
+ */
 async function upload(c: Context, form: SimBody['form']): Promise<Response> {
   const file = form?.file;
   if (!(file instanceof File)) return c.json({ error: 'Validation failed', message: 'file is required' }, 400);
-  if (!/^image\//.test(file.type))
-    return c.json({ error: 'Unsupported media type', message: 'Only images can be uploaded' }, 415);
+  const body = Buffer.from(await file.arrayBuffer());
+  const type = pictureType(body);
+  if (!type)
+    return c.json(
+      { error: 'Unsupported media type', message: 'Only PNG, JPEG, WebP and GIF pictures can be uploaded.' },
+      415,
+    );
   const id = nextId('krea-asset');
   const name = file.name.replace(/[^\w.-]/g, '_') || 'upload';
-  SIM.assets.set(id, { name, type: file.type, body: Buffer.from(await file.arrayBuffer()) });
-  return c.json({ id, url: fileUrl(c, name, id), content_type: file.type, size: file.size });
+  SIM.assets.set(id, { account: accountOf(c), name, type, body });
+  return c.json({ id, url: fileUrl(c, name, id), content_type: type, size: file.size });
 }
 
 /** A message starts a session under `name`, or continues the one named by `sessionId`. */
@@ -80,12 +91,14 @@ function sendMessage(c: Context, json: Record<string, unknown>): Response {
   const attachments = Array.isArray(json.attachments) ? json.attachments : [];
   if (!prompt && !attachments.length)
     return c.json({ error: 'Validation failed', message: 'prompt or attachments required' }, 400);
+  const account = accountOf(c);
   let session = SIM.sessions.get(text(json.sessionId));
+  if (session && session.account !== account) session = undefined;
   if (json.sessionId !== undefined && !session)
     return c.json({ error: 'Not found', message: 'Session not found' }, 404);
   if (!session) {
     if (!text(json.name)) return c.json({ error: 'Validation failed', message: 'name is required' }, 400);
-    session = { id: nextId('krea-session'), name: text(json.name), runs: new Map() };
+    session = { account, id: nextId('krea-session'), name: text(json.name), runs: new Map() };
     SIM.sessions.set(session.id, session);
   }
   const runId = nextId('krea-run');
@@ -95,8 +108,9 @@ function sendMessage(c: Context, json: Record<string, unknown>): Response {
 
 /** Answers at once: in progress for the configured reads, then how the run ended. */
 function waitForSession(c: Context, json: Record<string, unknown>): Response {
+  const account = accountOf(c);
   const session = SIM.sessions.get(text(json.sessionId));
-  const run = session?.runs.get(text(json.runId));
+  const run = session?.account === account ? session.runs.get(text(json.runId)) : undefined;
   if (!session || !run) return c.json({ error: 'Not found', message: 'Session not found' }, 404);
   run.reads += 1;
   const outcome = SIM.outcome.agent ?? 'success';
@@ -108,6 +122,7 @@ function waitForSession(c: Context, json: Record<string, unknown>): Response {
   if (outcome === 'cancel') return c.json({ sessionId: session.id, finished: true, status: 'cancelled', url });
   const job = nextId('krea-job');
   SIM.tasks.set(job, {
+    account,
     id: job,
     service: 'krea',
     kind: 'image',

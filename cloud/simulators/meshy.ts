@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { fileUrl, nextId, readTask, SIM, type SimTask } from './state.ts';
+import { accountOf, fileUrl, nextId, readTask, SIM, type SimTask } from './state.ts';
 import type { SimBody } from './types.ts';
 
 // Meshy: tasks made by POST on a path, read back with GET on the path and
@@ -104,14 +104,23 @@ export function meshy(c: Context, path: string, { json }: SimBody): Response {
     const lack = missing(body, path);
     if (lack) return c.json({ message: `Invalid request: ${lack} is required` }, 400);
     const id = nextId('meshy-task');
-    SIM.tasks.set(id, { id, service: 'meshy', kind: TASK_PATHS[path], path, reads: 0, input: body });
+    SIM.tasks.set(id, {
+      account: accountOf(c),
+      id,
+      service: 'meshy',
+      kind: TASK_PATHS[path],
+      path,
+      reads: 0,
+      input: body,
+    });
     return c.json({ result: id }, 202);
   }
   const cut = path.lastIndexOf('/');
   const parent = path.slice(0, cut);
   if (c.req.method === 'GET' && TASK_PATHS[parent]) {
     const t = SIM.tasks.get(path.slice(cut + 1));
-    if (t?.service !== 'meshy' || t.path !== parent) return c.json({ message: 'Task not found' }, 404);
+    if (t?.service !== 'meshy' || t.path !== parent || t.account !== accountOf(c))
+      return c.json({ message: 'Task not found' }, 404);
     return c.json(taskAnswer(c, t));
   }
   return c.json({ message: 'Not found' }, 404);

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
@@ -44,11 +44,18 @@ export const SIM_OUTCOMES: SimOutcome[] = ['success', 'fail', 'never', 'cancel']
 export type SimOutcomeKey = SimService | 'agent';
 
 /** A picture uploaded to Krea's assets, served back as a file. */
-export type SimAsset = { name: string; type: string; body: Buffer };
+export type SimAsset = { account: string; name: string; type: string; body: Buffer };
 /** A Krea agent session and its runs. */
-export type SimSession = { id: string; name: string; runs: Map<string, { prompt: string; reads: number }> };
+export type SimSession = {
+  account: string;
+  id: string;
+  name: string;
+  runs: Map<string, { prompt: string; reads: number }>;
+};
 
 export type SimTask = {
+  /** The account whose relay request made it; no other account sees it. */
+  account: string;
   id: string;
   service: SimService;
   kind: string;
@@ -62,15 +69,14 @@ export const SIM = {
   log: [] as SimLogEntry[],
   scripts: [] as SimScript[],
   tasks: new Map<string, SimTask>(),
-  /** Hi3D access tokens handed out. */
-  tokens: new Set<string>(),
+  /** Hi3D access tokens handed out, each to the account it works for. */
+  tokens: new Map<string, string>(),
   /** Reads a task answers as still in progress before it ends. */
   polls: 1,
   /** How each service's tasks end (success when not set); `never` keeps them in progress. */
   outcome: {} as Partial<Record<SimOutcomeKey, SimOutcome>>,
   assets: new Map<string, SimAsset>(),
   sessions: new Map<string, SimSession>(),
-  seq: 0,
 };
 
 export function resetSim(): void {
@@ -82,7 +88,6 @@ export function resetSim(): void {
   SIM.outcome = {};
   SIM.assets.clear();
   SIM.sessions.clear();
-  SIM.seq = 0;
 }
 
 /** The fingerprint a log entry shows for a credential. */
@@ -98,10 +103,8 @@ export function keyAccepted(service: SimService, key: string): boolean {
   return true;
 }
 
-export function nextId(prefix: string): string {
-  SIM.seq += 1;
-  return `${prefix}-${String(SIM.seq).padStart(6, '0')}`;
-}
+/** A new id: random, so one id tells nothing of another. */
+export const nextId = (prefix: string): string => `${prefix}-${randomBytes(12).toString('hex')}`;
 
 /**
  * How a task stands at this read, counting the read: a task moves on with
@@ -115,9 +118,46 @@ export function readTask(t: SimTask): { running: boolean; failed: boolean; progr
   return { running, failed: !running && (outcome === 'fail' || outcome === 'cancel'), progress };
 }
 
-/** The address of a served file, on the origin the request came in on. */
-export function fileUrl(c: Context, name: string, id = 'x'): string {
-  return `${new URL(c.req.url).origin}/__sim/files/${id}/${name}`;
+/**
+ * Who a service request comes from: the account of the relay request that
+ * carries it, and the key that signs its file addresses. The relay hands the
+ * account over in-process (never in a header), so a request from outside has none.
+ */
+export type SimCaller = { account: string; key: Buffer };
+/** The simulators' app: the relay's bindings name the account; each request keeps its caller. */
+export type SimEnv = { Bindings: { simAccount?: string }; Variables: { simCaller: SimCaller } };
+export const callerOf = (c: Context): SimCaller => c.get('simCaller') as SimCaller;
+export const accountOf = (c: Context): string => callerOf(c).account;
+
+/** How long a file address stays valid, in seconds: long enough for a kept result to show again. */
+export const FILE_LINK_LIFE = 7 * 86_400;
+
+const fileSig = (key: Buffer, id: string, name: string, exp: number) =>
+  createHmac('sha256', key).update(`${id}/${name}.${exp}`).digest('base64url');
+
+/** The signed address of a served file, on the origin the request came in on. */
+export function fileUrl(c: Context, name: string, id: string, now = Date.now()): string {
+  const exp = Math.floor(now / 1000) + FILE_LINK_LIFE;
+  const sig = fileSig(callerOf(c).key, id, name, exp);
+  return `${new URL(c.req.url).origin}/__sim/files/${id}/${name}?exp=${exp}&sig=${sig}`;
+}
+
+/** Whether a file address carries its own unexpired signature. */
+export function fileLinkOk(key: Buffer, id: string, name: string, exp: string, sig: string, now = Date.now()): boolean {
+  if (!/^\d{1,12}$/.test(exp) || Number(exp) * 1000 < now) return false;
+  const want = Buffer.from(fileSig(key, id, name, Number(exp)));
+  const got = Buffer.from(sig);
+  return got.length === want.length && timingSafeEqual(got, want);
+}
+
+/** The type of a raster picture by its first bytes (PNG, JPEG, WebP, GIF), or '' for anything else. */
+export function pictureType(b: Uint8Array): string {
+  const ascii = (from: number, to: number) => Buffer.from(b.subarray(from, to)).toString('latin1');
+  if (b.length >= 8 && ascii(0, 8) === '\x89PNG\r\n\x1a\n') return 'image/png';
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
+  if (b.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp';
+  if (b.length >= 6 && /^GIF8[79]a$/.test(ascii(0, 6))) return 'image/gif';
+  return '';
 }
 
 function shorten(v: unknown, depth = 0): unknown {

@@ -111,8 +111,8 @@ describe('steps against the simulators', () => {
     const r = await result;
     if (file) {
       const url = fileOf(r);
-      expect(url).toMatch(new RegExp(`^http://localhost/__sim/files/.+/${file.replace('.', '\\.')}$`));
-      const res = await t.call(new URL(url).pathname);
+      expect(url).toMatch(new RegExp(`^http://localhost/__sim/files/.+/${file.replace('.', '\\.')}\\?`));
+      const res = await t.call(new URL(url).pathname + new URL(url).search);
       expect([res.status, res.headers.get('x-content-type-options')]).toEqual([200, 'nosniff']);
     } else expect(r).toMatchObject({ kind: 'text', svc: 'meshy', text: expect.stringContaining('"printable": true') });
     expect(bar.length).toBeGreaterThan(0);
