@@ -236,6 +236,13 @@ export const MIGRATIONS: string[] = [
    );`,
   // A job run holds the Tovia-Cores it took when it was opened, given back if it gives no answer.
   `ALTER TABLE job_runs ADD COLUMN reserved INTEGER NOT NULL DEFAULT 0;`,
+  // The builds each account paid for: their changes and continuations are free.
+  `CREATE TABLE builds (
+     user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     id TEXT NOT NULL,
+     created INTEGER NOT NULL,
+     PRIMARY KEY (user_id, id)
+   );`,
 ];
 
 /** Opens the store in `folder` (or in memory for ':memory:') and brings its schema up to date. */

@@ -236,10 +236,12 @@ export async function carryOut(ctx: Ctx, runId: string, user: string): Promise<R
         .run(user, runId);
       return still.changes ? fn() : {};
     })();
-  const refund = () => {
+  /** Gives back what the run took when it was opened; it gives no answer. */
+  const refund = (): RunResult => {
     if (run.reserved > 0) setCredits(ctx.db, user, credits(ctx.db, user) + run.reserved);
+    return {};
   };
-  if (!job) return finish(() => (refund(), {}));
+  if (!job) return finish(refund);
   const now = Date.now();
   const bot = tovlingOf(ctx, user, job.bot);
   if (!bot)

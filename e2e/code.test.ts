@@ -89,11 +89,19 @@ test('a chip builds an app that runs sandboxed with its own page storage, then d
 test('a change is free and makes version 2; Undo, going back and deleting the project', async ({
   signedIn: page,
   cloud,
+  account,
 }) => {
+  const balance = async () =>
+    (
+      (await (
+        await fetch(`${cloud.apiUrl}/api/jobs/quota`, { headers: { authorization: `Bearer ${account.access}` } })
+      ).json()) as { remaining: { credits: number } }
+    ).remaining.credits;
   await openCode(page);
   await page.locator('#codeprompt').fill('A pomodoro focus timer');
   await page.locator('#codego').click();
   await built(page);
+  const afterBuild = await balance();
   // Enter builds with a mouse; Shift+Enter makes a new line.
   await page.locator('#codeprompt').fill('Make the buttons');
   await page.locator('#codeprompt').press('Shift+Enter');
@@ -105,6 +113,9 @@ test('a change is free and makes version 2; Undo, going back and deleting the pr
   await built(page);
   const [, change] = await builds(cloud.control);
   expect(change.headers['x-tovik-app']).toBe('code');
+  // The change names the build the cloud gave the first answer, so it costs nothing.
+  expect(JSON.parse(change.body!).build).toMatch(/^[0-9a-f-]{36}$/);
+  expect(await balance()).toBe(afterBuild);
   const user = JSON.parse(change.body!).messages[1].content as string;
   expect(user).toMatch(/^Current app:\n```html\n<!doctype html>/);
   expect(user).toMatch(

@@ -49,7 +49,7 @@ test('a Krea 3 job becomes its picture card, and the card is there after a reloa
   const card = studio.locator('#jobs .job').first();
   await expect(card.locator('b')).toHaveText('Krea: Krea 3: a red fox');
   await expect(card.locator('img')).toHaveJSProperty('naturalWidth', 256);
-  await expect(card.getByRole('link', { name: 'Open / save' })).toHaveAttribute('href', /picture\.png$/);
+  await expect(card.getByRole('link', { name: 'Open / save' })).toHaveAttribute('href', /picture\.png\?/);
   const sent = ((await cloud.control('/studio/log')) as SimLog).find((e) => e.method === 'POST');
   expect(sent?.json).toEqual({ prompt: 'a red fox', aspect_ratio: '1:1', thinking_mode: 'fast', resolution: '1K' });
 
@@ -92,7 +92,7 @@ test('Use in 3D tools opens the 3D tools on a finished Meshy model', async ({ si
   await studio.locator('#prompt').fill('a wooden chest');
   await studio.locator('#go').click();
   const card = studio.locator('#jobs .job').first();
-  await expect(card.getByRole('link', { name: 'GLB' })).toHaveAttribute('href', /model\.glb$/);
+  await expect(card.getByRole('link', { name: 'GLB' })).toHaveAttribute('href', /model\.glb\?/);
   const jobId = await card.getAttribute('data-job');
   await card.getByRole('button', { name: 'Use in 3D tools' }).click();
   await expect(studio.locator('#tabs [data-tab="tools"]')).toHaveAttribute('aria-selected', 'true');
@@ -136,7 +136,7 @@ test('an agent exchange uploads its picture and shows the media the agent made',
   const bubbles = studio.locator('#thread .bubble');
   await expect(bubbles.nth(0)).toHaveText('a ceramic mug\n(1 picture attached)');
   await expect(bubbles.nth(1).locator('.btext')).toContainText('"a ceramic mug"');
-  await expect(bubbles.nth(1).locator('video')).toHaveAttribute('src', /clip\.mp4$/);
+  await expect(bubbles.nth(1).locator('video')).toHaveAttribute('src', /clip\.mp4\?/);
   await expect(bubbles.nth(1).locator('a img')).toHaveCount(2);
   await expect(studio.locator('#agentMsg')).toHaveText('');
   await expect(studio.locator('#agentSend')).toBeEnabled();

@@ -189,7 +189,7 @@ test('catalogue rows run through the host object on a driven clock to results wh
   };
 
   const pic = await run('krea-3', { aspect: '1:1', thinking: 'fast', resolution: '1K' });
-  expect(pic.result).toMatchObject({ kind: 'image', url: expect.stringMatching(/^http.*picture\.png$/) });
+  expect(pic.result).toMatchObject({ kind: 'image', url: expect.stringMatching(/^http.*picture\.png\?/) });
   expect(pic.bar.length).toBe(3);
   const size = await studio.evaluate(async (url) => {
     const b = await createImageBitmap(await (await fetch(url)).blob());
@@ -198,7 +198,7 @@ test('catalogue rows run through the host object on a driven clock to results wh
   expect(size).toEqual([256, 256]);
 
   const model = await run('meshy-text', { texture: false, ai_model: 'latest', polycount: 30000 });
-  expect(model.result).toMatchObject({ kind: '3d', files: { glb: expect.stringMatching(/model\.glb$/) } });
+  expect(model.result).toMatchObject({ kind: '3d', files: { glb: expect.stringMatching(/model\.glb\?/) } });
   const glb = await studio.evaluate(async (url) => {
     const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
     const view = new DataView(bytes.buffer);

@@ -18,13 +18,14 @@ async function setup() {
   const quota = async () =>
     ((await (await t.call('/api/jobs/quota', { headers: me.auth })).json()) as { remaining: { credits: number } })
       .remaining.credits;
-  const post = async (kind: string, messages: unknown[], model = CODE) => {
+  const post = async (kind: string, messages: unknown[], model = CODE, build?: string, who = me) => {
     const res = await t.call(
       PATH,
-      t.json('POST', { model, messages, stream: false }, { ...me.auth, 'x-tovik-app': kind }),
+      t.json('POST', { model, messages, stream: false, build }, { ...who.auth, 'x-tovik-app': kind }),
     );
     const body = (await res.json()) as { choices?: { message: { content: string } }[]; error?: { message: string } };
-    return { status: res.status, text: body.choices?.[0].message.content ?? body.error?.message ?? '' };
+    const text = body.choices?.[0].message.content ?? body.error?.message ?? '';
+    return { status: res.status, text, build: res.headers.get('x-tovik-build') ?? '' };
   };
   return { t, me, quota, post };
 }
@@ -87,31 +88,61 @@ describe('apps', () => {
 });
 
 describe('the completions route with the builder', () => {
-  it('a new app costs 5 Tovia-Cores, 20 on the larger model; changes and continuations are free', async () => {
+  const BUILD = [SYS, { role: 'user', content: 'Build this: A timer' }];
+  const CHANGE = [SYS, { role: 'user', content: 'Current app:\n```html\n<html></html>\n```\n\nChange request: x' }];
+  const MORE = [...BUILD, { role: 'assistant', content: '```html' }];
+
+  it('a new app costs 5 Tovia-Cores, 20 on the larger model, and names its build; its changes and continuations are free', async () => {
     const { t, me, quota, post } = await setup();
     setCredits(t.ctx.db, me.id, 30);
-    expect((await post('code', [SYS, { role: 'user', content: 'Build this: A timer' }])).status).toBe(200);
-    expect(await quota()).toBe(25);
-    await post('code', [SYS, { role: 'user', content: 'Build this: A timer' }], PRO);
+    const first = await post('code', BUILD);
+    expect([first.status, await quota()]).toEqual([200, 25]);
+    expect(first.build).toMatch(/^[0-9a-f-]{36}$/);
+    const pro = await post('code', BUILD, PRO);
+    expect([pro.build !== first.build, await quota()]).toEqual([true, 5]);
+    for (const [kind, messages] of [
+      ['code', CHANGE],
+      ['code-continue', MORE],
+    ] as const)
+      expect(await post(kind, messages, CODE, first.build)).toMatchObject({ status: 200, build: first.build });
     expect(await quota()).toBe(5);
-    await post('code', [
-      SYS,
-      { role: 'user', content: 'Current app:\n```html\n<html></html>\n```\n\nChange request: x' },
-    ]);
-    await post('code-continue', [
-      SYS,
-      { role: 'user', content: 'Build this: A timer' },
-      { role: 'assistant', content: '```html' },
-    ]);
-    expect(await quota()).toBe(5);
-    const refused = await post('code', [SYS, { role: 'user', content: 'Build this: A timer' }], PRO);
-    expect(refused.status).toBe(402);
+    const refused = await post('code', BUILD, PRO);
+    expect([refused.status, refused.build, await quota()]).toEqual([402, '', 5]);
     expect(refused.text).toContain('Tovia-Cores');
-    expect(await quota()).toBe(5);
     // Free requests still go through at a zero balance; the chat's own requests are unchanged.
     setCredits(t.ctx.db, me.id, 0);
-    expect((await post('code-continue', [SYS, { role: 'user', content: 'Build this: A timer' }])).status).toBe(200);
+    expect((await post('code-continue', MORE, CODE, pro.build)).status).toBe(200);
     expect((await post('', [{ role: 'user', content: 'hi' }])).status).toBe(402);
+  });
+
+  it('a change or continuation that names no build of the account costs as a chat', async () => {
+    const { t, me, quota, post } = await setup();
+    const other = await t.signUp();
+    const theirs = (await post('code', BUILD, CODE, undefined, other)).build;
+    setCredits(t.ctx.db, me.id, 0);
+    const named: [string, string | undefined][] = [
+      ['none', undefined],
+      ['another account’s build', theirs],
+      ['an id the cloud never gave', '00000000-0000-4000-8000-000000000000'],
+      ['no id at all', '../x'],
+    ];
+    for (const [what, build] of named)
+      for (const [kind, messages] of [
+        ['code', CHANGE],
+        ['code-continue', MORE],
+      ] as const) {
+        const res = await post(kind, messages, CODE, build);
+        expect([what, kind, res.status, res.build]).toEqual([what, kind, 402, '']);
+      }
+    setCredits(t.ctx.db, me.id, 3);
+    expect((await post('code-continue', MORE, CODE, theirs)).status).toBe(200);
+    expect(await quota()).toBe(2);
+    // A build refused for its price stores none.
+    const stored = () => (t.ctx.db.prepare('SELECT count(*) AS n FROM builds').get() as { n: number }).n;
+    const before = stored();
+    setCredits(t.ctx.db, me.id, 10);
+    expect((await post('code', BUILD, PRO)).status).toBe(402);
+    expect(stored()).toBe(before);
   });
 
   it('a continuation gets the rest of its own answer, or the closing tags for a foreign one', async () => {

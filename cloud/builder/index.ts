@@ -7,7 +7,7 @@ import { changedDesign, designAnswer, parseDesignAsk } from './designs.ts';
 // asks a real builder model to write it, without any outside service.
 
 export const BUILDER_KINDS = new Set(['code', 'code-continue']);
-/** What a new build costs; changes and continuations are free. */
+/** What a new build costs; changes and continuations of a build the account made are free. */
 export const BUILD_COST = 5;
 export const PRO_BUILD_COST = 20;
 export const PRO_MODEL = '@cf/moonshotai/kimi-k2.7-code';
@@ -18,12 +18,12 @@ const CHANGE = /^Current (app|design):/;
 /** The request's first user message: the build itself (a continuation repeats it). */
 const firstUser = (messages: Message[]) => textOf(messages.find((m) => m.role === 'user')?.content ?? '');
 
-/** Tovia-Cores a builder request costs: a new build 5 (20 on the larger model), anything else nothing. */
-export function builderCost(kind: string, model: string, messages: Message[]): number {
-  if (kind !== 'code') return 0;
-  if (CHANGE.test(firstUser(messages).trimStart())) return 0;
-  return model === PRO_MODEL ? PRO_BUILD_COST : BUILD_COST;
-}
+/** Whether a builder request carries on a build (a change of it, or a continuation of a cut-off answer) rather than starting one. */
+export const carriesOn = (kind: string, messages: Message[]): boolean =>
+  kind === 'code-continue' || CHANGE.test(firstUser(messages).trimStart());
+
+/** What a new build costs: 5 Tovia-Cores, 20 on the larger model. */
+export const buildCost = (model: string): number => (model === PRO_MODEL ? PRO_BUILD_COST : BUILD_COST);
 
 /** The code inside the first fenced block of a change request, or ''. */
 function currentCode(user: string): string {

@@ -1,5 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import type { Context } from 'hono';
-import { BUILDER_KINDS, builderCost, builderReply } from '../builder/index.ts';
+import { BUILDER_KINDS, buildCost, builderReply, carriesOn } from '../builder/index.ts';
 import type { Area, Ctx, Env } from '../context.ts';
 import { credits, setCredits, spendCredits } from '../credits.ts';
 import { httpError, readBody } from '../http.ts';
@@ -146,14 +147,44 @@ export const inference: Area = (app, ctx) => {
 
   app.get('/api/inference/v1/models', (c) => c.json(modelList()));
 
+  const builds = {
+    has: ctx.db.prepare('SELECT 1 FROM builds WHERE user_id = ? AND id = ?'),
+    put: ctx.db.prepare('INSERT INTO builds (user_id, id, created) VALUES (?, ?, ?)'),
+    drop: ctx.db.prepare('DELETE FROM builds WHERE user_id = ? AND id = ?'),
+  };
+
   app.post(ROUTE, async (c) => {
-    const req = cleanCompletion(await readBody(c, BODY_LIMIT));
-    // The builders' requests say so; a new build costs more, its changes and continuations nothing.
+    const body = await readBody(c, BODY_LIMIT);
+    const req = cleanCompletion(body);
+    const user = c.get('user').id;
     const kind = c.req.header('x-tovik-app') ?? '';
-    const cost = BUILDER_KINDS.has(kind) ? builderCost(kind, req.model, req.messages) : COMPLETION_COST;
-    return complete(c, ctx, c.get('user').id, req, cost, kind);
+    if (!BUILDER_KINDS.has(kind)) return complete(c, ctx, user, req, COMPLETION_COST, kind);
+    // A builder request that carries on a build is free only when it names, in `build`, a build this
+    // account paid for; one that names none costs as a chat does. A new build pays its price and
+    // gets its id back in the x-tovik-build header.
+    if (carriesOn(kind, req.messages)) {
+      const named = typeof body.build === 'string' && BUILD_ID.test(body.build) ? body.build : '';
+      const known = !!named && !!builds.has.get(user, named);
+      const res = await complete(c, ctx, user, req, known ? 0 : COMPLETION_COST, kind);
+      return known ? withBuild(res, named) : res;
+    }
+    const id = randomUUID();
+    builds.put.run(user, id, Date.now());
+    const res = await complete(c, ctx, user, req, buildCost(req.model), kind);
+    if (!res.ok) builds.drop.run(user, id);
+    return res.ok ? withBuild(res, id) : res;
   });
 };
+
+/** A build's id, as the cloud hands it out. */
+const BUILD_ID = /^[0-9a-f-]{36}$/;
+
+/** The answer with the id of the build it belongs to, readable by a page on another origin. */
+function withBuild(res: Response, id: string): Response {
+  res.headers.set('x-tovik-build', id);
+  res.headers.set('access-control-expose-headers', 'x-tovik-build');
+  return res;
+}
 
 /**
  * Answers a cleaned completion request for the account, paid with `cost`

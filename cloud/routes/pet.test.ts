@@ -72,7 +72,8 @@ describe('earning', () => {
     expect(capped).toMatchObject({ granted: 0, why: 'cap', balance: 2030 });
     // the other person earns on their own limit
     expect(await earn('love', b)).toMatchObject({ granted: 4, balance: 2004 });
-    // wearing the crown raises the limit by 60
+    // wearing a bought crown raises the limit by 60
+    expect((await send(a, 'POST', '/api/pet/buy', { item: 'crown' })).status).toBe(200);
     await send(a, 'PUT', '/api/pet/state', { eq: { head: 'crown' }, hunger: 0, fun: 1 });
     expect(await earn('revive')).toMatchObject({ granted: 5, earnedToday: 35 });
     // a new day starts again
@@ -81,6 +82,25 @@ describe('earning', () => {
     const bad = await send(a, 'POST', '/api/pet/cores', { action: 'constructor' });
     expect(bad.status).toBe(400);
     expect((await send(a, 'POST', '/api/pet/cores', { action: 7 })).status).toBe(400);
+  });
+});
+
+describe('the daily limit counts only what the account owns', () => {
+  const everywhere = (item: string) =>
+    Object.fromEntries(['head', 'face', 'body', 'trail', 'pet', 'scene'].map((s) => [s, item]));
+  it.each([
+    ['six crowns, none bought', [], everywhere('crown'), 30],
+    ['one bought crown worn in six slots', ['crown'], everywhere('crown'), 90],
+    ['a bought crown and a halo not bought', ['crown'], { head: 'crown', face: 'halo' }, 90],
+    ['a bought crown and a bought cape', ['crown', 'cape'], { head: 'crown', body: 'cape' }, 120],
+  ])('%s', async (_name, bought, eq, limit) => {
+    const { t, a, send } = await twoPeople();
+    await t.call('/__test/pet/catalog', t.json('POST', { testMode: true, items: [] }));
+    for (const item of bought) expect((await send(a, 'POST', '/api/pet/buy', { item })).status).toBe(200);
+    expect((await send(a, 'PUT', '/api/pet/state', { eq, hunger: 0.5, fun: 0.5 })).status).toBe(200);
+    let last: { earnedToday: number; granted: number } = { earnedToday: 0, granted: 1 };
+    while (last.granted) last = await (await send(a, 'POST', '/api/pet/cores', { action: 'leak' })).json();
+    expect(last.earnedToday).toBe(limit);
   });
 });
 

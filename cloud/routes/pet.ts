@@ -82,6 +82,13 @@ function bonusOf(cat: Catalog, id: string): number {
   return own(PET_ITEMS, id) ? PET_ITEMS[id] : 0;
 }
 
+/** The limit bonus of what the pet wears: each item the account owns, once, however many slots it is worn in. */
+function wornBonus(cat: Catalog, r: Pick<Row, 'owned' | 'eq'>): number {
+  const owned = new Set(JSON.parse(r.owned) as string[]);
+  const worn = new Set(Object.values(JSON.parse(r.eq) as Record<string, string>));
+  return [...worn].filter((item) => owned.has(item)).reduce((n, item) => n + bonusOf(cat, item), 0);
+}
+
 const today = () => testPet.day || new Date().toISOString().slice(0, 10);
 const thisMonth = () => today().slice(0, 7);
 
@@ -169,8 +176,7 @@ export const pet: Area = (app, ctx) => {
     if (!own(EARN, action)) throw httpError(400, `unknown action: ${action.slice(0, 20)}`);
     const cat = readCatalog(ctx);
     const r = rowOf(ctx, id);
-    const worn = Object.values(JSON.parse(r.eq) as Record<string, string>);
-    const limit = DAY_BASE + worn.reduce((n, item) => n + bonusOf(cat, item), 0);
+    const limit = DAY_BASE + wornBonus(cat, r);
     const granted = Math.max(0, Math.min(EARN[action], limit - r.today));
     if (granted) {
       r.today += granted;

@@ -321,7 +321,11 @@ async function heldUpstream() {
         res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
       }
     },
-    close: () => new Promise<void>((ok) => server.close(() => ok())),
+    close: () =>
+      new Promise<void>((ok) => {
+        server.close(() => ok());
+        server.closeAllConnections();
+      }),
   };
 }
 
@@ -341,13 +345,12 @@ describe('what a run costs while the model is slow', () => {
       await job('j1');
       setCredits(t.ctx.db, me.id, 3);
       let settled = 0;
-      const runs = Array.from({ length: 50 }, () =>
-        req('/api/tasks/j1/run', { method: 'POST' }).then((r) => {
-          settled += 1;
-          up.poke();
-          return r.status;
-        }),
-      );
+      const runs = Array.from({ length: 50 }, async () => {
+        const r = await req('/api/tasks/j1/run', { method: 'POST' });
+        settled += 1;
+        up.poke();
+        return r.status;
+      });
       // Every run is either with the model or answered.
       await up.until(() => up.held.length + settled === 50);
       expect(credits(t.ctx.db, me.id)).toBe(0);

@@ -14,7 +14,7 @@ let t: ReturnType<typeof testCloud>;
 /** The relay as the signed-in account `auth`. */
 const relayAs =
   (auth: Record<string, string>): Relay =>
-  (path, key, init = {}) =>
+  async (path, key, init = {}) =>
     t.call(`/api/studio${path}`, { ...init, headers: { ...auth, 'x-studio-key': key, ...(init.headers as object) } });
 const post = (body: unknown): RequestInit => ({
   method: 'POST',
@@ -210,12 +210,17 @@ describe('what a stranger gets from the simulators', () => {
   const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(localStorage["tovik-session"])</script></svg>';
   const formOf = (bytes: Uint8Array | string, name: string, type: string) => {
     const form = new FormData();
-    form.append('file', new Blob([bytes], { type }), name);
+    form.append('file', new Blob([typeof bytes === 'string' ? bytes : new Uint8Array(bytes)], { type }), name);
     return { method: 'POST', body: form };
   };
 
   it('answers no request from outside the relay, whatever credential it carries', async () => {
-    for (const headers of [{}, { authorization: 'Bearer anything' }, { authorization: 'Bearer sk-k' }]) {
+    const tries: Record<string, string>[] = [
+      {},
+      { authorization: 'Bearer anything' },
+      { authorization: 'Bearer sk-k' },
+    ];
+    for (const headers of tries) {
       const up = await t.call('/__sim/krea/assets', { ...formOf(svg, 'evil.svg', 'image/svg+xml'), headers });
       const job = await t.call('/__sim/krea/generate/image/krea/krea-3', { ...post({ prompt: 'x' }), headers });
       expect([up.status, job.status]).toEqual([404, 404]);

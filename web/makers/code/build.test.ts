@@ -2,17 +2,27 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Each request waits for the test to answer it with a streamed body.
-const pending: { messages: { role: string; content: string }[]; carryOn: boolean; answer: (t: string) => void }[] = [];
+const pending: {
+  messages: { role: string; content: string }[];
+  carryOn: boolean;
+  build: string;
+  answer: (t: string, build?: string) => void;
+}[] = [];
 vi.mock('./request.ts', async (real) => ({
   ...(await real<typeof import('./request.ts')>()),
-  codeRequest: (messages: { role: string; content: string }[], signal: AbortSignal, carryOn = false) =>
+  codeRequest: (messages: { role: string; content: string }[], signal: AbortSignal, carryOn = false, build = '') =>
     new Promise<Response>((ok, no) => {
       signal.addEventListener('abort', () => no(new DOMException('stopped', 'AbortError')));
       pending.push({
         messages,
         carryOn,
-        answer: (t) =>
-          ok(new Response(`data: ${JSON.stringify({ choices: [{ delta: { content: t } }] })}\n\ndata: [DONE]\n\n`)),
+        build,
+        answer: (t, named) =>
+          ok(
+            new Response(`data: ${JSON.stringify({ choices: [{ delta: { content: t } }] })}\n\ndata: [DONE]\n\n`, {
+              headers: named ? { 'x-tovik-build': named } : {},
+            }),
+          ),
       });
     }),
 }));
@@ -22,9 +32,12 @@ const { code, curCode, loadCode, STORE_FULL } = await import('./projects.ts');
 
 const app = (word: string) => `\`\`\`html\n<!doctype html><html><body><h1>${word}</h1></body></html>\n\`\`\``;
 const tick = () => new Promise((r) => setTimeout(r, 0));
-async function answerNext(text: string) {
+/** Answers the next request; gives the build it named. */
+async function answerNext(text: string, build?: string) {
   for (let i = 0; i < 50 && !pending.length; i++) await tick();
-  pending.shift()!.answer(text);
+  const next = pending.shift()!;
+  next.answer(text, build);
+  return next.build;
 }
 
 beforeEach(() => {
@@ -109,6 +122,33 @@ describe('continuations', () => {
     expect(seen[0].messages.map((m) => m.role)).toEqual(['system', 'user', 'assistant', 'user']);
     expect(seen[0].messages[3].content).toMatch(/^You were cut off\./);
     expect(curCode()).toMatch(/<\/html>$/);
+  });
+});
+
+describe('the build the cloud names', () => {
+  it('is kept with the project and named by its changes and by every continuation', async () => {
+    const first = codeBuild('A timer');
+    expect(await answerNext(app('one'), 'b-1')).toBe('');
+    await first;
+    expect(code.projects[0].build).toBe('b-1');
+    const long = codeBuild('Make it long');
+    expect(await answerNext('```html\n<html><body>' + 'x'.repeat(1600))).toBe('b-1');
+    expect(await answerNext('</body></html>\n```')).toBe('b-1');
+    await long;
+    // a new app from no project names none, and its continuation names the one its answer gave
+    code.codeId = '';
+    const other = codeBuild('A list');
+    expect(await answerNext('```html\n<html><body>' + 'x'.repeat(1600), 'b-2')).toBe('');
+    expect(await answerNext('</body></html>\n```')).toBe('b-2');
+    await other;
+    expect(code.projects.map((p) => [p.name, p.build])).toEqual([
+      ['A list', 'b-2'],
+      ['A timer', 'b-1'],
+    ]);
+    // and it survives the store
+    Object.assign(code, { loaded: false });
+    loadCode();
+    expect(code.projects.map((p) => p.build)).toEqual(['b-2', 'b-1']);
   });
 });
 

@@ -13,7 +13,7 @@ import {
   saveProjects,
 } from './projects.ts';
 import { CODE_SYS } from './prompt.ts';
-import { buildErrorText, codeRequest, kChars, proOn, streamText } from './request.ts';
+import { buildErrorText, buildOf, codeRequest, kChars, proOn, streamText } from './request.ts';
 
 // The build loop: one request, up to two continuations of a cut-off answer,
 // the page pulled out of the answer and filed as a new version.
@@ -109,13 +109,18 @@ const isAbort = (e: unknown) => e instanceof Error && e.name === 'AbortError';
 export async function codeBuild(instruction: string): Promise<void> {
   if (code.codeAbort) return;
   codeMsg('');
-  const startId = curProject()?.id ?? '';
-  const messages = buildMessages(instruction, curCode());
+  const start = curProject();
+  const startId = start?.id ?? '';
+  const base = curCode();
+  const messages = buildMessages(instruction, base);
+  // A change names the build it changes; a new build gets its id with the answer.
+  const changed = base ? (start?.build ?? '') : '';
   const ctrl = new AbortController();
   code.codeAbort = ctrl;
   paintBusy(true);
   try {
-    const res = await codeRequest(messages, ctrl.signal);
+    const res = await codeRequest(messages, ctrl.signal, false, changed);
+    const build = buildOf(res) || changed;
     let answer = await streamText(res, (t) => busyText.set(`Building… ${kChars(t.length)}k characters`), ctrl.signal);
     for (let n = 0; n < MAX_CARRY_ONS && needsMore(answer, /<\/html>/i); n++) {
       busyText.now('Finishing the app…');
@@ -124,12 +129,13 @@ export async function codeBuild(instruction: string): Promise<void> {
         { role: 'assistant', content: answer },
         { role: 'user', content: CARRY_ON },
       ] satisfies WireMessage[];
-      answer += await streamText(await codeRequest(more, ctrl.signal, true), undefined, ctrl.signal);
+      answer += await streamText(await codeRequest(more, ctrl.signal, true, build), undefined, ctrl.signal);
     }
     const page = extractCode(answer);
     if (page.length < 40) throw new Error(NOT_AN_APP);
     const target = code.projects.find((p) => p.id === startId) ?? newProject(instruction);
     addVersion(target, { code: page, prompt: instruction, at: Date.now() }, MAX_VERSIONS);
+    if (build) target.build = build;
     code.codeId = target.id;
     if (!saveProjects()) codeMsg(STORE_FULL);
     const box = $('codeprompt') as HTMLTextAreaElement | null;

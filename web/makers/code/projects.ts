@@ -4,7 +4,8 @@ import { ls, lsSet } from '../../shell/settings.ts';
 // list, the current project, the running build and the Code tab's view.
 
 export type CodeVersion = { code: string; prompt: string; at: number };
-export type CodeProject = { id: string; name: string; updated: number; versions: CodeVersion[] };
+/** `build`: the cloud's id of the build the project carries on; its changes are free while it is named. */
+export type CodeProject = { id: string; name: string; updated: number; versions: CodeVersion[]; build?: string };
 export type CodeView = 'prev' | 'code' | 'hist';
 
 export const MAX_VERSIONS = 8;
@@ -23,6 +24,10 @@ function cleanVersion(raw: unknown): CodeVersion | null {
   };
 }
 
+/** A stored build id as the record keeps it: present only when it is a short id. */
+export const keptBuild = (v: unknown): { build?: string } =>
+  typeof v === 'string' && /^[\w-]{1,64}$/.test(v) ? { build: v } : {};
+
 /** One cleaning step for a stored project: a typed record, or null when it cannot be one. */
 export function cleanProject(raw: unknown): CodeProject | null {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
@@ -37,6 +42,7 @@ export function cleanProject(raw: unknown): CodeProject | null {
     name: typeof r.name === 'string' && r.name ? r.name.slice(0, 40) : 'My app',
     updated: typeof r.updated === 'number' && Number.isFinite(r.updated) ? r.updated : 0,
     versions,
+    ...keptBuild(r.build),
   };
 }
 

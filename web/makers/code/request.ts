@@ -43,15 +43,26 @@ function builderModel(): string {
   return pickModel(source(), offered, picker?.value ?? '', proOn());
 }
 
+/** The build a cloud answer belongs to, as it names it ('' for none, and on the own endpoint). */
+export const buildOf = (res: Response): string => res.headers.get('x-tovik-build') ?? '';
+
 /**
  * Sends one streamed completion request of a build and gives the response
- * unread. `carryOn` marks a continuation of a cut-off answer. Fails with a
- * finished sentence: no model, no endpoint, the answer's error text.
+ * unread. `carryOn` marks a continuation of a cut-off answer; `build` names
+ * the cloud's build a change or continuation carries on (which makes it
+ * free). Fails with a finished sentence: no model, no endpoint, the answer's
+ * error text.
  */
-export async function codeRequest(messages: WireMessage[], signal: AbortSignal, carryOn = false): Promise<Response> {
+export async function codeRequest(
+  messages: WireMessage[],
+  signal: AbortSignal,
+  carryOn = false,
+  build = '',
+): Promise<Response> {
   const model = builderModel();
   if (!model) throw new Error(NO_MODEL);
-  const body = JSON.stringify({ model, messages, stream: true, max_tokens: MAX_TOKENS, temperature: TEMPERATURE });
+  const wire = { model, messages, stream: true, max_tokens: MAX_TOKENS, temperature: TEMPERATURE };
+  const body = JSON.stringify(wire);
   let res: Response;
   if (source() === 'own') {
     await primeEpKey();
@@ -69,7 +80,7 @@ export async function codeRequest(messages: WireMessage[], signal: AbortSignal, 
         api('/api/inference/v1/chat/completions', {
           method: 'POST',
           headers: { 'content-type': 'application/json', 'x-tovik-app': carryOn ? 'code-continue' : 'code' },
-          body,
+          body: build ? JSON.stringify({ ...wire, build }) : body,
           signal,
         }),
       signal,

@@ -2,7 +2,7 @@ import { creditsHelp } from '../../chat/bubble.ts';
 import type { WireMessage } from '../../chat/request.ts';
 import { $ } from '../../common/dom.ts';
 import { frameWriter, MAX_CARRY_ONS, needsMore } from '../code/build.ts';
-import { buildErrorText, codeRequest, kChars, proOn, streamText } from '../code/request.ts';
+import { buildErrorText, buildOf, codeRequest, kChars, proOn, streamText } from '../code/request.ts';
 import { type DesignSize, dsFmt } from './formats.ts';
 import { dsSystem } from './prompt.ts';
 import { addDesignVersion, DS_STORE_FULL, ds, dsCode, dsCur, dsImages, dsSave, newDesign } from './store.ts';
@@ -97,7 +97,10 @@ export async function dsBuild(instruction: string): Promise<void> {
   ds.dsAbort = ctrl;
   paintBusy(true);
   try {
-    const res = await codeRequest(messages, ctrl.signal);
+    // A change names the build it changes; a new design gets its id with the answer.
+    const changed = base ? (start?.build ?? '') : '';
+    const res = await codeRequest(messages, ctrl.signal, false, changed);
+    const build = buildOf(res) || changed;
     let answer = await streamText(res, (t) => busyText.set(`Designing… ${kChars(t.length)}k characters`), ctrl.signal);
     for (let n = 0; n < MAX_CARRY_ONS && needsMore(answer, closeTag(f)); n++) {
       busyText.now('Finishing the design…');
@@ -106,7 +109,7 @@ export async function dsBuild(instruction: string): Promise<void> {
         { role: 'assistant', content: answer },
         { role: 'user', content: DS_CARRY_ON },
       ];
-      answer += await streamText(await codeRequest(more, ctrl.signal, true), undefined, ctrl.signal);
+      answer += await streamText(await codeRequest(more, ctrl.signal, true, build), undefined, ctrl.signal);
     }
     const code = dsExtract(answer, f);
     if (code.length < 40) throw new Error(NOT_A_DESIGN);
@@ -114,6 +117,7 @@ export async function dsBuild(instruction: string): Promise<void> {
     const target = start && ds.designs.includes(start) ? start : newDesign(instruction, f.id, pictures);
     if (!start) ds.dsPending = [];
     addDesignVersion(target, { code, prompt: instruction, at: Date.now() });
+    if (build) target.build = build;
     ds.dsId = target.id;
     ds.dsFormat = f.id;
     if (!dsSave()) dsMsg(DS_STORE_FULL);

@@ -1,5 +1,5 @@
 import { ls, lsSet } from '../../shell/settings.ts';
-import { addVersion, nameFrom, parseRecords } from '../code/projects.ts';
+import { addVersion, keptBuild, nameFrom, parseRecords } from '../code/projects.ts';
 import { DS_FORMATS, dsFmt } from './formats.ts';
 
 // The design studio's records and their store on this device: the design
@@ -14,6 +14,8 @@ export type DesignRecord = {
   updated: number;
   versions: DesignVersion[];
   images: string[];
+  /** The cloud's id of the build the design carries on. */
+  build?: string;
 };
 export type DesignView = 'prev' | 'code' | 'hist';
 
@@ -50,6 +52,7 @@ export function cleanDesign(raw: unknown): DesignRecord | null {
     images: (Array.isArray(r.images) ? r.images : [])
       .filter((i): i is string => typeof i === 'string' && PICTURE.test(i))
       .slice(0, DS_PICTURES),
+    ...keptBuild(r.build),
   };
 }
 
