@@ -54,14 +54,18 @@ test('a Sketch picture made on the Images tab shows in the gallery with the look
   await expect(page.locator('#wallet')).toHaveText(/1.?990 TC/);
   expect((await jobBodies(cloud))[0]).toMatchObject({ kind: 'image', model: 'flux-1-schnell', prompt: want });
 
-  // Out of credits: the cloud's sentence and the way to earn more; the gallery is unchanged.
-  await cloud.control('/credits', {
-    email: (await page.evaluate(() => JSON.parse(localStorage.getItem('tovik-session') ?? '{}').email)) as string,
-    credits: 0,
-  });
+  // Fewer Tovia-Cores than a picture takes: nothing is made and the cloud's sentence says why.
+  const email = (await page.evaluate(() => JSON.parse(localStorage.getItem('tovik-session') ?? '{}').email)) as string;
+  await cloud.control('/credits', { email, credits: 5 });
   await page.locator('#prompt').fill('a second lighthouse');
   await page.locator('#make').click();
-  await expect(page.locator('#imgerr')).toContainText('Tovia-Cores');
+  await expect(page.locator('#imgerr')).toContainText('A picture takes 10 Tovia-Cores and you have 5.');
+  await expect(page.locator('#gallery figure')).toHaveCount(1);
+
+  // Out of credits: the cloud's sentence and the way to earn more; the gallery is unchanged.
+  await cloud.control('/credits', { email, credits: 0 });
+  await page.locator('#make').click();
+  await expect(page.locator('#imgerr')).toContainText('You are out of Tovia-Cores');
   await page.locator('#imgerr').getByRole('button', { name: 'Play with Tovik to earn more' }).click();
   await expect(page.locator('#tab-pet')).toBeVisible();
   await openImages(page);
