@@ -9,6 +9,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Frame } from 'playwright-core';
 import { startCloud } from '../cloud/server.ts';
+import { simFileUrl } from '../cloud/simulators/index.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 
 const JOBS = 20;
@@ -43,7 +44,7 @@ const seeded = Array.from({ length: SEEDED }, (_, i) => ({
   v: {},
   status: 'done',
   progress: 100,
-  result: { kind: 'image', url: `${cloud.apiUrl}/__sim/files/seed${i}/picture.png`, urls: [] },
+  result: { kind: 'image', url: simFileUrl(cloud.apiUrl, cloud.ctx.jwtKey, `seed${i}`, 'picture.png'), urls: [] },
 }));
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });

@@ -11,6 +11,7 @@ import { meshy, meshyRefused } from './meshy.ts';
 import { openai, openaiRefused } from './openai.ts';
 import {
   accountOf,
+  fileAddress,
   fileLinkOk,
   keyAccepted,
   record,
@@ -89,6 +90,10 @@ function taskPicture(id: string): Buffer {
 
 /** The simulators' key for file addresses, kept apart from the token key it is drawn from. */
 const fileKey = (jwtKey: Uint8Array) => createHmac('sha256', jwtKey).update('simulator-files').digest();
+
+/** A signed address of one of the simulators' files, as a task's answer would give it. */
+export const simFileUrl = (origin: string, jwtKey: Uint8Array, id: string, name: string): string =>
+  fileAddress(origin, fileKey(jwtKey), id, name);
 
 const FILE_HEADERS = {
   'x-content-type-options': 'nosniff',

@@ -135,12 +135,15 @@ export const FILE_LINK_LIFE = 7 * 86_400;
 const fileSig = (key: Buffer, id: string, name: string, exp: number) =>
   createHmac('sha256', key).update(`${id}/${name}.${exp}`).digest('base64url');
 
-/** The signed address of a served file, on the origin the request came in on. */
-export function fileUrl(c: Context, name: string, id: string, now = Date.now()): string {
+/** The signed address of a served file on `origin`. */
+export function fileAddress(origin: string, key: Buffer, id: string, name: string, now = Date.now()): string {
   const exp = Math.floor(now / 1000) + FILE_LINK_LIFE;
-  const sig = fileSig(callerOf(c).key, id, name, exp);
-  return `${new URL(c.req.url).origin}/__sim/files/${id}/${name}?exp=${exp}&sig=${sig}`;
+  return `${origin}/__sim/files/${id}/${name}?exp=${exp}&sig=${fileSig(key, id, name, exp)}`;
 }
+
+/** The signed address of a served file, on the origin the request came in on. */
+export const fileUrl = (c: Context, name: string, id: string): string =>
+  fileAddress(new URL(c.req.url).origin, callerOf(c).key, id, name);
 
 /** Whether a file address carries its own unexpired signature. */
 export function fileLinkOk(key: Buffer, id: string, name: string, exp: string, sig: string, now = Date.now()): boolean {
