@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { precompressed } from './scripts/precompress.ts';
 import { WORDS_FILE, wordScript } from './web/i18n/words.ts';
 import { CATALOG_FILE, cloneCatalog } from './web/studio/clone-catalog.ts';
 
@@ -50,7 +51,7 @@ const studioWarmList = (): Plugin => ({
 });
 
 export default defineConfig({
-  plugins: [cloneCatalogFile(), spanishWords(), studioWarmList()],
+  plugins: [cloneCatalogFile(), spanishWords(), studioWarmList(), precompressed()],
   resolve: {
     // The ONNX runtime's WebAssembly file, which the on-device voice imports
     // by this name (`onnx-wasm?url`): the build copies it beside the pages and
