@@ -37,7 +37,7 @@ async function pdfReader(): Promise<unknown> {
 export const FLIBS: Record<LibKind, (() => Promise<unknown>) | null> = {
   xlsx: () => import('exceljs').then(cjs), // spreadsheet writer
   pdf: () => import('jspdf'), // PDF writer
-  zip: () => import('fflate'), // zip writer
+  zip: () => import('fflate').then(({ zipSync, strToU8 }) => ({ zipSync, strToU8 })), // zip writer: only what it uses
   docx: () => import('docx'), // Word writer
   trace: () => import('imagetracerjs').then(cjs), // bitmap-to-vector tracer
   pptx: () => import('pptxgenjs').then((m) => m.default), // slide-deck writer
