@@ -62,6 +62,11 @@ describe('readPage', () => {
     expect(readPage(body, 'text/html; charset=windows-1252').text).toBe('“Only €5”');
   });
 
+  it('stops reading where elements nest deeper than a browser would, keeping what came before', () => {
+    const html = `<p>Read this.</p>${'<div>'.repeat(200)}<p>and this</p>${'<div>'.repeat(400_000)}<p>not this</p>`;
+    expect(readPage(utf8(html), 'text/html').text).toBe('Read this. and this');
+  });
+
   it('gives plain text as it is, white space collapsed', () => {
     expect(readPage(utf8('a  &amp;\n b'), 'text/plain')).toEqual({ title: '', facts: [], text: 'a &amp; b' });
   });

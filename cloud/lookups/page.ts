@@ -9,17 +9,26 @@ const INLINE = new Set(['strong', 'b', 'em', 'i', 'u', 'span', 'a', 'mark', 'cod
 
 const squeeze = (s: string) => s.replace(/\s+/g, ' ').trim();
 
+/**
+ * How deep elements may nest before the reading stops, keeping the text read so far. The parser's own
+ * work per tag grows with the depth, so a page nested without end would hold the server for minutes;
+ * browsers stop nesting at about this depth too.
+ */
+const MAX_DEPTH = 512;
+
 /** Markup read with an HTML parser: the title, the meta description and the readable text, references decoded. */
 function parseHtml(html: string): { title: string; description: string; text: string } {
   let title: string | null = null;
   let description = '';
   let hidden = 0;
+  let depth = 0;
   /** Inside the page's own title (not one in a drawing). */
   let inTitle = false;
   const text: string[] = [];
   const parser = new Parser(
     {
       onopentag(name, attrs) {
+        if (++depth > MAX_DEPTH) parser.pause();
         if (name === 'title' && !hidden && title === null) {
           inTitle = true;
           title = '';
@@ -34,6 +43,7 @@ function parseHtml(html: string): { title: string; description: string; text: st
         else if (!hidden) text.push(t);
       },
       onclosetag(name) {
+        depth--;
         if (HIDDEN.has(name)) hidden--;
         if (name === 'title') inTitle = false;
         if (!INLINE.has(name)) text.push(' ');
