@@ -21,7 +21,7 @@ import { cleanSchedule, isZone } from '../schedule.ts';
 const JOB_ID_RE = /^[0-9A-Za-z_-]{1,40}$/;
 const BOT_ID_RE = /^[0-9A-Za-z_-]{1,40}$/;
 const TASK_MAX = 6000;
-const JOB_BODY_LIMIT = 64 * 1024;
+export const JOB_BODY_LIMIT = 64 * 1024;
 const LENGTHS = ['short', 'normal', 'long', 'report'];
 const PAGES_MAX = 5;
 const PLACES_MAX = 3;
