@@ -21,12 +21,25 @@ describe('sign-in service', () => {
     expect(nobody.status).toBe(400);
   });
 
-  it.each([
+  // The addresses below could each end or add a header field where used as the reply-to.
+  it.each<[unknown, number, string]>([
     [{ email: 'not-an-address', password: 'longenough' }, 400, 'Unable to validate email address: invalid format'],
     [{ email: 'a@b.co', password: '12345' }, 422, 'Password should be at least 6 characters.'],
     [{ email: 'a@b.co' }, 422, 'Password should be at least 6 characters.'],
     ['{not json', 400, 'Invalid JSON'],
     [JSON.stringify({ email: 'a@b.co', password: 'x'.repeat(20000) }), 413, 'Request body too large'],
+    ...[
+      'a,b@example.com',
+      'a;b@example.com',
+      'a<b>@example.com',
+      '"a"@example.com',
+      'a:b@example.com',
+      'a\u0000@b.co',
+    ].map((email): [unknown, number, string] => [
+      { email, password: 'longenough' },
+      400,
+      'Unable to validate email address: invalid format',
+    ]),
   ])('refuses sign-up body %#', async (body, status, text) => {
     const t = testCloud();
     const res = await t.call('/auth/v1/signup', t.json('POST', body, { apikey: t.key }));

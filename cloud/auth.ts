@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { jwtVerify, SignJWT } from 'jose';
 import type { Ctx, Env, User } from './context.ts';
-import { isHttpError, readBody } from './http.ts';
+import { EMAIL_RE, isHttpError, readBody } from './http.ts';
 
 // The sign-in service: accounts, password sign-in, single-use refresh tokens
 // and the signed access tokens every cloud route checks.
@@ -12,7 +12,6 @@ import { isHttpError, readBody } from './http.ts';
 const scryptAsync = promisify(scrypt) as (pw: string, salt: Buffer, len: number) => Promise<Buffer>;
 const ISSUER = 'tovik-local';
 const BODY_LIMIT = 8 * 1024;
-const EMAIL_RE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export async function hashPassword(pw: string): Promise<string> {
   const salt = randomBytes(16);

@@ -125,6 +125,16 @@ export async function readBody(c: Context, limit: number): Promise<Record<string
   return parsed as Record<string, unknown>;
 }
 
+/**
+ * An e-mail address as every route takes it (sign-up, mail, jobs): nothing
+ * that could end or add a header field (no spaces, control characters,
+ * `<>(),;:"`), one @, a dotted domain.
+ */
+export const EMAIL_RE = /^[^\s\p{Cc}@<>(),;:"]{1,64}@[^\s\p{Cc}@<>(),;:"]{1,190}\.[^\s\p{Cc}@<>(),;:"]{2,24}$/u;
+
+/** Whether a text holds a control character (a line break, tab, NUL and the like). */
+export const hasControl = (s: string) => /\p{Cc}/u.test(s);
+
 type Kinds = { string: string; number: number; boolean: boolean; object: Record<string, unknown>; array: unknown[] };
 
 /** A required field of the given kind, else 400 naming the field. */
