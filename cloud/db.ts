@@ -234,6 +234,10 @@ export const MIGRATIONS: string[] = [
      token_hash TEXT NOT NULL UNIQUE,
      created INTEGER NOT NULL
    );`,
+  // Refresh tokens in families (a sign-in and its renewals): a used token
+  // shown again ends its whole family. '' is a token from before, its own family.
+  `ALTER TABLE refresh_tokens ADD COLUMN family TEXT NOT NULL DEFAULT '';
+   CREATE INDEX refresh_tokens_family ON refresh_tokens(family);`,
 ];
 
 /** Opens the store in `folder` (or in memory for ':memory:') and brings its schema up to date. */
