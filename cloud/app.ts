@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { mountAuth, requireUser } from './auth.ts';
 import type { Area, Ctx, Env } from './context.ts';
+import { securityHeaders } from './headers.ts';
 import { capBodies, isHttpError } from './http.ts';
 import { account } from './routes/account.ts';
 import { artifact } from './routes/artifact.ts';
@@ -90,6 +91,8 @@ export function createApp(ctx: Ctx): Hono<Env> {
     console.error(err);
     return c.json({ error: 'Something went wrong on the server.' }, 500);
   });
+
+  app.use('*', securityHeaders);
 
   // A real deployment serves the cloud and the sign-in service from other
   // origins than the pages, so both answer cross-origin requests. Access is
