@@ -2,14 +2,14 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import { SignJWT } from 'jose';
 import { describe, expect, it, vi } from 'vitest';
 import { signAccess } from './auth.ts';
+import { readSettings } from './settings.ts';
 import { testCloud } from './testkit.ts';
 
 const loginRes = (t: ReturnType<typeof testCloud>, email: string, password: string) =>
   t.call('/auth/v1/token?grant_type=password', t.json('POST', { email, password }, { apikey: t.key }));
 const login = async (t: ReturnType<typeof testCloud>, email: string, password: string) =>
   (await (await loginRes(t, email, password)).json()) as { refresh_token: string };
-
-// Each password hash costs about a third of a second (scrypt at N=2^17), more on a busy machine.
+// The tests hash at a low cost; the cost test below hashes at the real one (about a third of a second).
 describe('sign-in service', { timeout: 20_000 }, () => {
   it('signs up, signs in without letter case, and refuses a wrong password', async () => {
     const t = testCloud();
@@ -129,7 +129,8 @@ describe('sign-in service', { timeout: 20_000 }, () => {
   });
 
   it('stores the hash cost beside the hash, and makes an old hash anew at the next sign-in', async () => {
-    const t = testCloud();
+    expect(readSettings({}).passwordCost).toBe(17);
+    const t = testCloud({ passwordCost: readSettings({}).passwordCost });
     const up = await t.signUp();
     const stored = () =>
       (t.ctx.db.prepare('SELECT pw_hash FROM accounts WHERE id = ?').get(up.id) as { pw_hash: string }).pw_hash;

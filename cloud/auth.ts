@@ -20,8 +20,9 @@ const scryptAsync = promisify(scrypt) as (
 const ISSUER = 'tovik-local';
 const BODY_LIMIT = 8 * 1024;
 
-/** The cost new hashes are made at; it is stored beside each hash, so a hash keeps verifying after a raise. */
-export const SCRYPT_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+/** The cost new hashes are made at (the setting's default is N=2^17); it is stored beside each hash, so a hash
+ * keeps verifying after a raise. */
+export const scryptCost = (logN: number): ScryptCost => ({ N: 2 ** logN, r: 8, p: 1 });
 /** The cost of hashes stored without one (`scrypt$salt$hash`): Node's defaults. */
 const OLD_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 1 };
 const COST_RE = /^N=(\d+),r=(\d+),p=(\d+)$/;
@@ -34,14 +35,18 @@ const derive = (pw: string, salt: Buffer, len: number, cost: ScryptCost) =>
 const SIGN_IN_WINDOW_MS = 5 * 60_000;
 
 /** `scrypt$N=…,r=…,p=…$salt$hash`. */
-export async function hashPassword(pw: string, cost = SCRYPT_COST): Promise<string> {
+export async function hashPassword(pw: string, cost: ScryptCost): Promise<string> {
   const salt = randomBytes(16);
   const hash = await derive(pw, salt, 64, cost);
   return `scrypt$N=${cost.N},r=${cost.r},p=${cost.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
 /** Whether the password matches, and whether its hash is of a lower cost than new ones (to be made again). */
-export async function checkPassword(pw: string, stored: string): Promise<{ ok: boolean; stale: boolean }> {
+export async function checkPassword(
+  pw: string,
+  stored: string,
+  want: ScryptCost,
+): Promise<{ ok: boolean; stale: boolean }> {
   const parts = stored.split('$');
   const [kind] = parts;
   const [costText, salt, hash] = parts.length === 4 ? parts.slice(1) : ['', ...parts.slice(1)];
@@ -49,10 +54,10 @@ export async function checkPassword(pw: string, stored: string): Promise<{ ok: b
   const cost = m ? { N: Number(m[1]), r: Number(m[2]), p: Number(m[3]) } : OLD_COST;
   if (kind !== 'scrypt' || !salt || !hash || (costText && !m) || cost.N > 2 ** 20 || cost.r > 32 || cost.p > 4)
     return { ok: false, stale: false };
-  const want = Buffer.from(hash, 'base64');
-  const got = await derive(pw, Buffer.from(salt, 'base64'), want.length, cost);
-  const ok = got.length === want.length && timingSafeEqual(got, want);
-  const stale = cost.N < SCRYPT_COST.N || cost.r < SCRYPT_COST.r || cost.p < SCRYPT_COST.p;
+  const expected = Buffer.from(hash, 'base64');
+  const got = await derive(pw, Buffer.from(salt, 'base64'), expected.length, cost);
+  const ok = got.length === expected.length && timingSafeEqual(got, expected);
+  const stale = cost.N < want.N || cost.r < want.r || cost.p < want.p;
   return { ok, stale };
 }
 
@@ -196,7 +201,7 @@ export function mountAuth(app: Hono<Env>, ctx: Ctx) {
     const exists = ctx.db.prepare('SELECT 1 FROM accounts WHERE email = ?').get(email);
     if (exists) return msg(c, 422, 'User already registered', 'user_already_exists');
     const user: User = { id: randomUUID(), email };
-    const pwHash = await hashPassword(password);
+    const pwHash = await hashPassword(password, scryptCost(ctx.settings.passwordCost));
     try {
       ctx.db
         .prepare('INSERT INTO accounts (id, email, pw_hash, created) VALUES (?, ?, ?, ?)')
@@ -238,12 +243,14 @@ export function mountAuth(app: Hono<Env>, ctx: Ctx) {
         | undefined;
       // Hash even when the account is missing, so timing does not tell which addresses exist.
       let check = { ok: false, stale: false };
-      if (row) check = await checkPassword(password, row.pw_hash);
-      else await hashPassword(password);
+      if (row) check = await checkPassword(password, row.pw_hash, scryptCost(ctx.settings.passwordCost));
+      else await hashPassword(password, scryptCost(ctx.settings.passwordCost));
       if (!row || !check.ok) return grantError(c, 'Invalid login credentials');
       tried.succeeded();
       if (check.stale)
-        ctx.db.prepare('UPDATE accounts SET pw_hash = ? WHERE id = ?').run(await hashPassword(password), row.id);
+        ctx.db
+          .prepare('UPDATE accounts SET pw_hash = ? WHERE id = ?')
+          .run(await hashPassword(password, scryptCost(ctx.settings.passwordCost)), row.id);
       return c.json(await sessionAnswer(ctx, { id: row.id, email: row.email }));
     }
     if (grant === 'refresh_token') {

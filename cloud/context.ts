@@ -46,6 +46,8 @@ export type Settings = {
   latestVersion: string;
   /** Failed password sign-ins an account may have in five minutes (three times as many per address). */
   signInFailures: number;
+  /** Password hashes are made with scrypt at N = 2^passwordCost (r=8, p=1). */
+  passwordCost: number;
   /** JSON file of the pet store's public catalogue ('' for none). */
   petCatalog: string;
 };

@@ -32,7 +32,7 @@ export const test = base.extend<Fixtures, Worker>({
   cloud: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright wants a destructuring pattern here
     async ({}, use, info) => {
-      const cloud = await startCloud({ port: 0, data: ':memory:', test: true, tokenTtl: 3600 }, true);
+      const cloud = await startCloud({ port: 0, data: ':memory:', test: true, tokenTtl: 3600, passwordCost: 10 }, true);
       const control = async (path: string, body?: unknown) => {
         const res = await fetch(`${cloud.apiUrl}/__test${path}`, {
           method: body === undefined && !path.startsWith('/reset') ? 'GET' : 'POST',
