@@ -5,13 +5,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AGENT, send } from './agent';
 import { AUTH } from './auth';
 import { engineById } from './catalogue';
-import { readVals } from './fields';
-import { generate, generateCheck, neededServices } from './generate';
+import { neededServices, readVals } from './fields';
+import { generate, generateCheck } from './generate';
 import { JOBS } from './jobs';
 import { KEYS } from './keys';
 import { resolveSrc, srcOptions } from './source';
+import { VIEW } from './state';
 import type { StudioJob, StudioResult } from './types';
-import { renderAll, VIEW } from './view';
+import { renderAll } from './view';
 
 // The page's own markup, so the panel draws into the elements it draws into for real.
 const PAGE = readFileSync(join(import.meta.dirname, 'index.html'), 'utf8')

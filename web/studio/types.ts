@@ -1,7 +1,8 @@
 // Records and page globals of the Studio page. Types only: the four scripts
-// share no code at run time, they meet through `TovikApps` and `__studio`.
+// share no code at run time, they meet through `TovikApps` and `__studio`
+// (whose shape is in `host`). The bottom of the page: uses only the apps'
+// own records.
 import type { Kit } from './apps/types';
-import type { EngineRow } from './catalogue';
 
 /** The five outside services, by id. */
 export type ServiceId = 'krea' | 'openai' | 'meshy' | 'brave' | 'hi3d';
@@ -45,19 +46,6 @@ export type AuthRecord = { api: string; token: string };
 
 export type CallOptions = { repeat?: boolean };
 
-/** The host object the Studio script publishes last. */
-export type StudioHost = {
-  ENGINES: EngineRow[];
-  call: (svc: ServiceId, path: string, body?: unknown, opts?: CallOptions) => Promise<unknown>;
-  collectFiles: (answer: unknown) => Record<string, string>;
-  meshyModel: (answer: unknown, taskId: string, extra?: { rigged?: true; animated?: true }) => StudioResult;
-  hi3dToken: () => Promise<string>;
-  getAuth: () => AuthRecord;
-  hasKey: (svc: string) => boolean;
-  keyBoxesFor: (box: HTMLElement, services: ServiceId[], msgEl: HTMLElement, onSaved?: () => void) => void;
-  requestAuth: () => void;
-};
-
 /** An app as the registry holds it. */
 export type AppEntry = {
   id: string;
@@ -88,6 +76,5 @@ export type AppsRegistry = {
 declare global {
   interface Window {
     TovikApps?: AppsRegistry;
-    __studio?: StudioHost;
   }
 }
