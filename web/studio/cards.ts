@@ -5,10 +5,10 @@
 // the catalogue; Generate and the view draw through it.
 import { $, el } from '../common/dom';
 import { engineById } from './catalogue';
+import type { StudioJob } from './core/types';
+import { pictureData, webUrl } from './core/urls';
 import { JOBS, removeJob } from './jobs';
 import { redrawAll, setTab, VIEW } from './state';
-import type { StudioJob } from './types';
-import { pictureData, webUrl } from './urls';
 
 /** An address a card may link to or show: a web address, or a picture's own data. */
 const shown = (u: unknown) => webUrl(u) || pictureData(u);

@@ -5,10 +5,10 @@
 // and the store; the view and the Studio script use it.
 import { $, el } from '../common/dom';
 import { REPO_PAGES } from './apps/settings';
-import { AUTH } from './auth';
+import { AUTH } from './core/auth';
+import { ls, lsSet } from './core/store';
+import type { AppListing, CloneSwitches } from './core/types';
 import { redrawAll, redrawTabs, TAB_KEY, VIEW } from './state';
-import { ls, lsSet } from './store';
-import type { AppListing, CloneSwitches } from './types';
 
 type Snapshot = { clone?: CloneSwitches } & Record<string, unknown>;
 

@@ -4,10 +4,10 @@
 // key boxes and the animation list; Generate, the agent and the view use it.
 import { $, el } from '../common/dom';
 import type { Choice, EngineRow, FieldSpec, Values } from './catalogue';
-import { keyBoxesFor } from './keys';
+import { keyBoxesFor } from './core/keys';
+import type { ServiceId } from './core/types';
 import { curEngine, VIEW } from './state';
 import { ANIM_LIB } from './steps/anim';
-import type { ServiceId } from './types';
 
 const remembered = (tool: EngineRow) => {
   VIEW.FV[tool.id] ??= {};

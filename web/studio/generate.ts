@@ -6,14 +6,14 @@
 import { $ } from '../common/dom';
 import { addCard, endCard, progressCard } from './cards';
 import { type EngineRow, engineById } from './catalogue';
+import { hasKey } from './core/keys';
+import { SERVICES } from './core/services';
+import type { StudioJob } from './core/types';
 import { neededServices, readVals } from './fields';
 import { addJob, endJob, JOBS, jobId, setProgress } from './jobs';
-import { hasKey } from './keys';
-import { SERVICES } from './services';
 import { renderSource, resolveSrc } from './source';
 import { curEngine, VIEW } from './state';
 import type { StepContext } from './steps/context';
-import type { StudioJob } from './types';
 
 /** How many pictures a tool needs now: none for Hi3D texturing an existing model. */
 function picturesNeeded(tool: EngineRow): number {

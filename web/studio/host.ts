@@ -2,7 +2,7 @@
 // built-in apps: its shape only. Uses the tool catalogue's row and the
 // records of `types`.
 import type { EngineRow } from './catalogue';
-import type { AuthRecord, CallOptions, ServiceId, StudioResult } from './types';
+import type { AuthRecord, CallOptions, ServiceId, StudioResult } from './core/types';
 
 /** The host object the Studio script publishes last. */
 export type StudioHost = {

@@ -3,15 +3,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AGENT, send } from './agent';
-import { AUTH } from './auth';
 import { engineById } from './catalogue';
+import { AUTH } from './core/auth';
+import { KEYS } from './core/keys';
+import type { StudioJob, StudioResult } from './core/types';
 import { neededServices, readVals } from './fields';
 import { generate, generateCheck } from './generate';
 import { JOBS } from './jobs';
-import { KEYS } from './keys';
 import { resolveSrc, srcOptions } from './source';
 import { VIEW } from './state';
-import type { StudioJob, StudioResult } from './types';
 import { renderAll } from './view';
 
 // The page's own markup, so the panel draws into the elements it draws into for real.

@@ -3,7 +3,7 @@
 // A drawing panel: uses the view state and the relay's file reader; the view
 // and the agent use it.
 import { $ } from '../common/dom';
-import { toDataUrl } from './relay';
+import { toDataUrl } from './core/relay';
 import { curEngine, VIEW } from './state';
 
 /** The largest picture taken, in bytes. */

@@ -2,7 +2,7 @@
 // field values and the chosen pictures, and the redraw slot through which the
 // panels below the view draw the page again. Uses the store and the catalogue.
 import { type EngineRow, engineById, TABS } from './catalogue';
-import { ls, lsSet } from './store';
+import { ls, lsSet } from './core/store';
 
 export const TAB_KEY = 'tovik-studio-tab';
 

@@ -2,13 +2,13 @@
 // modules: it may use all of them, and none uses it. Its start-up runs top to
 // bottom; the only thing it puts on the window is `__studio`, last.
 import { loadAgent } from './agent';
-import { AUTH, requestAuth, setupHandOver, startNoticeTimer } from './auth';
 import { ENGINES } from './catalogue';
 import { afterHandOver, setupBack } from './clone';
+import { AUTH, requestAuth, setupHandOver, startNoticeTimer } from './core/auth';
+import { hasKey, keyBoxesFor, loadKeys } from './core/keys';
+import { call, hi3dToken } from './core/relay';
 import type { StudioHost } from './host';
 import { interruptRunning, loadJobs } from './jobs';
-import { hasKey, keyBoxesFor, loadKeys } from './keys';
-import { call, hi3dToken } from './relay';
 import { fixTab, readTab, setDraw } from './state';
 import { collectFiles } from './steps/files';
 import { meshyModel } from './steps/meshy';

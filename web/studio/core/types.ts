@@ -1,8 +1,6 @@
-// Records and page globals of the Studio page. Types only: the four scripts
-// share no code at run time, they meet through `TovikApps` and `__studio`
-// (whose shape is in `host`). The bottom of the page: uses only the apps'
-// own records.
-import type { Kit } from './apps/types';
+// Records of the Studio page. Types only: the four scripts share no code at
+// run time, they meet through `TovikApps` (whose shape is in `apps/types`) and
+// `__studio` (in `host`). The bottom of the page: uses nothing.
 
 /** The five outside services, by id. */
 export type ServiceId = 'krea' | 'openai' | 'meshy' | 'brave' | 'hi3d';
@@ -60,21 +58,3 @@ export type AppListing = { id: string; name: string; about: string; group: strin
 
 /** The account's clone switches. */
 export type CloneSwitches = { enabled?: unknown; disabled?: unknown };
-
-/** The apps registry the apps script publishes. */
-export type AppsRegistry = {
-  readonly list: AppListing[];
-  readonly catalog: { id: string; name: string; group: string }[];
-  open: (id: string, host: HTMLElement) => void;
-  close: () => void;
-  setSwitches: (sw?: CloneSwitches | null) => void;
-  register: (entries: AppEntry[]) => void;
-  tellsIn: (text: string) => string[];
-  kit: Kit;
-};
-
-declare global {
-  interface Window {
-    TovikApps?: AppsRegistry;
-  }
-}
