@@ -44,6 +44,8 @@ export type Settings = {
   emailDaily: number;
   /** The newest app version, as the update manifest names it. */
   latestVersion: string;
+  /** Failed password sign-ins an account may have in five minutes (three times as many per address). */
+  signInFailures: number;
   /** JSON file of the pet store's public catalogue ('' for none). */
   petCatalog: string;
 };

@@ -43,5 +43,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     emailDaily: Math.max(0, Math.floor(num(env.TOVIK_EMAIL_DAILY, 20))),
     latestVersion: (env.TOVIK_LATEST_VERSION ?? '').trim() || APP_VERSION,
     petCatalog: env.TOVIK_PET_CATALOG || '',
+    signInFailures: Math.max(1, Math.floor(num(env.TOVIK_SIGN_IN_FAILURES, 10))),
   };
 }
