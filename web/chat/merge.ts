@@ -3,6 +3,8 @@
 // merge is given its reads and writes, so one device or two can be played in
 // a test against a real or a pretend account.
 
+import { parseRecords } from '../common/records.ts';
+
 /** One saved turn: photos and document texts are never kept, only their prefix. */
 export type ChatTurn = { role: 'user' | 'assistant'; content: string };
 
@@ -65,25 +67,8 @@ export function cleanChat(raw: unknown): SavedChat | null {
 }
 
 /** Reads the stored text of the device list: newest first; anything unreadable reads as empty. */
-export function parseChats(text: string): SavedChat[] {
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(raw)) return [];
-  const seen = new Set<string>();
-  const list: SavedChat[] = [];
-  for (const item of raw) {
-    const c = cleanChat(item);
-    if (c && !seen.has(c.id)) {
-      seen.add(c.id);
-      list.push(c);
-    }
-  }
-  return list.sort((a, b) => b.updated - a.updated);
-}
+export const parseChats = (text: string): SavedChat[] =>
+  parseRecords(text, cleanChat).sort((a, b) => b.updated - a.updated);
 
 /** Pinned first, then newest first. */
 export const byPinThenNew = (a: { pinned: boolean; updated: number }, b: { pinned: boolean; updated: number }) =>

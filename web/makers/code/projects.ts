@@ -1,3 +1,4 @@
+import { parseRecords } from '../../common/records.ts';
 import { ls, lsSet } from '../../shell/settings.ts';
 
 // The code builder's records and their store on this device: the project
@@ -44,29 +45,6 @@ export function cleanProject(raw: unknown): CodeProject | null {
     versions,
     ...keptBuild(r.build),
   };
-}
-
-/**
- * A stored list of records through their cleaning step: anything but a JSON
- * list gives an empty one, entries that are no record and repeated ids drop.
- */
-export function parseRecords<T extends { id: string }>(text: string, clean: (raw: unknown) => T | null): T[] {
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(raw)) return [];
-  const seen = new Set<string>();
-  const out: T[] = [];
-  for (const p of raw.map(clean)) {
-    if (p && !seen.has(p.id)) {
-      seen.add(p.id);
-      out.push(p);
-    }
-  }
-  return out;
 }
 
 /** The stored project list. */

@@ -1,5 +1,6 @@
+import { parseRecords } from '../../common/records.ts';
 import { ls, lsSet } from '../../shell/settings.ts';
-import { addVersion, keptBuild, nameFrom, parseRecords } from '../code/projects.ts';
+import { addVersion, keptBuild, nameFrom } from '../code/projects.ts';
 import { DS_FORMATS, dsFmt } from './formats.ts';
 
 // The design studio's records and their store on this device: the design
