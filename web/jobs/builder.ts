@@ -5,6 +5,7 @@ import { miniAvatar } from '../tovlings/avatar.ts';
 import { masterSay } from '../tovlings/page.ts';
 import { cutText, FULL_TEXT, MINI_PERS, MINIS_MAX, miniClean, type TovlingRecord } from '../tovlings/record.ts';
 import { libUp, putMini, tov } from '../tovlings/store.ts';
+import { dialogShell } from '../view/dialog.ts';
 import { type JobIdea, paintTpl, putMine, saveTpl, textList, tpl, tplClean, useTpl } from './ideas.ts';
 import { DOWS, loadJobs } from './list.ts';
 
@@ -365,46 +366,35 @@ export function setupJobHelp(): void {
   if ($('jobhelp')) return;
   const go = el('button', { id: 'jhgo', type: 'button', class: 'btn primary' }, 'Design the job');
   go.onclick = () => void design(go);
-  const layer = el(
-    'div',
+  const { layer } = dialogShell(
     {
       id: 'jobhelp',
-      class: 'layer jobhelp',
-      role: 'dialog',
-      'aria-modal': 'true',
-      'aria-label': 'Build a Tovling job',
-      hidden: true,
+      extraClass: 'jobhelp',
+      label: 'Build a Tovling job',
+      title: 'Build a Tovling job',
+      closeId: 'jhx',
+      onClose: closeJobHelp,
     },
     el(
-      'div',
-      { class: 'layercard' },
-      el(
-        'div',
-        { class: 'layerhead' },
-        el('h2', null, 'Build a Tovling job'),
-        el('button', { id: 'jhx', type: 'button', class: 'btn small', 'on:click': closeJobHelp }, 'Close'),
-      ),
-      el(
-        'p',
-        { class: 'muted small' },
-        'Describe what you want done. Tovik Code designs a job for it (what to do, when, whether to check the web or watch for news) and a Tovling to do it. One tap adds both to My Tovlings, and every idea is saved to your Mine ideas automatically.',
-      ),
-      el(
-        'label',
-        { class: 'mksec' },
-        el('span', { class: 'mklabel' }, 'What do you need?'),
-        el('textarea', {
-          id: 'jhdesc',
-          maxLength: 400,
-          rows: 3,
-          placeholder:
-            'Every Monday, remind me which invoices are unpaid and draft the chasers. Or: tell me when a used road bike under $300 shows up near me.',
-        }),
-      ),
-      go,
-      el('p', { id: 'jhmsg', class: 'msg', role: 'alert' }),
-      el('div', { id: 'jhres', class: 'jobslist' }),
+      'p',
+      { class: 'muted small' },
+      'Describe what you want done. Tovik Code designs a job for it (what to do, when, whether to check the web or watch for news) and a Tovling to do it. One tap adds both to My Tovlings, and every idea is saved to your Mine ideas automatically.',
     ),
+    el(
+      'label',
+      { class: 'mksec' },
+      el('span', { class: 'mklabel' }, 'What do you need?'),
+      el('textarea', {
+        id: 'jhdesc',
+        maxLength: 400,
+        rows: 3,
+        placeholder:
+          'Every Monday, remind me which invoices are unpaid and draft the chasers. Or: tell me when a used road bike under $300 shows up near me.',
+      }),
+    ),
+    go,
+    el('p', { id: 'jhmsg', class: 'msg', role: 'alert' }),
+    el('div', { id: 'jhres', class: 'jobslist' }),
   );
   document.body.append(layer);
   document.addEventListener(

@@ -2,6 +2,7 @@ import { $, el } from '../common/dom.ts';
 import { api } from '../shell/api.ts';
 import { miniAvatar } from '../tovlings/avatar.ts';
 import { cutText } from '../tovlings/record.ts';
+import { dialogShell } from '../view/dialog.ts';
 import { mdRender } from '../view/markdown.ts';
 import { setUnread } from './badges.ts';
 import { ago, inboxHooks, loadJobs } from './list.ts';
@@ -272,32 +273,16 @@ export function closeInbox(): void {
 /** Builds the inbox page (hidden). */
 export function setupInbox(): void {
   if ($('inbox')) return;
-  document.body.append(
-    el(
-      'div',
-      { id: 'inbox', class: 'layer', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Inbox', hidden: true },
-      el(
-        'div',
-        { class: 'layercard' },
-        el(
-          'div',
-          { class: 'layerhead' },
-          el('h2', null, 'Inbox'),
-          el(
-            'div',
-            { class: 'mkrow' },
-            el(
-              'button',
-              { id: 'inboxclear', type: 'button', class: 'btn small', 'on:click': () => void clearAll() },
-              'Clear all',
-            ),
-            el('button', { id: 'inboxx', type: 'button', class: 'btn small', 'on:click': closeInbox }, 'Close'),
-          ),
-        ),
-        el('p', { class: 'muted' }, 'What your Tovlings found while you were away.'),
-        el('p', { id: 'inboxmsg', class: 'msg err', role: 'status' }),
-        el('div', { id: 'inboxlist', class: 'inboxlist' }),
-      ),
-    ),
+  const clear = el(
+    'button',
+    { id: 'inboxclear', type: 'button', class: 'btn small', 'on:click': () => void clearAll() },
+    'Clear all',
   );
+  const { layer } = dialogShell(
+    { id: 'inbox', label: 'Inbox', title: 'Inbox', closeId: 'inboxx', onClose: closeInbox, actions: [clear] },
+    el('p', { class: 'muted' }, 'What your Tovlings found while you were away.'),
+    el('p', { id: 'inboxmsg', class: 'msg err', role: 'status' }),
+    el('div', { id: 'inboxlist', class: 'inboxlist' }),
+  );
+  document.body.append(layer);
 }

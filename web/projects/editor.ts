@@ -7,6 +7,7 @@ import { $, el } from '../common/dom.ts';
 import type { AttachedDoc } from '../common/types.ts';
 import { tr } from '../shell/settings.ts';
 import { pressTab } from '../shell/tabs.ts';
+import { dialogShell } from '../view/dialog.ts';
 import {
   type ProjectRecord,
   SPACE_FILE_CHARS,
@@ -49,63 +50,58 @@ const section = (label: (string | Node)[], ...kids: Node[]) =>
 function build(): HTMLElement {
   const picker = el('input', { id: 'spacefile', type: 'file', accept: ACCEPT, hidden: true });
   picker.onchange = () => void fileChosen(picker);
-  const box = el(
-    'div',
-    { id: 'spaceed', class: 'layer', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'spacett', hidden: true },
-    el(
-      'div',
-      { class: 'layercard' },
-      el(
-        'div',
-        { class: 'layerhead' },
-        el('h2', { id: 'spacett', translate: 'no' }),
-        el('button', { id: 'spaceedx', type: 'button', class: 'btn small', 'on:click': closeSpaceEditor }, 'Cancel'),
-      ),
-      section(
-        ['Name'],
-        el(
-          'div',
-          { class: 'mkrow' },
-          el('input', { id: 'spaceemoji', class: 'spaceemoji', maxLength: 4, 'aria-label': 'Icon', title: 'Icon' }),
-          el('input', {
-            id: 'spacename',
-            class: 'grow',
-            maxLength: SPACE_NAME_MAX,
-            'aria-label': 'Name',
-            placeholder: 'Nursing exam, My bakery, Home renovation',
-          }),
-        ),
-      ),
-      section(
-        ['Instructions for every chat in this project'],
-        el('textarea', {
-          id: 'spaceinst',
-          rows: 6,
-          maxLength: SPACE_INST_MAX,
-          'aria-label': 'Instructions for every chat in this project',
-          placeholder: 'Answer as my study coach. Quiz me one question at a time. Use the notes I attached.',
-        }),
-      ),
-      section(
-        ['Knowledge files ', el('span', { class: 'small muted' }, '(up to 3)')],
-        el('div', { id: 'spacefiles' }),
-        el('button', { id: 'spaceaddfile', type: 'button', class: 'btn small', 'on:click': addFile }, '＋ Add a file'),
-        picker,
-      ),
-      el(
-        'div',
-        { id: 'spacechatsec', class: 'mksec', hidden: true },
-        el('div', { class: 'mklabel' }, 'Chats in this project'),
-        el('div', { id: 'spacechats', class: 'spacechats' }),
-      ),
-      el('p', { id: 'spacemsg', class: 'msg', role: 'status' }),
+  const { layer: box } = dialogShell(
+    {
+      id: 'spaceed',
+      titleProps: { id: 'spacett', translate: 'no' },
+      closeId: 'spaceedx',
+      closeText: 'Cancel',
+      onClose: closeSpaceEditor,
+    },
+    section(
+      ['Name'],
       el(
         'div',
         { class: 'mkrow' },
-        el('button', { id: 'spacesave', type: 'button', class: 'btn primary', 'on:click': saveSpace }, 'Save project'),
-        el('button', { id: 'spacestart', type: 'button', class: 'btn', 'on:click': startChat }, 'Start a chat'),
-        el('button', { id: 'spacedel', type: 'button', class: 'btn', 'on:click': deleteTap }, 'Delete'),
+        el('input', { id: 'spaceemoji', class: 'spaceemoji', maxLength: 4, 'aria-label': 'Icon', title: 'Icon' }),
+        el('input', {
+          id: 'spacename',
+          class: 'grow',
+          maxLength: SPACE_NAME_MAX,
+          'aria-label': 'Name',
+          placeholder: 'Nursing exam, My bakery, Home renovation',
+        }),
       ),
+    ),
+    section(
+      ['Instructions for every chat in this project'],
+      el('textarea', {
+        id: 'spaceinst',
+        rows: 6,
+        maxLength: SPACE_INST_MAX,
+        'aria-label': 'Instructions for every chat in this project',
+        placeholder: 'Answer as my study coach. Quiz me one question at a time. Use the notes I attached.',
+      }),
+    ),
+    section(
+      ['Knowledge files ', el('span', { class: 'small muted' }, '(up to 3)')],
+      el('div', { id: 'spacefiles' }),
+      el('button', { id: 'spaceaddfile', type: 'button', class: 'btn small', 'on:click': addFile }, '＋ Add a file'),
+      picker,
+    ),
+    el(
+      'div',
+      { id: 'spacechatsec', class: 'mksec', hidden: true },
+      el('div', { class: 'mklabel' }, 'Chats in this project'),
+      el('div', { id: 'spacechats', class: 'spacechats' }),
+    ),
+    el('p', { id: 'spacemsg', class: 'msg', role: 'status' }),
+    el(
+      'div',
+      { class: 'mkrow' },
+      el('button', { id: 'spacesave', type: 'button', class: 'btn primary', 'on:click': saveSpace }, 'Save project'),
+      el('button', { id: 'spacestart', type: 'button', class: 'btn', 'on:click': startChat }, 'Start a chat'),
+      el('button', { id: 'spacedel', type: 'button', class: 'btn', 'on:click': deleteTap }, 'Delete'),
     ),
   );
   document.body.append(box);

@@ -3,6 +3,7 @@
 import { loadChats } from '../chat/chats.ts';
 import { $, el } from '../common/dom.ts';
 import { tr } from '../shell/settings.ts';
+import { dialogShell } from '../view/dialog.ts';
 import { closeSpaceEditor, edHooks, editorOpen, openSpaceEditor } from './editor.ts';
 import type { ProjectRecord } from './record.ts';
 import { readTags, setSpace, sp } from './store.ts';
@@ -68,36 +69,18 @@ export function renderSpaces(): void {
 export const spacesOpen = () => $('spaces')?.hidden === false;
 
 function build(): HTMLElement {
-  const page = el(
-    'div',
-    {
-      id: 'spaces',
-      class: 'layer',
-      role: 'dialog',
-      'aria-modal': 'true',
-      'aria-labelledby': 'spacestitle',
-      hidden: true,
-    },
+  const { layer: page } = dialogShell(
+    { id: 'spaces', title: 'Projects', titleProps: { id: 'spacestitle' }, closeId: 'spacesx', onClose: closeSpaces },
     el(
-      'div',
-      { class: 'layercard' },
-      el(
-        'div',
-        { class: 'layerhead' },
-        el('h2', { id: 'spacestitle' }, 'Projects'),
-        el('button', { id: 'spacesx', type: 'button', class: 'btn small', 'on:click': closeSpaces }, 'Close'),
-      ),
-      el(
-        'p',
-        { class: 'muted' },
-        'A project keeps instructions and files for one topic or job. Switch one on and every chat uses them, and its chats stay together.',
-      ),
-      el('div', { id: 'spacegrid', class: 'minigrid' }),
-      el(
-        'button',
-        { id: 'spacenew', type: 'button', class: 'btn primary', 'on:click': () => openSpaceEditor('') },
-        '＋ New project',
-      ),
+      'p',
+      { class: 'muted' },
+      'A project keeps instructions and files for one topic or job. Switch one on and every chat uses them, and its chats stay together.',
+    ),
+    el('div', { id: 'spacegrid', class: 'minigrid' }),
+    el(
+      'button',
+      { id: 'spacenew', type: 'button', class: 'btn primary', 'on:click': () => openSpaceEditor('') },
+      '＋ New project',
     ),
   );
   document.body.append(page);

@@ -1,4 +1,5 @@
 import { $, el } from '../common/dom.ts';
+import { dialogShell } from '../view/dialog.ts';
 import { hex2hsv, hsv2hex, miniAvatar, spriteImg } from './avatar.ts';
 import { paintMiniBar, setMini } from './bind.ts';
 import { makerHooks } from './hooks.ts';
@@ -695,115 +696,112 @@ export function setupMaker(): void {
     if (ed.copy) ed.copy.web = web.checked;
   };
 
-  const d = el(
-    'div',
-    { id: 'minied', class: 'layer', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Tovling maker', hidden: true },
-    el(
-      'div',
-      { class: 'layercard' },
-      el(
-        'div',
-        { class: 'layerhead' },
-        el('h2', { id: 'minitt' }, 'Make a Tovling'),
-        el('button', { id: 'miniedx', type: 'button', class: 'btn small', 'on:click': closeMiniEditor }, 'Cancel'),
-      ),
-      el('div', { id: 'miniwrite', class: 'card', hidden: true }),
-      el('div', { id: 'minipreview', class: 'minipreview' }),
-      section(
-        'Name',
-        el(
-          'div',
-          { class: 'mkrow' },
-          input('mininame', 40),
-          el(
-            'button',
-            {
-              id: 'miniroll',
-              type: 'button',
-              class: 'btn small',
-              'aria-label': 'Suggest a name',
-              title: 'Suggest a name',
-              'on:click': () => {
-                if (!ed.copy) return;
-                ed.copy.name = pick(MINI_NAMES);
-                paintEditor();
-              },
-            },
-            '🎲',
-          ),
-        ),
-      ),
-      section('Colour', el('div', { id: 'minicolors' })),
-      section('Badge', el('div', { id: 'miniemoji', class: 'chips' }), badge),
-      section('Personality', el('div', { id: 'minipers', class: 'chips' })),
-      section(['Traits', '(pick up to 5)'], el('div', { id: 'minitraits' })),
-      el(
-        'label',
-        { class: 'mkswitch' },
-        web,
-        el(
-          'span',
-          null,
-          'Check the web before answering',
-          el(
-            'span',
-            { class: 'small muted' },
-            ' It looks its topics up online first, so the facts are current. Turn off for pure chat or role-play.',
-          ),
-        ),
-      ),
-      section('What it does (one line)', input('minidesc', 160, { placeholder: 'Quizzes me one question at a time' })),
-      section(
-        'Personality and instructions',
-        el('textarea', {
-          id: 'miniinst',
-          maxLength: 6000,
-          rows: 5,
-          placeholder: 'You are a patient tutor. Ask one question at a time and explain mistakes kindly.',
-        }),
-      ),
-      section('Voice', el('select', { id: 'minivoice' })),
-      section(
-        ['What it remembers about you', '(only this Tovling uses these)'],
-        el('div', { id: 'mininotes' }),
-        el(
-          'div',
-          { class: 'mkrow' },
-          noteIn,
-          el('button', { id: 'mininoteaddbtn', type: 'button', class: 'btn small', 'on:click': addNoteNow }, 'Add'),
-        ),
-      ),
-      section('Starter questions (up to 4)', el('div', { id: 'ministarters' }, starters)),
-      section(
-        'Knowledge files',
-        el('div', { id: 'minifiles' }),
-        el(
-          'button',
-          {
-            id: 'miniaddfile',
-            type: 'button',
-            class: 'btn small',
-            'on:click': () => {
-              const c = ed.copy;
-              if (!c) return;
-              const no = fileRefusal(c.files);
-              if (no) say(no);
-              else picker.click();
-            },
-          },
-          '＋ Add a file',
-        ),
-        picker,
-      ),
-      el('div', { id: 'minijobs', class: 'mksec', hidden: true }),
-      el('p', { id: 'minimsg', class: 'msg', role: 'alert' }),
+  const { layer: d } = dialogShell(
+    {
+      id: 'minied',
+      label: 'Tovling maker',
+      title: 'Make a Tovling',
+      titleProps: { id: 'minitt' },
+      closeId: 'miniedx',
+      closeText: 'Cancel',
+      onClose: closeMiniEditor,
+    },
+    el('div', { id: 'miniwrite', class: 'card', hidden: true }),
+    el('div', { id: 'minipreview', class: 'minipreview' }),
+    section(
+      'Name',
       el(
         'div',
         { class: 'mkrow' },
-        el('button', { id: 'minisave', type: 'button', class: 'btn primary', 'on:click': save }, 'Save Tovling'),
-        el('button', { id: 'minishare', type: 'button', class: 'btn', 'on:click': () => void share() }, 'Share'),
-        el('button', { id: 'minidel', type: 'button', class: 'btn danger', 'on:click': del }, 'Delete'),
+        input('mininame', 40),
+        el(
+          'button',
+          {
+            id: 'miniroll',
+            type: 'button',
+            class: 'btn small',
+            'aria-label': 'Suggest a name',
+            title: 'Suggest a name',
+            'on:click': () => {
+              if (!ed.copy) return;
+              ed.copy.name = pick(MINI_NAMES);
+              paintEditor();
+            },
+          },
+          '🎲',
+        ),
       ),
+    ),
+    section('Colour', el('div', { id: 'minicolors' })),
+    section('Badge', el('div', { id: 'miniemoji', class: 'chips' }), badge),
+    section('Personality', el('div', { id: 'minipers', class: 'chips' })),
+    section(['Traits', '(pick up to 5)'], el('div', { id: 'minitraits' })),
+    el(
+      'label',
+      { class: 'mkswitch' },
+      web,
+      el(
+        'span',
+        null,
+        'Check the web before answering',
+        el(
+          'span',
+          { class: 'small muted' },
+          ' It looks its topics up online first, so the facts are current. Turn off for pure chat or role-play.',
+        ),
+      ),
+    ),
+    section('What it does (one line)', input('minidesc', 160, { placeholder: 'Quizzes me one question at a time' })),
+    section(
+      'Personality and instructions',
+      el('textarea', {
+        id: 'miniinst',
+        maxLength: 6000,
+        rows: 5,
+        placeholder: 'You are a patient tutor. Ask one question at a time and explain mistakes kindly.',
+      }),
+    ),
+    section('Voice', el('select', { id: 'minivoice' })),
+    section(
+      ['What it remembers about you', '(only this Tovling uses these)'],
+      el('div', { id: 'mininotes' }),
+      el(
+        'div',
+        { class: 'mkrow' },
+        noteIn,
+        el('button', { id: 'mininoteaddbtn', type: 'button', class: 'btn small', 'on:click': addNoteNow }, 'Add'),
+      ),
+    ),
+    section('Starter questions (up to 4)', el('div', { id: 'ministarters' }, starters)),
+    section(
+      'Knowledge files',
+      el('div', { id: 'minifiles' }),
+      el(
+        'button',
+        {
+          id: 'miniaddfile',
+          type: 'button',
+          class: 'btn small',
+          'on:click': () => {
+            const c = ed.copy;
+            if (!c) return;
+            const no = fileRefusal(c.files);
+            if (no) say(no);
+            else picker.click();
+          },
+        },
+        '＋ Add a file',
+      ),
+      picker,
+    ),
+    el('div', { id: 'minijobs', class: 'mksec', hidden: true }),
+    el('p', { id: 'minimsg', class: 'msg', role: 'alert' }),
+    el(
+      'div',
+      { class: 'mkrow' },
+      el('button', { id: 'minisave', type: 'button', class: 'btn primary', 'on:click': save }, 'Save Tovling'),
+      el('button', { id: 'minishare', type: 'button', class: 'btn', 'on:click': () => void share() }, 'Share'),
+      el('button', { id: 'minidel', type: 'button', class: 'btn danger', 'on:click': del }, 'Delete'),
     ),
   );
   document.body.append(d);

@@ -1,4 +1,5 @@
 import { $, el } from '../common/dom.ts';
+import { dialogShell } from '../view/dialog.ts';
 import { miniAvatar } from './avatar.ts';
 import { type JobGlance, pageHooks } from './hooks.ts';
 import { cutText, type TovlingRecord } from './record.ts';
@@ -133,40 +134,29 @@ function importAsk() {
 /** Builds the page (hidden). */
 export function setupMinisPage(): void {
   if ($('minis')) return;
-  const page = el(
-    'div',
-    { id: 'minis', class: 'layer', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'My Tovlings', hidden: true },
+  const { layer: page } = dialogShell(
+    { id: 'minis', label: 'My Tovlings', title: 'My Tovlings', closeId: 'minisx', onClose: closeMinis },
     el(
       'div',
-      { class: 'layercard' },
+      { class: 'master' },
+      el('div', { id: 'masterav' }),
+      el('p', { id: 'mastersay', class: 'mastersay', role: 'status' }, FIRST_SAY),
+    ),
+    el('div', { id: 'minigrid', class: 'minigrid' }),
+    el(
+      'div',
+      { id: 'minisrow', class: 'minisrow' },
       el(
-        'div',
-        { class: 'layerhead' },
-        el('h2', null, 'My Tovlings'),
-        el('button', { id: 'minisx', type: 'button', class: 'btn small', 'on:click': closeMinis }, 'Close'),
+        'button',
+        { id: 'minimake', type: 'button', class: 'btn primary', 'on:click': () => pageHooks.openEditor('') },
+        '＋ Make a Tovling',
       ),
+      el('button', { id: 'miniimport', type: 'button', class: 'btn', 'on:click': importAsk }, 'Import'),
       el(
-        'div',
-        { class: 'master' },
-        el('div', { id: 'masterav' }),
-        el('p', { id: 'mastersay', class: 'mastersay', role: 'status' }, FIRST_SAY),
-      ),
-      el('div', { id: 'minigrid', class: 'minigrid' }),
-      el(
-        'div',
-        { id: 'minisrow', class: 'minisrow' },
-        el(
-          'button',
-          { id: 'minimake', type: 'button', class: 'btn primary', 'on:click': () => pageHooks.openEditor('') },
-          '＋ Make a Tovling',
-        ),
-        el('button', { id: 'miniimport', type: 'button', class: 'btn', 'on:click': importAsk }, 'Import'),
-        el(
-          'button',
-          { id: 'inboxbtn', type: 'button', class: 'btn', 'on:click': () => pageHooks.openInbox() },
-          'Inbox ',
-          el('span', { id: 'inboxn', class: 'badge', hidden: pageHooks.unread() === 0 }, String(pageHooks.unread())),
-        ),
+        'button',
+        { id: 'inboxbtn', type: 'button', class: 'btn', 'on:click': () => pageHooks.openInbox() },
+        'Inbox ',
+        el('span', { id: 'inboxn', class: 'badge', hidden: pageHooks.unread() === 0 }, String(pageHooks.unread())),
       ),
     ),
   );
