@@ -2,6 +2,7 @@ import { $, el } from '../common/dom.ts';
 import { api } from '../shell/api.ts';
 import { miniAvatar } from '../tovlings/avatar.ts';
 import { cutText } from '../tovlings/record.ts';
+import { twoPress } from '../view/confirm.ts';
 import { dialogShell } from '../view/dialog.ts';
 import { mdRender } from '../view/markdown.ts';
 import { setUnread } from './badges.ts';
@@ -220,28 +221,13 @@ export async function openInbox(): Promise<void> {
   }
 }
 
-let clearTimer: ReturnType<typeof setTimeout> | undefined;
-
-function resetClear() {
-  clearTimeout(clearTimer);
-  clearTimer = undefined;
-  const b = $('inboxclear');
-  if (b) {
-    b.textContent = 'Clear all';
-    b.classList.remove('armed');
-  }
-}
+const clearPress = twoPress('inboxclear', 'Clear all', 'Tap again to clear');
+const resetClear = clearPress.reset;
 
 async function clearAll() {
   const b = $('inboxclear');
   if (!b || !shown.ids.length) return;
-  if (!clearTimer) {
-    b.textContent = 'Tap again to clear';
-    b.classList.add('armed');
-    clearTimer = setTimeout(resetClear, 4000);
-    return;
-  }
-  resetClear();
+  if (!clearPress.press()) return;
   const ids = [...shown.ids];
   let ok = false;
   try {

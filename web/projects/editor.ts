@@ -7,6 +7,7 @@ import { $, el } from '../common/dom.ts';
 import type { AttachedDoc } from '../common/types.ts';
 import { tr } from '../shell/settings.ts';
 import { pressTab } from '../shell/tabs.ts';
+import { twoPress } from '../view/confirm.ts';
 import { dialogShell } from '../view/dialog.ts';
 import {
   type ProjectRecord,
@@ -24,7 +25,6 @@ import { chatSpaceOf, deleteSpace, putSpace, setSpace, sp } from './store.ts';
 export const SPACE_FILE_BYTES = 15_000_000;
 /** The files of one project together, in characters. */
 export const SPACE_FILES_TOTAL = 120_000;
-const ARM_MS = 4000;
 const ACCEPT =
   '.pdf,.txt,.md,.markdown,.csv,.tsv,.json,.log,.xml,.html,.htm,application/pdf,text/plain,text/markdown,text/csv,application/json,text/*';
 
@@ -37,7 +37,7 @@ export const edHooks = {
 };
 
 /** The working copy while the editor is open, and the pending first Delete tap. */
-export const ed: { copy: ProjectRecord | null; arm: ReturnType<typeof setTimeout> | null } = { copy: null, arm: null };
+export const ed: { copy: ProjectRecord | null } = { copy: null };
 
 const say = (text: string) => {
   const m = $('spacemsg');
@@ -110,15 +110,8 @@ function build(): HTMLElement {
 
 export const editorOpen = () => $('spaceed')?.hidden === false;
 
-function disarm() {
-  if (ed.arm) clearTimeout(ed.arm);
-  ed.arm = null;
-  const del = $('spacedel');
-  if (del) {
-    del.textContent = 'Delete';
-    del.classList.remove('danger', 'armed');
-  }
-}
+const delPress = twoPress('spacedel', 'Delete', 'Tap again to delete', ['danger', 'armed']);
+const disarm = delPress.reset;
 
 /** Opens the editor on a copy of the project with that id, or on a new project for ''. */
 export function openSpaceEditor(id: string): void {
@@ -334,13 +327,7 @@ function deleteTap(): void {
   const id = ed.copy?.id;
   const del = $('spacedel');
   if (!id || !del) return;
-  if (!ed.arm) {
-    del.textContent = 'Tap again to delete';
-    del.classList.add('danger', 'armed');
-    ed.arm = setTimeout(disarm, ARM_MS);
-    return;
-  }
-  disarm();
+  if (!delPress.press()) return;
   deleteSpace(id);
   closeSpaceEditor();
 }

@@ -1,4 +1,5 @@
 import { $, el } from '../common/dom.ts';
+import { twoPress } from '../view/confirm.ts';
 import { dialogShell } from '../view/dialog.ts';
 import { hex2hsv, hsv2hex, miniAvatar, spriteImg } from './avatar.ts';
 import { paintMiniBar, setMini } from './bind.ts';
@@ -580,29 +581,14 @@ async function share() {
   }
 }
 
-let delTimer: ReturnType<typeof setTimeout> | undefined;
-
-function resetDelete() {
-  clearTimeout(delTimer);
-  delTimer = undefined;
-  const b = $('minidel');
-  if (b) {
-    b.textContent = 'Delete';
-    b.classList.remove('armed');
-  }
-}
+const delPress = twoPress('minidel', 'Delete', 'Tap again to delete');
+const resetDelete = delPress.reset;
 
 function del() {
   const c = ed.copy;
   const b = $('minidel');
   if (!c?.id || !b) return;
-  if (!delTimer) {
-    b.textContent = 'Tap again to delete';
-    b.classList.add('armed');
-    delTimer = setTimeout(resetDelete, 4000);
-    return;
-  }
-  resetDelete();
+  if (!delPress.press()) return;
   const name = tov.minis.find((m) => m.id === c.id)?.name ?? c.name;
   const wasActive = tov.activeMini === c.id;
   deleteMini(c.id);

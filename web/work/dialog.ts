@@ -3,6 +3,7 @@
 // over it (the viewer then closes alone).
 import '../styles/work.css';
 import { $, el } from '../common/dom.ts';
+import { twoPress } from '../view/confirm.ts';
 
 const open = new Set<string>();
 
@@ -77,20 +78,9 @@ export function numInput(props: Record<string, unknown>): HTMLInputElement {
 /** A button that needs a second tap within 4 s; the first arms it. */
 export function twoTapButton(label: string, armed: string, act: () => void): HTMLButtonElement {
   const b = el('button', { type: 'button', class: 'btn danger small' }, label);
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  const twice = twoPress(b, label, armed, []);
   b.onclick = () => {
-    if (timer) {
-      clearTimeout(timer);
-      timer = null;
-      b.textContent = label;
-      act();
-      return;
-    }
-    b.textContent = armed;
-    timer = setTimeout(() => {
-      timer = null;
-      b.textContent = label;
-    }, 4000);
+    if (twice.press()) act();
   };
   return b;
 }
