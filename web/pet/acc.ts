@@ -2,8 +2,7 @@
 // top; the companion of the pet slot; the items' timed effects and what they add to the end of a trick.
 // Everything asks what a slot shows (`eqId`), so try-ons count and nothing shows under `__podNoAcc`.
 
-import { AP, ASP } from './art.ts';
-import { sprite } from './care.ts';
+import { AP, ASP, sprite } from './art.ts';
 import { clock } from './clock.ts';
 import { face, setEmo } from './face.ts';
 import { L } from './layout.ts';

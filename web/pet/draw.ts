@@ -7,7 +7,8 @@ import { clock } from './clock.ts';
 import { face, mood, type Rgb } from './face.ts';
 import { L, pixelContext, surf } from './layout.ts';
 import { LOGO, MINI } from './modes.ts';
-import { trickPose } from './motion.ts';
+import { heartPath } from './particles.ts';
+import { trickPose } from './pose.ts';
 import { has } from './shop.ts';
 import { bubble, typeTimerActive } from './speech.ts';
 import { pointer, timers, tovik } from './state.ts';
@@ -26,15 +27,6 @@ export function parkMiller(seed: number): () => number {
     s = (s * 16807) % 2147483647;
     return s / 2147483647;
   };
-}
-
-/** The heart shape centred on (x, y) at size s, as a path (the particles use it too). */
-export function heartPath(g: CanvasRenderingContext2D, x: number, y: number, s: number): void {
-  g.beginPath();
-  g.moveTo(x, y + 0.9 * s);
-  g.bezierCurveTo(x - 1.6 * s, y - 0.1 * s, x - 0.9 * s, y - 1.25 * s, x, y - 0.45 * s);
-  g.bezierCurveTo(x + 0.9 * s, y - 1.25 * s, x + 1.6 * s, y - 0.1 * s, x, y + 0.9 * s);
-  g.closePath();
 }
 
 /** The emblem picture and the (BR, P) pair it was built for; `size` is its side in page pixels. */

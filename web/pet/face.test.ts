@@ -12,11 +12,11 @@ import {
   mood,
   rowOf,
   setEmo,
-  setPersonality,
   updateBlink,
   updateEmotion,
   updatePersonality,
 } from './face.ts';
+import { setPersonality } from './input.ts';
 import { pet } from './needs.ts';
 import { type PetMode, tovik } from './state.ts';
 
