@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { precompressed } from './scripts/precompress.ts';
 import { WORDS_FILE, wordScript } from './web/i18n/words.ts';
 import { CATALOG_FILE, cloneCatalog } from './web/studio/clone-catalog.ts';
 
@@ -49,8 +50,24 @@ const studioWarmList = (): Plugin => ({
   },
 });
 
+// jsPDF loads html2canvas, DOMPurify and canvg by import() for its HTML and
+// SVG helpers (`html()`, `addSvgAsImage()`), which the app never calls: the
+// build gives jsPDF an empty module under those names instead of shipping them.
+const JSPDF_UNUSED = new Set(['html2canvas', 'dompurify', 'canvg']);
+const jspdfWithoutHelpers = (): Plugin => ({
+  name: 'jspdf-without-helpers',
+  apply: 'build',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (JSPDF_UNUSED.has(source) && importer?.includes('/node_modules/jspdf/')) return '\0jspdf-unused';
+  },
+  load(id) {
+    if (id === '\0jspdf-unused') return 'export {};';
+  },
+});
+
 export default defineConfig({
-  plugins: [cloneCatalogFile(), spanishWords(), studioWarmList()],
+  plugins: [cloneCatalogFile(), spanishWords(), studioWarmList(), jspdfWithoutHelpers(), precompressed()],
   resolve: {
     // The ONNX runtime's WebAssembly file, which the on-device voice imports
     // by this name (`onnx-wasm?url`): the build copies it beside the pages and

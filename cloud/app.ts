@@ -100,9 +100,12 @@ export function createApp(ctx: Ctx): Hono<Env> {
       '/*',
       serveStatic({
         root: ctx.settings.dist,
+        // The build writes Brotli and gzip copies beside the files; the one the browser takes is sent.
+        precompressed: true,
         onFound: (path, c) => {
           // Pages are small and change with each build; assets carry their hash.
           c.header('cache-control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+          c.header('vary', 'Accept-Encoding');
         },
       }),
     );

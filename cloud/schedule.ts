@@ -1,5 +1,7 @@
-// When a job falls due: schedule maths in the job's own time zone, with no
-// library beyond the platform's time-zone data.
+// When a job falls due: schedule maths in the job's own time zone, on the
+// platform's time-zone data through the Temporal API.
+
+import { Temporal } from 'temporal-polyfill';
 
 export type JobSchedule =
   | { kind: 'daily' | 'weekdays'; time: string }
@@ -46,63 +48,22 @@ export function cleanSchedule(raw: unknown): JobSchedule | null {
   }
 }
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-
 /** The wall clock of `t` in `tz`: year, month (1-12), day, hour, minute and weekday (0 = Sunday). */
 export function wallClock(t: number, tz: string) {
-  let f = formats.get(tz);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone: tz,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-      weekday: 'short',
-    });
-    formats.set(tz, f);
-  }
-  const p: Record<string, string> = {};
-  for (const x of f.formatToParts(t)) p[x.type] = x.value;
-  return {
-    y: Number(p.year),
-    mo: Number(p.month),
-    d: Number(p.day),
-    h: Number(p.hour) % 24,
-    mi: Number(p.minute),
-    s: Number(p.second),
-    dow: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(p.weekday),
-  };
-}
-
-/** How far `tz` is ahead of UTC at the moment `t`, in ms. */
-function offsetAt(t: number, tz: string): number {
-  const w = wallClock(t, tz);
-  return Date.UTC(w.y, w.mo - 1, w.d, w.h, w.mi, w.s) - Math.floor(t / 1000) * 1000;
+  const z = Temporal.Instant.fromEpochMilliseconds(t).toZonedDateTimeISO(tz);
+  return { y: z.year, mo: z.month, d: z.day, h: z.hour, mi: z.minute, s: z.second, dow: z.dayOfWeek % 7 };
 }
 
 /**
  * The moment a wall-clock time happens in `tz`. A time the clock skips (the
- * spring change) happens as late as the skip makes it; a time the clock
- * passes twice (the autumn change) happens the first time.
+ * spring change) happens as far past the change as it was past the start of
+ * the skip; a time the clock passes twice (the autumn change) happens the
+ * first time.
  */
 export function zonedMoment(y: number, mo: number, d: number, h: number, mi: number, tz: string): number {
-  const guess = Date.UTC(y, mo - 1, d, h, mi);
-  const a = guess - offsetAt(guess, tz);
-  const b = guess - offsetAt(a, tz);
-  if (a === b) {
-    // Of two readings of a repeated hour, the earlier one.
-    const earlier = guess - offsetAt(a - 3600_000, tz);
-    if (earlier < a && offsetAt(earlier, tz) !== offsetAt(a, tz)) {
-      const w = wallClock(earlier, tz);
-      if (w.h === h && w.mi === mi) return earlier;
-    }
-    return a;
-  }
-  return Math.max(a, b);
+  return Temporal.PlainDateTime.from({ year: y, month: mo, day: d, hour: h, minute: mi }).toZonedDateTime(tz, {
+    disambiguation: 'compatible',
+  }).epochMilliseconds;
 }
 
 /** The first moment after `after` (strictly) at which the schedule falls due, or null when it never does again. */
@@ -124,14 +85,15 @@ export function nextDue(s: JobSchedule, tz: string, after: number): number | nul
       return null;
     }
     default: {
-      const [hh, mi] = s.time.split(':').map(Number);
-      const w = wallClock(after, tz);
+      const [hour, minute] = s.time.split(':').map(Number);
+      const today = Temporal.Instant.fromEpochMilliseconds(after).toZonedDateTimeISO(tz).toPlainDate();
+      // A day's time happens once, so the first one after `after` is today's or a later day's.
       for (let k = 0; k <= 8; k++) {
-        const day = new Date(Date.UTC(w.y, w.mo - 1, w.d + k));
-        const dow = day.getUTCDay();
+        const day = today.add({ days: k });
+        const dow = day.dayOfWeek % 7;
         if (s.kind === 'weekdays' && (dow === 0 || dow === 6)) continue;
         if (s.kind === 'weekly' && dow !== s.dow) continue;
-        const t = zonedMoment(day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate(), hh, mi, tz);
+        const t = zonedMoment(day.year, day.month, day.day, hour, minute, tz);
         if (t > after) return t;
       }
       return null;

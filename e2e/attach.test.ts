@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page, Request } from '@playwright/test';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { jsPDF } from 'jspdf';
 import { encodePng } from '../cloud/png.ts';
 import { expect, test } from './fixtures';
 
@@ -27,19 +27,23 @@ function picture(width: number, height: number) {
   return { name: 'beach.png', mimeType: 'image/png', buffer: encodePng({ width, height, data }) };
 }
 
-async function pdfOfPages(pages: number) {
-  const doc = await PDFDocument.create();
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  for (let n = 1; n <= pages; n++) doc.addPage([300, 200]).drawText(`Page ${n} says hello`, { x: 20, y: 100, font });
-  return Buffer.from(await doc.save());
+/** A PDF of pages 300 by 200 points, made with the app's own PDF writer. */
+function pdf(draw: (doc: jsPDF) => void) {
+  const doc = new jsPDF({ unit: 'pt', format: [300, 200], orientation: 'landscape' });
+  draw(doc);
+  return Buffer.from(doc.output('arraybuffer'));
 }
 
-async function pictureOnlyPdf() {
-  const doc = await PDFDocument.create();
-  const png = await doc.embedPng(picture(40, 30).buffer);
-  doc.addPage([300, 200]).drawImage(png, { x: 10, y: 10, width: 200, height: 150 });
-  return Buffer.from(await doc.save());
-}
+const pdfOfPages = (pages: number) =>
+  pdf((doc) => {
+    for (let n = 1; n <= pages; n++) {
+      if (n > 1) doc.addPage([300, 200], 'landscape');
+      doc.text(`Page ${n} says hello`, 20, 100);
+    }
+  });
+
+const pictureOnlyPdf = () =>
+  pdf((doc) => doc.addImage(new Uint8Array(picture(40, 30).buffer), 'PNG', 10, 10, 200, 150));
 
 const file = (name: string, text: string | Buffer, mimeType = 'text/plain') => ({
   name,
@@ -113,7 +117,7 @@ test.describe('photos and documents', () => {
     await expect(page.locator('#docname')).toHaveText('📄 small.txt · 7 characters');
 
     // A PDF (its reader loads first) then a text file: the text file was chosen last and wins.
-    await page.locator('#docfile').setInputFiles(file('slow.pdf', await pdfOfPages(3), 'application/pdf'));
+    await page.locator('#docfile').setInputFiles(file('slow.pdf', pdfOfPages(3), 'application/pdf'));
     await page.locator('#docfile').setInputFiles(file('fast.txt', 'the newest'));
     await expect(page.locator('#docname')).toHaveText('📄 fast.txt · 10 characters');
     await expect(page.locator('.bubble', { hasText: 'Reading' })).toHaveCount(0);
@@ -124,7 +128,7 @@ test.describe('photos and documents', () => {
 
   test('PDFs: at most sixty pages, a picture-only file and a damaged one', async ({ signedIn: page }) => {
     await ready(page);
-    await page.locator('#docfile').setInputFiles(file('book.pdf', await pdfOfPages(100), 'application/pdf'));
+    await page.locator('#docfile').setInputFiles(file('book.pdf', pdfOfPages(100), 'application/pdf'));
     await expect(page.locator('#docname')).toContainText('📄 book.pdf · 1k characters');
     const sent = nextRequest(page);
     await page.locator('#msg').fill('read it');
@@ -134,7 +138,7 @@ test.describe('photos and documents', () => {
     expect(text).toContain('Page 60 says hello');
     expect(text).not.toContain('Page 61');
 
-    await page.locator('#docfile').setInputFiles(file('scan.pdf', await pictureOnlyPdf(), 'application/pdf'));
+    await page.locator('#docfile').setInputFiles(file('scan.pdf', pictureOnlyPdf(), 'application/pdf'));
     await expect(page.locator('.bubble.bot.err').last()).toHaveText(
       'I could not find any text in that file. A scanned PDF can be just pictures.',
     );

@@ -54,7 +54,7 @@ test('a reply with a workbook, a zip, a PDF, a document and a deck: each opens i
   test.setTimeout(180_000);
   const reply = [
     'Here are your files.',
-    `${fence}file:budget.xlsx\nitem,cost\nTea,3\nJam,"$1,200.50"\nTotal,=SUM(B2:B3)\n## Notes\nnote\nbuy more\n${fence}`,
+    `${fence}file:budget.xlsx\nitem,cost\nTea,3\nJam,"$1,200.50"\nTotal,=SUM(B2:B3)\nSize,"=IF(B2<5,""small"",""big"")"\n## Notes\nnote\nbuy more\n${fence}`,
     `${fence}file:site.zip\n<!doctype html><h1>Home</h1>\n=== css/style.css ===\nh1{color:red}\n=== ../escape.txt ===\nno\n${fence}`,
     `${fence}file:report.pdf\n# Quarterly report\nSales rose \u2013 by \u20AC5.\n| Region | Total |\n|---|---|\n| North | 12 |\n${fence}`,
     `${fence}file:letter.docx\n# Dear Ada\nThanks for **everything**, \u0394\u03AD\u03BB\u03C4\u03B1.\n1. first\n${fence}`,
@@ -72,6 +72,7 @@ test('a reply with a workbook, a zip, a PDF, a document and a deck: each opens i
     'Tea,3',
     'Jam,1200.5',
     'Total,1203.5',
+    'Size,small',
   ]);
 
   const zip = await download(page, card('site.zip'));

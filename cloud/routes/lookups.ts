@@ -66,7 +66,7 @@ function readerDeps(test: boolean, timeoutMs: number): FetchDeps {
 
 async function readLink(raw: string, deps: FetchDeps) {
   const got = await readPublic(raw, deps);
-  const parts = readPage(new TextDecoder().decode(got.body), got.type);
+  const parts = readPage(got.body, got.type);
   return { ...parts, text: parts.text.slice(0, PAGE_CHARS) };
 }
 

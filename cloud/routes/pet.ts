@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import ITEM_BONUS from '../../shared/pet-item-bonus.json' with { type: 'json' };
 import type { Area, Ctx } from '../context.ts';
 import { credits, setCredits } from '../credits.ts';
 import { httpError, need, readBody } from '../http.ts';
@@ -8,33 +9,8 @@ import { testState } from '../testing.ts';
 // balance, up to a daily limit that worn items raise) and spent on items. The public catalogue renames,
 // re-prices, hides and adds items.
 
-/** The built-in items and the daily-limit bonus each gives while worn. */
-export const PET_ITEMS: Record<string, number> = {
-  party: 15,
-  holiday: 25,
-  prop: 20,
-  wizard: 30,
-  halo: 40,
-  horns: 40,
-  crown: 60,
-  shades: 10,
-  stache: 10,
-  patch: 10,
-  monocle: 15,
-  hearts: 20,
-  cape: 30,
-  bat: 45,
-  angel: 45,
-  sparkle: 10,
-  hearttrail: 10,
-  rainbow: 15,
-  fire: 20,
-  glitchtrail: 15,
-  bugpet: 15,
-  drone: 25,
-  matrix: 20,
-  space: 20,
-};
+/** The built-in items and the daily-limit bonus each gives while worn (the app reads the same file). */
+export const PET_ITEMS: Record<string, number> = ITEM_BONUS;
 
 export const PET_SLOTS = new Set(['head', 'face', 'body', 'trail', 'pet', 'scene']);
 export const DAY_BASE = 30;

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import webpush from 'web-push';
+import * as webpush from 'web-push';
 import type { Area, Ctx } from '../context.ts';
 import { httpError, readBody } from '../http.ts';
 import { type InboxItem, onInboxAnswer } from '../jobs.ts';

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import ITEM_BONUS from '../../shared/pet-item-bonus.json' with { type: 'json' };
 import { setClock } from './clock.ts';
 import { ACC, accPush, actionFor, applyView, earn, trust } from './link.ts';
 import {
@@ -111,6 +112,12 @@ describe('the daily cap', () => {
     shopState.preview = { head: 'crown' };
     expect(capDay()).toBe(30 + 10 + 45);
     expect(has('crown')).toBe(true);
+  });
+
+  it('the bonus file the cloud also reads names every built-in item and nothing else', () => {
+    const built = SHOP.slice(0, BUILT_IN).map((i) => i.id);
+    expect(Object.keys(ITEM_BONUS).sort()).toEqual([...built].sort());
+    expect(Object.values(ITEM_BONUS).every((n) => Number.isInteger(n) && n > 0)).toBe(true);
   });
 });
 

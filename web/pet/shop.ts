@@ -3,6 +3,7 @@
 // wearing, taking off, buying and granting. Outside ids (catalogue, account) are only ever looked up among
 // the index's own entries.
 
+import ITEM_BONUS from '../../shared/pet-item-bonus.json' with { type: 'json' };
 import { AP, ASP } from './art.ts';
 import { MINI } from './modes.ts';
 import { ls, lsSet } from './store.ts';
@@ -213,36 +214,12 @@ export const SHOP: StoreItem[] = [
   item('space', 'scene', 'Deep Space', 'Starfield with a ringed planet.', ASP.spaceI, ['Houston, we have a pet.']),
 ];
 
-/** The cap bonus of each item while worn (the catalogue may replace any). */
-export const CAPS: Record<string, number> = {
-  party: 15,
-  prop: 20,
-  wizard: 30,
-  halo: 40,
-  horns: 40,
-  crown: 60,
-  shades: 10,
-  stache: 10,
-  patch: 10,
-  monocle: 15,
-  hearts: 20,
-  cape: 30,
-  bat: 45,
-  angel: 45,
-  sparkle: 10,
-  hearttrail: 10,
-  rainbow: 15,
-  fire: 20,
-  glitchtrail: 15,
-  bugpet: 15,
-  drone: 25,
-  matrix: 20,
-  space: 20,
-};
+/** The cap bonus of each item while worn, the Holiday Hat's off season (the catalogue may replace any); the cloud reads the same file. */
+export const CAPS: Record<string, number> = { ...ITEM_BONUS };
 export const CAP_BASE = 30;
 /** The Holiday Hat's bonus by theme, and off season. */
 export const HOLIDAY_CAPS: Record<string, number> = { christmas: 100, halloween: 90, easter: 75, stpatrick: 60 };
-export const holidayOff = { n: 25 };
+export const holidayOff = { n: ITEM_BONUS.holiday };
 export const DEFAULT_PRICE = 398;
 
 export const BUYLINES = [

@@ -33,11 +33,14 @@ async function pdfReader(): Promise<unknown> {
   return lib;
 }
 
+/** The zip writer, with only what the writers use of the library. */
+const zipWriter = () => import('fflate').then(({ zipSync, strToU8 }) => ({ zipSync, strToU8 }));
+
 /** How a kind's library is loaded; null until the writer that needs it exists. */
 export const FLIBS: Record<LibKind, (() => Promise<unknown>) | null> = {
-  xlsx: () => import('exceljs').then(cjs), // spreadsheet writer
+  xlsx: zipWriter, // the workbook's parts are written here and zipped
   pdf: () => import('jspdf'), // PDF writer
-  zip: () => import('fflate'), // zip writer
+  zip: zipWriter, // zip writer
   docx: () => import('docx'), // Word writer
   trace: () => import('imagetracerjs').then(cjs), // bitmap-to-vector tracer
   pptx: () => import('pptxgenjs').then((m) => m.default), // slide-deck writer

@@ -30,3 +30,7 @@ export function xmlSafe(text: string): string {
   }
   return from ? out + text.slice(from) : text;
 }
+
+/** Text or an attribute value written into XML: the characters it cannot hold dropped, the markup ones escaped. */
+export const xmlText = (text: string): string =>
+  xmlSafe(text).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);

@@ -54,6 +54,22 @@ describe('workbook', () => {
     expect(x['xl/worksheets/sheet2.xml']).toMatch(/<col min="1" max="1" width="60"/);
   });
 
+  it('escapes markup in sheet names, texts and formulas; writes true-false cells and columns past Z', async () => {
+    const wide = Array.from({ length: 28 }, (_, i) => i + 1);
+    const body = JSON.stringify({
+      sheets: [{ name: 'Q&A <1>', rows: [[true, ' x & <y> ', '=IF(A1<2,"a","b")', null, ...wide]] }],
+    });
+    const x = await unzipped(await buildXlsx(body));
+    expect(x['xl/workbook.xml']).toContain('<sheet name="Q&amp;A &lt;1&gt;"');
+    const sheet = x['xl/worksheets/sheet1.xml'];
+    expect(sheet).toContain('<c r="A1" t="b"><v>1</v></c>');
+    expect(sheet).toContain('<c r="C1"><f>IF(A1&lt;2,&quot;a&quot;,&quot;b&quot;)</f></c>');
+    expect(sheet).not.toContain('r="D1"');
+    expect(sheet).toContain('<c r="AF1"><v>28</v></c>');
+    expect(sheet).toContain('<dimension ref="A1:AF1"/>');
+    expect(x['xl/sharedStrings.xml']).toContain('<t xml:space="preserve"> x &amp; &lt;y&gt; </t>');
+  });
+
   it('keeps 20 sheets and 5000 rows a sheet', async () => {
     const rows = Array.from({ length: 5002 }, (_, i) => String(i + 1)).join('\n');
     const sheets = Array.from({ length: 21 }, (_, i) => `## S${i + 1}\n1`).join('\n');

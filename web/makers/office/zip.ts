@@ -3,7 +3,8 @@
 
 import { getLib } from '../files/lib.ts';
 
-type ZipLib = {
+/** The pieces of the zip library the writers use. */
+export type ZipLib = {
   zipSync: (files: Record<string, Uint8Array>, opts?: { level?: number }) => Uint8Array;
   strToU8: (s: string) => Uint8Array;
 };
