@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { parkMiller } from '../common/emblem.ts';
 import { setClock } from './clock.ts';
-import { logoSize, parkMiller } from './draw.ts';
+import { logoSize } from './draw.ts';
 import {
   baseEmo,
   E,
