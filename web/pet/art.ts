@@ -1,4 +1,6 @@
-// The accessories' pixel art: the palette and the sprites (rows from the top, one letter a cell, "." clear).
+// The pixel art: the accessories' palette and sprites, the care objects' palette and sprites (rows from the
+// top, one letter a cell, "." clear), and `sprite`, which paints one centred on a page point.
+// May use the layout's pixel size only.
 
 import { L } from './layout.ts';
 

@@ -1,5 +1,7 @@
 // The pet's own schedule: the needs' decay, tricks, playing dead and coming back, petting, idle remarks,
-// micro-expressions, laughing hops and dozing off; and waking up.
+// micro-expressions, laughing hops and dozing off.
+// A rule: may use the records, the reactions (waking up is one), the care's snacks, the accessories, the pose,
+// the speech, the particles and `earn`. The motion, the input and the loop call it.
 
 import { afterTrick } from './acc.ts';
 import { snacks } from './care.ts';

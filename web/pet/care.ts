@@ -1,5 +1,7 @@
 // Care: snacks that fall where the person taps and that the pet eats, the leaks it drops some time after, the
-// hunger thought bubble, the small pixel sprites they are made of, and saving the needs on the device.
+// hunger thought bubble, and saving the needs on the device; their sprites are in art.ts.
+// A rule with its drawing: may use the records and tables, the pose, the speech, the particles, `earn` and
+// the accessories (the companion is updated and drawn with the care objects).
 
 import { drawComp, updateAcc } from './acc.ts';
 import { SPR, sprite } from './art.ts';

@@ -1,6 +1,8 @@
-// The emblem, the face and the room. The emblem (a ring with silver rims round a red disc of circuit traces,
-// a blade across it and a socket in the middle) is drawn once per size into its own picture; the room, the
-// halo and the pet with its live face are drawn every frame on the pixel layer, in page units.
+// The body, the face and the room. The emblem (web/common/emblem.ts) is drawn once per size into its own
+// picture; the room, the halo and the pet with its live face are drawn every frame on the pixel layer, in
+// page units.
+// Drawing: may use the records, the face, the pose, the room's look, the speech bubble's state and the
+// accessories' drawing. The loop and the roaming copy call it; the layout rebuilds the emblem through its hook.
 
 import { drawEmblem, silverGradient } from '../common/emblem.ts';
 import { companionAt, drawBodyAcc, drawFaceAcc, drawHeadAcc } from './acc.ts';

@@ -1,5 +1,6 @@
 // The pet's face: the emotion table, the eased face parameters that are drawn, the base emotion the face
-// falls back to, the blink and wink, and the temper with the personality that steers it.
+// falls back to, the blink and wink, and the temper that the personality steers (chosen by keys: input.ts).
+// Records and tables: may use the clock, the needs, the pet's record and the worn items only.
 
 import { clock } from './clock.ts';
 import { pet } from './needs.ts';

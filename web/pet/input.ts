@@ -1,8 +1,10 @@
 // The full page's input: presses, moves and releases on the drawing surface become taps, pokes, petting,
-// grabs and throws, taps on leaks and on the room; the hidden keys; the welcome back after the page was hidden.
+// grabs and throws, taps on leaks and on the room; the hidden keys (`KEYS`, among them the personality and
+// the theme); the welcome back after the page was hidden.
 //
 // Pointer samples are timed by the events' own timestamps, so several moves within one frame still give
 // their true speed; the page clock stays the simulation's (press times, taps, double taps).
+// Input, near the top: may use every rule, the store sheet and the theme; only the loop and the start-up use it.
 
 import { revive, startDead, startTrick } from './behavior.ts';
 import { blobs, cleanBlob, dropLeak, dropSnack, snacks } from './care.ts';

@@ -1,5 +1,7 @@
 // Sizes, pixel scale and safe area, and the two drawing surfaces: the main surface `c` over the whole window
 // and the low-resolution pixel layer that the scene is drawn into.
+// A record at the bottom: may use the modes and the pet's record only. What a new size rebuilds above it (the
+// emblem, the theme's particles) goes through `layoutHooks`, which the start-up fills.
 
 import { LOGO, MINI } from './modes.ts';
 import { placePet } from './state.ts';

@@ -1,5 +1,8 @@
 // The page messages between this page and the main page that frames it: the sign-in hand-over
-// (`tovik-pet-ready`, `tovik-auth`), the roaming copy's position (`tovik-pos`) and the away card (`tovik-away`).
+// (`tovik-pet-ready`, `tovik-auth`), the roaming copy's position (`tovik-pos`) and the away card (`tovik-away`);
+// and the account link: the account's view of the store, the pushed look and needs, earning and buying.
+// A rule over the store: may use the records and tables, the speech, the particles and the wear actions; it
+// reaches the store sheet only through `shopHooks`. The earning rules, the sheet and the loop use it.
 
 import { clock } from './clock.ts';
 import { L } from './layout.ts';

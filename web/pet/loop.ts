@@ -1,5 +1,6 @@
 // The frame loop: on every animation frame, the updates in a fixed order, then the scene drawn on the pixel
 // layer in a fixed order and put on the main surface enlarged without smoothing.
+// The top, with the start-up: may use every module below.
 
 import { updateBehavior } from './behavior.ts';
 import { drawSprites, updateCare } from './care.ts';

@@ -1,5 +1,14 @@
 // The pet page's start-up, in order: page modes, the message receiver, the state with the needs, the
 // features' own start steps, then the layout and the first frame.
+//
+// The modules import one way, bottom to top:
+//   records and tables: util, clock, modes, lines, sound, store, needs, state, layout, art, shop, face, theme
+//   rules: particles, pose, speech, wear, link, acc, react, care, behavior, motion
+//   drawing: trail, draw, mini, picture
+//   input: sheet, input
+//   the loop and the start: loop, main
+// A lower module that must reach up offers a slot of plain functions (`layoutHooks`, `shopHooks`, `sceneHook`)
+// that the start-up or a start step above fills.
 
 import './pet.css';
 import { installSave } from './care.ts';

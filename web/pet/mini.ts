@@ -1,5 +1,6 @@
 // The roaming copy: the host moves the pet over its whole window, and only the patch around the pet is
 // cleared and redrawn, so the full-window transparent surface is never cleared or copied whole.
+// Drawing: may use the body's drawing, the trail, the layout, and the host's position (link.ts).
 
 import { drawHalo, drawTovik } from './draw.ts';
 import { L, surf } from './layout.ts';

@@ -1,6 +1,8 @@
 // The pet's motion in each mode: the boot at home, gliding home to sleep, leaning while held, following a
 // dragging pointer, falling when playing dead, and free flight toward its aims with walls and the cursor
 // catch. Damping uses powers of dt, so the motion does not depend on the frame rate.
+// The top rule: may use the other rules (coming back from playing dead, the reactions, the snacks), the pose,
+// the speech and the theme's greeting. The store sheet, the input and the loop call it.
 
 import { revive } from './behavior.ts';
 import { snacks } from './care.ts';

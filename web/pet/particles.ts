@@ -1,5 +1,6 @@
 // Short-lived decorations round the pet: hearts, sparks, sleep marks, sweat drops, stars, ghosts, confetti and
-// text marks. They rise or fall, fade out and die at the end of their lifetime.
+// text marks. They rise or fall, fade out and die at the end of their lifetime. The heart path is shared with
+// the heart eyes. Low among the rules: may use the pet's record and the layout only.
 
 import { L } from './layout.ts';
 import { tovik } from './state.ts';

@@ -1,6 +1,6 @@
 // The body's pose and the pushes on it: the pose a trick or playing dead puts the body in (drawn each frame),
-// the springy squash of the face and the push on its velocity. Uses the pet's record, the layout and the
-// worn items only.
+// the springy squash of the face and the push on its velocity.
+// Low among the rules: may use the pet's record, the layout and the worn items only.
 
 import { L } from './layout.ts';
 import { has } from './shop.ts';

@@ -1,5 +1,7 @@
-// The pet's reactions to the person: pokes, petting, a snap, being grabbed and thrown, wall bounces and taps
-// on the room. Each plays its emotion, sound, line and particles and changes the temper and the needs.
+// The pet's reactions to the person: pokes, petting, a snap, being grabbed and thrown, wall bounces, taps
+// on the room, and waking up. Each plays its emotion, sound, line and particles and changes the temper and
+// the needs. A rule: may use the records, the pose, the speech, the particles and `earn`; the schedule, the
+// motion and the input call it.
 
 import { clock } from './clock.ts';
 import { mood, setEmo } from './face.ts';

@@ -1,5 +1,8 @@
 // The store sheet: the balance chip, the store button with its new-items dot, and the sheet with its tabs,
 // item cards and footer. Every text from the catalogue goes in as text.
+// Input and drawing of the store: may use the store, the wear actions, the account link (whether linked, the
+// purchases under way), the motion (the pet keeps clear of the sheet), the face and the speech. It fills the
+// sheet's part of `shopHooks` at start.
 
 import { el } from '../common/dom.ts';
 import { AP } from './art.ts';

@@ -1,7 +1,9 @@
 // The accessory store: the item table and its index, the store record kept on the device, the daily cap that
-// worn items raise, the public catalogue that renames, re-prices, hides and adds items, and trying on,
-// wearing, taking off, buying and granting. Outside ids (catalogue, account) are only ever looked up among
-// the index's own entries.
+// worn items raise, and the public catalogue that renames, re-prices, hides and adds items. Outside ids
+// (catalogue, account) are only ever looked up among the index's own entries.
+// Records and tables: may use the art, the modes and the device store. What a change does above it (the
+// sheet, the scene, the account link) goes through `shopHooks` and `sceneHook`, filled at start; trying on,
+// wearing and buying are in wear.ts.
 
 import ITEM_BONUS from '../../shared/pet-item-bonus.json' with { type: 'json' };
 import { AP, ASP } from './art.ts';

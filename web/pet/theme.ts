@@ -1,6 +1,8 @@
 // The room's themes: dated holidays chosen by the calendar every hour, scene themes that the store's scene
-// items show, one fixed by the address, or stepped through by hand (key N); each with its colours, drifting
-// particles, fireworks and decorations drawn on the pixel layer behind the pet.
+// items show, one fixed by the address, or stepped through by hand (key N, in input.ts); each with its colours,
+// drifting particles, fireworks and decorations drawn on the pixel layer behind the pet.
+// Tables with their drawing, low: may use the art, the layout, the clock and the worn scene item. It fills the
+// store's `sceneHook` and `shopHooks.scene` at start.
 
 import { sprite } from './art.ts';
 import { clock } from './clock.ts';

@@ -1,6 +1,6 @@
 // Trying on, wearing, taking off, buying and granting the store's items. Owns no state of its own: it changes
 // the store record and the try-ons in shop.ts, and reaches the sheet, the scene and the account link through
-// `shopHooks`. May use the store, the face, the speech bubble, the particles and the sounds.
+// `shopHooks`. A rule over the store: may use the store, the face, the speech, the particles and the sounds.
 
 import { setEmo } from './face.ts';
 import { emit } from './particles.ts';
