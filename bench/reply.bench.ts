@@ -111,7 +111,7 @@ const LONG_TASKS = () => {
 
 async function main() {
   if (!existsSync(join('dist', 'index.html'))) throw new Error('Build the pages first: npm run build');
-  const cloud = await startCloud({ port: 0, data: ':memory:', test: true, tokenTtl: 3600 }, true);
+  const cloud = await startCloud({ port: 0, data: ':memory:', test: true, tokenTtl: 3600, passwordCost: 10 }, true);
   const control = (path: string, body: unknown) =>
     fetch(`${cloud.apiUrl}/__test${path}`, {
       method: 'POST',

@@ -20,7 +20,7 @@ const GOAL_MS = 2;
 if (!existsSync(join(import.meta.dirname, '..', 'dist', 'studio', 'index.html')))
   spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 
-const cloud = await startCloud({ port: 0, data: ':memory:', test: true, tokenTtl: 3600 }, true);
+const cloud = await startCloud({ port: 0, data: ':memory:', test: true, tokenTtl: 3600, passwordCost: 10 }, true);
 const control = (path: string, body: unknown) =>
   fetch(`${cloud.apiUrl}/__test${path}`, {
     method: 'POST',

@@ -4,7 +4,8 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { mountAuth, requireUser } from './auth.ts';
 import type { Area, Ctx, Env } from './context.ts';
-import { isHttpError } from './http.ts';
+import { securityHeaders } from './headers.ts';
+import { capBodies, isHttpError } from './http.ts';
 import { account } from './routes/account.ts';
 import { artifact } from './routes/artifact.ts';
 import { chats } from './routes/chats.ts';
@@ -19,13 +20,13 @@ import { me } from './routes/me.ts';
 import { memory } from './routes/memory.ts';
 import { pet } from './routes/pet.ts';
 import { pictures } from './routes/pictures.ts';
-import { pod } from './routes/pod.ts';
+import { POD_LOOK_LIMIT, pod } from './routes/pod.ts';
 import { profile } from './routes/profile.ts';
 import { push } from './routes/push.ts';
 import { quota } from './routes/quota.ts';
 import { speech } from './routes/speech.ts';
-import { studio } from './routes/studio.ts';
-import { tasks } from './routes/tasks.ts';
+import { RELAY_BODY_LIMIT, studio } from './routes/studio.ts';
+import { JOB_BODY_LIMIT, tasks } from './routes/tasks.ts';
 import { mountTestHooks, mountTestRoutes } from './testing.ts';
 
 /** The areas of the API, each mounting its own routes under /api. */
@@ -66,6 +67,22 @@ const ALLOWED_HEADERS = [
   'x-client-info',
 ];
 
+/**
+ * The most any request may send, by path start (first match), else BODY_MAX:
+ * refused as it arrives, before a route or the sign-in check sees it. Each
+ * route reads its body within its own, smaller limit.
+ */
+const BODY_CAPS: [string, number][] = [
+  ['/api/studio/', RELAY_BODY_LIMIT],
+  ['/__sim/', RELAY_BODY_LIMIT],
+  ['/api/pod/look', POD_LOOK_LIMIT],
+  // Jobs, their runs and the inbox read their bodies whole.
+  ['/api/tasks/', JOB_BODY_LIMIT],
+  ['/api/inbox', JOB_BODY_LIMIT],
+  ['/hook/', JOB_BODY_LIMIT],
+];
+const BODY_MAX = 4 * 1024 * 1024;
+
 export function createApp(ctx: Ctx): Hono<Env> {
   const app = new Hono<Env>();
 
@@ -74,6 +91,8 @@ export function createApp(ctx: Ctx): Hono<Env> {
     console.error(err);
     return c.json({ error: 'Something went wrong on the server.' }, 500);
   });
+
+  app.use('*', securityHeaders);
 
   // A real deployment serves the cloud and the sign-in service from other
   // origins than the pages, so both answer cross-origin requests. Access is
@@ -86,6 +105,10 @@ export function createApp(ctx: Ctx): Hono<Env> {
   });
   app.use('/api/*', corsMw);
   app.use('/auth/*', corsMw);
+  app.use(
+    '*',
+    capBodies((path) => BODY_CAPS.find(([start]) => path.startsWith(start))?.[1] ?? BODY_MAX),
+  );
 
   mountAuth(app, ctx);
   const signedIn = requireUser(ctx);

@@ -1,9 +1,16 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { SignJWT } from 'jose';
 import { describe, expect, it, vi } from 'vitest';
 import { signAccess } from './auth.ts';
+import { readSettings } from './settings.ts';
 import { testCloud } from './testkit.ts';
 
-describe('sign-in service', () => {
+const loginRes = (t: ReturnType<typeof testCloud>, email: string, password: string) =>
+  t.call('/auth/v1/token?grant_type=password', t.json('POST', { email, password }, { apikey: t.key }));
+const login = async (t: ReturnType<typeof testCloud>, email: string, password: string) =>
+  (await (await loginRes(t, email, password)).json()) as { refresh_token: string };
+// The tests hash at a low cost; the cost test below hashes at the real one (about a third of a second).
+describe('sign-in service', { timeout: 20_000 }, () => {
   it('signs up, signs in without letter case, and refuses a wrong password', async () => {
     const t = testCloud();
     const up = await t.signUp('Sky.Blue@Example.com', 'hunter22');
@@ -21,12 +28,25 @@ describe('sign-in service', () => {
     expect(nobody.status).toBe(400);
   });
 
-  it.each([
+  // The addresses below could each end or add a header field where used as the reply-to.
+  it.each<[unknown, number, string]>([
     [{ email: 'not-an-address', password: 'longenough' }, 400, 'Unable to validate email address: invalid format'],
     [{ email: 'a@b.co', password: '12345' }, 422, 'Password should be at least 6 characters.'],
     [{ email: 'a@b.co' }, 422, 'Password should be at least 6 characters.'],
     ['{not json', 400, 'Invalid JSON'],
     [JSON.stringify({ email: 'a@b.co', password: 'x'.repeat(20000) }), 413, 'Request body too large'],
+    ...[
+      'a,b@example.com',
+      'a;b@example.com',
+      'a<b>@example.com',
+      '"a"@example.com',
+      'a:b@example.com',
+      'a\u0000@b.co',
+    ].map((email): [unknown, number, string] => [
+      { email, password: 'longenough' },
+      400,
+      'Unable to validate email address: invalid format',
+    ]),
   ])('refuses sign-up body %#', async (body, status, text) => {
     const t = testCloud();
     const res = await t.call('/auth/v1/signup', t.json('POST', body, { apikey: t.key }));
@@ -62,11 +82,68 @@ describe('sign-in service', () => {
     expect(first.status).toBe(200);
     const next = (await first.json()).refresh_token as string;
     expect(next).not.toBe(up.refresh);
+    // A used token shown again ends its family: the token its first use gave stops too,
+    // while another sign-in of the same account keeps working.
+    const other = await login(t, up.email, up.password);
     const reused = await renew(up.refresh);
     expect(reused.status).toBe(400);
     expect((await reused.json()).error_description).toMatch(/Already Used/);
-    expect((await renew(next)).status).toBe(200);
+    expect((await renew(next)).status).toBe(400);
+    expect((await renew(other.refresh_token)).status).toBe(200);
     expect((await renew('made-up')).status).toBe(400);
+  });
+
+  it('ends the family of a token kept from before families', async () => {
+    const t = testCloud();
+    const up = await t.signUp();
+    t.ctx.db.prepare("UPDATE refresh_tokens SET family = ''").run();
+    const renew = (refresh_token: string) =>
+      t.call('/auth/v1/token?grant_type=refresh_token', t.json('POST', { refresh_token }, { apikey: t.key }));
+    const next = (await (await renew(up.refresh)).json()).refresh_token as string;
+    expect((await renew(up.refresh)).status).toBe(400);
+    expect((await renew(next)).status).toBe(400);
+  });
+
+  it('slows wrong passwords per account and per address, counting failures only', async () => {
+    const t = testCloud({ signInFailures: 2 });
+    const from = (ip: string, email: string, password: string) =>
+      t.app.request('/auth/v1/token?grant_type=password', t.json('POST', { email, password }, { apikey: t.key }), {
+        incoming: { socket: { remoteAddress: ip } },
+      });
+    const a = await t.signUp();
+    // Right passwords never count.
+    for (let i = 0; i < 3; i++) expect((await from('10.0.0.1', a.email, a.password)).status).toBe(200);
+    // A burst at once is held to the limit too.
+    const burst = await Promise.all(Array.from({ length: 6 }, () => from('10.0.0.1', a.email, 'wrong-pass')));
+    expect(burst.map((r) => r.status).sort()).toEqual([400, 400, 429, 429, 429, 429]);
+    const late = burst.find((r) => r.status === 429) as Response;
+    expect(Number(late.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await late.json()).error).toBe('over_request_rate_limit');
+    // The account waits, from any address, even with its right password.
+    expect((await from('10.0.0.2', a.email, a.password)).status).toBe(429);
+    // Per address: three times the account limit, over any accounts.
+    for (let i = 0; i < 6; i++) expect((await from('10.0.0.3', `n${i}@example.com`, 'wrong-pass')).status).toBe(400);
+    expect((await from('10.0.0.3', 'n9@example.com', 'wrong-pass')).status).toBe(429);
+    const b = await t.signUp();
+    expect((await from('10.0.0.4', b.email, b.password)).status).toBe(200);
+  });
+
+  it('stores the hash cost beside the hash, and makes an old hash anew at the next sign-in', async () => {
+    expect(readSettings({}).passwordCost).toBe(17);
+    const t = testCloud({ passwordCost: readSettings({}).passwordCost });
+    const up = await t.signUp();
+    const stored = () =>
+      (t.ctx.db.prepare('SELECT pw_hash FROM accounts WHERE id = ?').get(up.id) as { pw_hash: string }).pw_hash;
+    expect(stored()).toMatch(/^scrypt\$N=131072,r=8,p=1\$[^$]+\$[^$]+$/);
+    // A hash made before the cost was stored: Node's default cost.
+    const salt = randomBytes(16);
+    const old = `scrypt$${salt.toString('base64')}$${scryptSync(up.password, salt, 64).toString('base64')}`;
+    t.ctx.db.prepare('UPDATE accounts SET pw_hash = ? WHERE id = ?').run(old, up.id);
+    expect((await loginRes(t, up.email, 'wrong-pass')).status).toBe(400);
+    expect(stored()).toBe(old);
+    expect((await loginRes(t, up.email, up.password)).status).toBe(200);
+    expect(stored()).toMatch(/^scrypt\$N=131072,/);
+    expect((await loginRes(t, up.email, up.password)).status).toBe(200);
   });
 });
 

@@ -44,6 +44,10 @@ export type Settings = {
   emailDaily: number;
   /** The newest app version, as the update manifest names it. */
   latestVersion: string;
+  /** Failed password sign-ins an account may have in five minutes (three times as many per address). */
+  signInFailures: number;
+  /** Password hashes are made with scrypt at N = 2^passwordCost (r=8, p=1). */
+  passwordCost: number;
   /** JSON file of the pet store's public catalogue ('' for none). */
   petCatalog: string;
 };

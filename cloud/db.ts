@@ -243,6 +243,10 @@ export const MIGRATIONS: string[] = [
      created INTEGER NOT NULL,
      PRIMARY KEY (user_id, id)
    );`,
+  // Refresh tokens in families (a sign-in and its renewals): a used token
+  // shown again ends its whole family. '' is a token from before, its own family.
+  `ALTER TABLE refresh_tokens ADD COLUMN family TEXT NOT NULL DEFAULT '';
+   CREATE INDEX refresh_tokens_family ON refresh_tokens(family);`,
 ];
 
 /** Opens the store in `folder` (or in memory for ':memory:') and brings its schema up to date. */

@@ -43,5 +43,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     emailDaily: Math.max(0, Math.floor(num(env.TOVIK_EMAIL_DAILY, 20))),
     latestVersion: (env.TOVIK_LATEST_VERSION ?? '').trim() || APP_VERSION,
     petCatalog: env.TOVIK_PET_CATALOG || '',
+    passwordCost: Math.min(20, Math.max(10, Math.floor(num(env.TOVIK_PASSWORD_COST, 17)))),
+    signInFailures: Math.max(1, Math.floor(num(env.TOVIK_SIGN_IN_FAILURES, 10))),
   };
 }

@@ -7,7 +7,8 @@ import { readSettings } from './settings.ts';
 
 /** A cloud in memory for route tests: `call` sends a request, `signUp` makes an account. */
 export function testCloud(over: Partial<Ctx['settings']> = {}) {
-  const settings = { ...readSettings({}), data: ':memory:', test: true, ...over };
+  // Hashes at a low cost keep the many sign-ups of the tests quick; the cost test sets the real one.
+  const settings = { ...readSettings({}), data: ':memory:', test: true, passwordCost: 10, ...over };
   setMonthlyCredits(settings.monthlyCredits);
   const db = openDb(':memory:');
   const ctx: Ctx = { db, settings, jwtKey: jwtKeyFor(db, 'test-secret') };

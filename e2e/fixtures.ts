@@ -15,11 +15,24 @@ type Fixtures = { account: Account; signedIn: Page; fresh: undefined };
 
 let counter = 0;
 
+const refusals = new WeakMap<Page, string[]>();
+
+/**
+ * The content security policy refusals seen on the test's page so far. A
+ * test that provokes one takes it out of this list (the page fixture fails a
+ * test that leaves any).
+ */
+export function cspRefusals(page: Page): string[] {
+  const list = refusals.get(page);
+  if (!list) throw new Error('not the page of the page fixture');
+  return list;
+}
+
 export const test = base.extend<Fixtures, Worker>({
   cloud: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright wants a destructuring pattern here
     async ({}, use, info) => {
-      const cloud = await startCloud({ port: 0, data: ':memory:', test: true, tokenTtl: 3600 }, true);
+      const cloud = await startCloud({ port: 0, data: ':memory:', test: true, tokenTtl: 3600, passwordCost: 10 }, true);
       const control = async (path: string, body?: unknown) => {
         const res = await fetch(`${cloud.apiUrl}/__test${path}`, {
           method: body === undefined && !path.startsWith('/reset') ? 'GET' : 'POST',
@@ -60,6 +73,12 @@ export const test = base.extend<Fixtures, Worker>({
   ],
 
   page: async ({ page, cloud }, use) => {
+    // Nothing the pages do (their frames included) may be refused by their content security policy.
+    const refused: string[] = [];
+    refusals.set(page, refused);
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
     await page.addInitScript((api) => {
       try {
         if (!localStorage.getItem('tovik-api')) localStorage.setItem('tovik-api', api);
@@ -70,6 +89,7 @@ export const test = base.extend<Fixtures, Worker>({
       } catch {}
     }, cloud.apiUrl);
     await use(page);
+    expect(refused, 'requests refused by the content security policy').toEqual([]);
   },
 
   account: async ({ cloud }, use) => {

@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { fakeVoice, heard } from './fakes/voice';
-import { expect, test } from './fixtures';
+import { cspRefusals, expect, test } from './fixtures';
 import { petAt } from './petview';
 
 /**
@@ -251,10 +251,19 @@ test.describe('messages from the main page', () => {
     await expect(card).toBeHidden();
   });
 
-  test('a parent page of another origin gets no message and steers nothing', async ({ page, cloud }) => {
+  test('a parent page of another origin may not frame it, gets no message and steers nothing', async ({
+    page,
+    cloud,
+  }) => {
     // the test's host page is made up by the test, so the browser would not let it frame a local address
     await page.context().grantPermissions(['local-network-access']);
     const { pet } = await host(page, cloud.apiUrl, `${cloud.pageUrl}/pet/`);
+    // only the app's own origin may frame the pet page
+    await expect
+      .poll(() => cspRefusals(page).splice(0).join('\n'))
+      .toContain(
+        `Framing '${cloud.pageUrl}/' violates the following Content Security Policy directive: "frame-ancestors 'self'"`,
+      );
     await fromHost(page, { type: 'tovik-away', away: true }, '*');
     await page.waitForTimeout(300);
     await expect(pet.locator('#away')).toBeHidden();

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { cspRefusals, expect, test } from './fixtures';
 
 type SimLog = { service: string; method: string; path: string; key: string; keyOk: boolean; json?: unknown }[];
 type CloudLog = { path: string; headers: Record<string, string>; body?: string }[];
@@ -100,21 +100,25 @@ test('a relayed call reaches the service with the key saved in its key box, and 
 test('a hand-over or theme from another window of the app changes nothing', async ({ signedIn: page, cloud }) => {
   const studio = await openStudio(page);
   const before = await authOf(studio);
-  await page.evaluate((api) => {
+  await page.evaluate(() => {
     const other = document.createElement('iframe');
+    other.id = 'sibling';
     document.body.append(other);
-    const target = (document.getElementById('studioframe') as HTMLIFrameElement).contentWindow!;
-    const w = other.contentWindow as Window & { eval: (code: string) => (...a: unknown[]) => void };
-    // the sibling frame posts as if it were the main page
-    w.eval(
-      `(${(t: Window, a: string, origin: string) => {
-        t.postMessage({ type: 'tovik-auth', api: a, token: 'forged' }, origin);
-        t.postMessage({ type: 'tovik-theme', theme: 'light' }, origin);
-      }})`,
-    )(target, api, location.origin);
-    // the main page naming another cloud address
-    target.postMessage({ type: 'tovik-auth', api: 'https://elsewhere.example', token: 'forged' }, location.origin);
+  });
+  // the sibling frame posts as if it were the main page
+  const sibling = (await (await page.locator('#sibling').elementHandle())!.contentFrame())!;
+  await sibling.evaluate((api) => {
+    const t = (parent.document.getElementById('studioframe') as HTMLIFrameElement).contentWindow!;
+    t.postMessage({ type: 'tovik-auth', api, token: 'forged' }, parent.location.origin);
+    t.postMessage({ type: 'tovik-theme', theme: 'light' }, parent.location.origin);
   }, cloud.apiUrl);
+  // the main page naming another cloud address
+  await page.evaluate(() =>
+    (document.getElementById('studioframe') as HTMLIFrameElement).contentWindow!.postMessage(
+      { type: 'tovik-auth', api: 'https://elsewhere.example', token: 'forged' },
+      location.origin,
+    ),
+  );
   await page.waitForTimeout(400);
   expect(await authOf(studio)).toEqual(before);
   expect(await studio.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
@@ -129,7 +133,7 @@ test('a hand-over or theme from another window of the app changes nothing', asyn
   await expect.poll(() => studio.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
 });
 
-test('a page of another origin that frames Studio is not heard and hears nothing', async ({ page, cloud }) => {
+test('a page of another origin may not frame Studio, and hears nothing', async ({ page, cloud }) => {
   const studioUrl = `${cloud.pageUrl}/studio/index.html`;
   const html = `<iframe id="f" src="${studioUrl}"></iframe><script>
     window.heard = [];
@@ -145,10 +149,14 @@ test('a page of another origin that frames Studio is not heard and hears nothing
   await new Promise<void>((ok) => other.listen(0, '127.0.0.1', ok));
   try {
     await page.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
-    const studio = await studioIn(page);
+    // only the app's own origin may frame Studio: the page never loads there
+    await expect
+      .poll(() => cspRefusals(page).splice(0).join('\n'))
+      .toContain(
+        `Framing '${cloud.pageUrl}/' violates the following Content Security Policy directive: "frame-ancestors 'self'"`,
+      );
     await page.waitForTimeout(800);
-    expect(await authOf(studio)).toEqual({ api: '', token: '' });
-    expect(await studio.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    expect(page.frames().some((f) => f.url().includes('/studio/'))).toBe(false);
     expect(await page.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([]);
   } finally {
     other.close();

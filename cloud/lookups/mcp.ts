@@ -3,6 +3,7 @@ import { lookup as dnsLookup } from 'node:dns/promises';
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { SSEClientTransport } from '@modelcontextprotocol/sdk/client/sse.js';
 import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/streamableHttp.js';
+import type { FetchLike } from '@modelcontextprotocol/sdk/shared/transport.js';
 
 // Talking to a person's tool server: where it may be reached, connecting with
 // its key (Streamable HTTP, then the older SSE transport), reading its tools
@@ -29,16 +30,23 @@ export function readMcpHosts(raw = process.env.TOVIK_MCP_HOSTS): Record<string, 
 
 const REFUSED = 'Tool servers must be on a public https:// address.';
 
+export type Resolved = { address: string; family: number };
+export type Lookup = (host: string) => Promise<Resolved[]>;
+
+const systemLookup: Lookup = async (host) => (await dnsLookup(host, { all: true, verbatim: true })) as Resolved[];
+
 /**
  * The address to reach a server at: https only; a host named in the hosts
  * setting goes to its base address, any other must resolve to public
- * addresses only (by the test given).
+ * addresses only (by the test given), and `to` is the checked address that
+ * every connection must then be made to.
  */
 export async function serverAddress(
   raw: string,
   hosts: Record<string, string>,
   isPublicAddress: (ip: string) => boolean,
-): Promise<URL> {
+  lookup: Lookup = systemLookup,
+): Promise<{ url: URL; to?: Resolved }> {
   let url: URL;
   try {
     url = new URL(raw);
@@ -47,31 +55,40 @@ export async function serverAddress(
   }
   if (url.protocol !== 'https:' || url.username || url.password) throw new Error(REFUSED);
   const mapped = hosts[url.hostname.toLowerCase()];
-  if (mapped) return new URL(`${mapped}${url.pathname}${url.search}`);
-  let found: { address: string }[];
+  if (mapped) return { url: new URL(`${mapped}${url.pathname}${url.search}`) };
+  let found: Resolved[];
   try {
-    found = await dnsLookup(url.hostname.replace(/^\[|\]$/g, ''), { all: true, verbatim: true });
+    found = await lookup(url.hostname.replace(/^\[|\]$/g, ''));
   } catch {
     throw new Error('That address could not be found.');
   }
   if (!found.length || !found.every((a) => isPublicAddress(a.address))) throw new Error(REFUSED);
-  return url;
+  return { url, to: found[0] };
 }
 
-/** Opens a client on the server with the key as a bearer token. */
-export async function connect(url: URL, token: string, timeoutMs: number): Promise<Client> {
+/**
+ * Opens a client on the server with the key as a bearer token. Every request
+ * goes through `fetchFn` (the one that connects to the checked address).
+ */
+export async function connect(url: URL, token: string, timeoutMs: number, fetchFn: FetchLike = fetch): Promise<Client> {
   const requestInit: RequestInit = token ? { headers: { authorization: `Bearer ${token}` } } : {};
   const client = () => new Client({ name: 'tovik-cloud', version: '1' });
   const first = client();
   try {
-    await first.connect(new StreamableHTTPClientTransport(url, { requestInit }), { timeout: timeoutMs });
+    await first.connect(new StreamableHTTPClientTransport(url, { requestInit, fetch: fetchFn }), {
+      timeout: timeoutMs,
+    });
     return first;
   } catch (e) {
     await first.close().catch(() => {});
     const old = client();
     try {
       await old.connect(
-        new SSEClientTransport(url, { requestInit, eventSourceInit: { fetch: withHeaders(requestInit) } }),
+        new SSEClientTransport(url, {
+          requestInit,
+          fetch: fetchFn,
+          eventSourceInit: { fetch: withHeaders(requestInit, fetchFn) },
+        }),
         {
           timeout: timeoutMs,
         },
@@ -86,9 +103,9 @@ export async function connect(url: URL, token: string, timeoutMs: number): Promi
 
 /** The event stream's fetch, carrying the same headers. */
 const withHeaders =
-  (init: RequestInit) =>
+  (init: RequestInit, fetchFn: FetchLike) =>
   (input: string | URL | Request, more?: RequestInit): Promise<Response> =>
-    fetch(input, {
+    fetchFn(input instanceof Request ? input.url : input, {
       ...more,
       headers: { ...(more?.headers as Record<string, string>), ...(init.headers as Record<string, string>) },
     });

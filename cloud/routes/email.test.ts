@@ -1,9 +1,16 @@
 import { afterEach, expect, it, vi } from 'vitest';
+import { signAccess } from '../auth.ts';
 import { testCloud } from '../testkit.ts';
 
 afterEach(() => {
   vi.useRealTimers();
 });
+
+/** A new token for the account, naming its address as now stored. */
+async function relogin(t: ReturnType<typeof testCloud>, id: string) {
+  const user = t.ctx.db.prepare('SELECT id, email FROM accounts WHERE id = ?').get(id) as { id: string; email: string };
+  return { auth: { authorization: `Bearer ${await signAccess(t.ctx, user)}` } };
+}
 
 async function setup(over = {}) {
   const t = testCloud(over);
@@ -40,11 +47,25 @@ it.each([
   ['a subject of 151 characters', { to: ['a@b.co'], subject: 's'.repeat(151), text: 't' }],
   ['an empty text', { to: ['a@b.co'], subject: 's', text: ' ' }],
   ['a text too long', { to: ['a@b.co'], subject: 's', text: 't'.repeat(20_001) }],
+  ['a subject adding a header', { to: ['a@b.co'], subject: 'Hello\r\nBcc: all@example.com', text: 't' }],
+  ['a subject with a bare line feed', { to: ['a@b.co'], subject: 'Hello\nBcc: all@example.com', text: 't' }],
+  ['a subject with a NUL', { to: ['a@b.co'], subject: 'Hello\u0000', text: 't' }],
+  ['an address with a control character', { to: ['a\u0001@b.co'], subject: 's', text: 't' }],
+  ['an address list in one', { to: ['a@b.co, c@d.co'], subject: 's', text: 't' }],
 ])('refuses %s with 400 and sends nothing', async (_what, body) => {
   const { send, outbox } = await setup();
   const res = await send(body);
   expect(res.status).toBe(400);
   expect(typeof ((await res.json()) as { error: unknown }).error).toBe('string');
+  expect(await outbox()).toEqual([]);
+});
+
+it('refuses to send with an account address that could not be a reply-to', async () => {
+  const { t, a, send, outbox } = await setup();
+  // An address kept from before sign-up refused such addresses.
+  t.ctx.db.prepare('UPDATE accounts SET email = ? WHERE id = ?').run('ann@example.com>, x@evil.example', a.id);
+  const res = await send({ to: ['x@example.com'], subject: 'Hi', text: 'Text' }, (await relogin(t, a.id)).auth);
+  expect(res.status).toBe(400);
   expect(await outbox()).toEqual([]);
 });
 

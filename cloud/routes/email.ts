@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Area } from '../context.ts';
-import { httpError, readBody } from '../http.ts';
-import { EMAIL_RE } from './tasks.ts';
+import { EMAIL_RE, hasControl, httpError, readBody } from '../http.ts';
 
 // E-mail through the cloud: a subject and a text to one to five addresses,
 // with the account's own address as the reply-to, within a daily allowance.
@@ -42,9 +41,14 @@ export const email: Area = (app, ctx) => {
     if (wrong !== undefined) throw httpError(400, `This is not an email address: "${wrong.slice(0, 80)}".`);
     if (typeof body.subject !== 'string' || body.subject.length > SUBJECT_MAX)
       throw httpError(400, `The subject must be text of at most ${SUBJECT_MAX} characters.`);
+    if (hasControl(body.subject))
+      throw httpError(400, 'The subject must be one line, without line breaks, tabs or other control characters.');
     if (typeof body.text !== 'string' || !body.text.trim() || body.text.length > TEXT_MAX)
       throw httpError(400, `The text must be 1 to ${TEXT_MAX} characters.`);
     const user = c.get('user');
+    // The reply-to is the account's own address, kept from before sign-up checked it as strictly.
+    if (!EMAIL_RE.test(user.email))
+      throw httpError(400, 'Your account’s address cannot be used as a reply-to address, so mail cannot be sent.');
     const at = Date.now();
     const day = today();
     const sent = ctx.db.transaction(() => {

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeToolServer, startToolServer } from '../../e2e/fakes/toolserver.ts';
 import { credits, setCredits } from '../credits.ts';
+import { connect, readTools, serverAddress } from '../lookups/mcp.ts';
 import { testCloud } from '../testkit.ts';
+import { pinnedFetch } from './studio.ts';
 
 let tools: FakeToolServer;
 let t: ReturnType<typeof testCloud>;
@@ -97,5 +99,32 @@ describe('/api/mcp', () => {
     expect(tools.calls.length).toBe(calls);
     expect((await t.call('/api/mcp/m1', { method: 'DELETE', headers: a.auth })).status).toBe(200);
     expect((await (await t.call('/api/mcp', { headers: a.auth })).json()).servers).toEqual([]);
+  });
+});
+
+describe('the address a tool server is reached at', () => {
+  it('is looked up once, every answer checked, and the connection made to the checked one', async () => {
+    const asked: string[] = [];
+    const lookup = (answers: string[]) => async (host: string) => {
+      asked.push(host);
+      return answers.map((address) => ({ address, family: address.includes(':') ? 6 : 4 }));
+    };
+    const isPublic = (ip: string) => ip === '93.184.216.34';
+    const got = await serverAddress('https://tools.test/mcp', {}, isPublic, lookup(['93.184.216.34']));
+    expect(got).toEqual({ url: new URL('https://tools.test/mcp'), to: { address: '93.184.216.34', family: 4 } });
+    await expect(
+      serverAddress('https://tools.test/mcp', {}, isPublic, lookup(['93.184.216.34', '127.0.0.1'])),
+    ).rejects.toThrow(/public https/);
+    expect(asked).toEqual(['tools.test', 'tools.test']);
+
+    // The SDK's requests go through the pinned fetch: a name nobody resolves
+    // still reaches the server at the checked address.
+    const url = new URL(tools.url.replace('127.0.0.1', 'tools.invalid'));
+    const client = await connect(url, 'sk-secret-123', 5000, pinnedFetch({ address: '127.0.0.1', family: 4 }));
+    try {
+      expect((await readTools(client, 5000)).map((x) => x.name)).toEqual(['lookup_order', 'ping']);
+    } finally {
+      await client.close();
+    }
   });
 });

@@ -12,7 +12,7 @@ import {
   unseal,
 } from '../lookups/mcp.ts';
 import { OUT_OF_CREDITS } from './inference.ts';
-import { isPublicAddress } from './studio.ts';
+import { isPublicAddress, pinnedFetch } from './studio.ts';
 
 // The person's tool-server connections: saved with their tools, and the
 // tool calls the chat asks for, each costing one Tovia-Core. A call runs
@@ -54,6 +54,11 @@ export const mcp: Area = (app, ctx) => {
     ),
     del: db.prepare('DELETE FROM mcp_servers WHERE user_id = ? AND id = ?'),
   };
+  /** A client on the server at `raw`, every connection made to the address that was checked. */
+  const reach = async (raw: string, token: string) => {
+    const { url, to } = await serverAddress(raw, readMcpHosts(), isPublicAddress);
+    return connect(url, token, timeoutMs, to ? pinnedFetch(to) : fetch);
+  };
   // What a listing holds: never the key.
   const shown = (r: Row) => ({
     id: r.id,
@@ -92,7 +97,7 @@ export const mcp: Area = (app, ctx) => {
     if (enabled) {
       let client: Awaited<ReturnType<typeof connect>> | null = null;
       try {
-        client = await connect(await serverAddress(url, readMcpHosts(), isPublicAddress), token, timeoutMs);
+        client = await reach(url, token);
         tools = await readTools(client, timeoutMs);
       } catch (e) {
         const why = e instanceof Error && e.message ? e.message : 'it did not answer';
@@ -128,11 +133,7 @@ export const mcp: Area = (app, ctx) => {
       return c.json({ error: { message: OUT_OF_CREDITS, code: 'credits_exhausted' } }, 402);
     let client: Awaited<ReturnType<typeof connect>> | null = null;
     try {
-      client = await connect(
-        await serverAddress(row.url, readMcpHosts(), isPublicAddress),
-        unseal(ctx.jwtKey, row.token),
-        timeoutMs,
-      );
+      client = await reach(row.url, unseal(ctx.jwtKey, row.token));
       return c.json(await runTool(client, tool, args, timeoutMs));
     } catch (e) {
       return fail(c, 502, `The tool server did not answer: ${e instanceof Error ? e.message : 'no answer'}`);

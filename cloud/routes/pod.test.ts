@@ -55,6 +55,21 @@ describe('/api/pod', () => {
     expect(await devices(a)).toEqual([]);
   });
 
+  it('slows guessing: ten wrong codes from an address, then 429 with Retry-After; another address still links', async () => {
+    const { t, a, link } = await setup();
+    const claimFrom = (ip: string, code: string) =>
+      t.app.request('/__test/pod/claim', t.json('POST', { code, name: 'Pod' }), {
+        incoming: { socket: { remoteAddress: ip } },
+      });
+    const wrong = await Promise.all(Array.from({ length: 12 }, () => claimFrom('10.9.9.9', 'ZZZZZZ')));
+    expect(wrong.map((r) => r.status).sort()).toEqual([...Array(10).fill(400), 429, 429]);
+    const code = await link(a);
+    const refused = await claimFrom('10.9.9.9', code);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await claimFrom('10.8.8.8', code)).status).toBe(200);
+  });
+
   it('stores the look for the devices of its own account', async () => {
     const { t, a, b, link, claim } = await setup();
     const { id } = (await (await claim(await link(a))).json()) as { id: string };

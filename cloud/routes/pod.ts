@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Area } from '../context.ts';
 import { httpError, readBody } from '../http.ts';
+import { clientAddress, failureLimit } from '../limits.ts';
 
 // The T-Pod: a device linked to the account with a one-time code, and the look it fetches (up to five
 // avatars of four 240 x 240 RGB565 frames each). The device's own side is played by the test controls.
@@ -8,6 +9,8 @@ import { httpError, readBody } from '../http.ts';
 export const POD_LOOK_LIMIT = 8 * 1024 * 1024;
 export const POD_CODE_LIFE_MS = 10 * 60 * 1000;
 const POD_MAX = 5;
+/** Wrong codes a device's address may type in five minutes. */
+const CLAIM_FAILURES = 10;
 const POD_FRAMES = 4;
 export const FRAME_BYTES = 240 * 240 * 2;
 /** Letters that cannot be mistaken for one another when typed on the device. */
@@ -107,7 +110,13 @@ export const pod: Area = (app, ctx) => {
 
   if (!ctx.settings.test) return;
   // POST /__test/pod/claim {code, name}: the device types the code; a used, late or unknown code fails.
+  const failedClaims = failureLimit(CLAIM_FAILURES, 5 * 60_000);
   app.post('/__test/pod/claim', async (c) => {
+    const tried = failedClaims.attempt(clientAddress(c));
+    if (tried.wait) {
+      c.header('retry-after', String(tried.wait));
+      return c.json({ error: `Too many wrong codes. Try again in ${tried.wait} seconds.` }, 429);
+    }
     const body = await readBody(c, 4096);
     const code = String(body.code ?? '');
     const name = typeof body.name === 'string' ? body.name.slice(0, 60) : '';
@@ -119,7 +128,9 @@ export const pod: Area = (app, ctx) => {
       q.addPod.run(row.user_id, podId, name, Date.now());
       return podId;
     })();
-    return id ? c.json({ id }) : c.json({ error: 'That code is used, late or unknown.' }, 400);
+    if (!id) return c.json({ error: 'That code is used, late or unknown.' }, 400);
+    tried.succeeded();
+    return c.json({ id });
   });
   // GET /__test/pod/look?device=<id>: what that device fetches, the look of the account it is linked to.
   app.get('/__test/pod/look', (c) => {

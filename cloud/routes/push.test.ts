@@ -9,6 +9,7 @@ import { testCloud } from '../testkit.ts';
 let server: Server;
 let base = '';
 const got: { path: string; encoding: string; bytes: number; auth: string }[] = [];
+let connections = 0;
 const answers = new Map<string, number>();
 
 beforeAll(async () => {
@@ -26,6 +27,7 @@ beforeAll(async () => {
       res.end();
     });
   });
+  server.on('connection', () => connections++);
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -66,6 +68,39 @@ it.each([
 ])('refuses %s with 400', async (_what, body) => {
   const { req } = await setup();
   expect((await req('/api/push/subscribe', { method: 'POST', body: JSON.stringify(body) })).status).toBe(400);
+});
+
+// Names are not looked up in test mode, so every case here is an address literal (2130706433 is 127.0.0.1).
+it.each([
+  'https://127.0.0.1:PORT/x',
+  'https://localhost/x',
+  'https://[::1]/x',
+  'https://2130706433/x',
+  'https://169.254.169.254/latest/meta-data',
+  'https://10.0.0.1/x',
+  'https://192.168.1.1/x',
+  'https://[fc00::1]/x',
+  'https://[::ffff:127.0.0.1]/x',
+  'https://user:pw@93.184.216.34/x',
+])('refuses a push endpoint at %s, keeping nothing', async (endpoint) => {
+  const { t, a, req } = await setup();
+  const sub = { ...subscription('/x'), endpoint: endpoint.replace('PORT', base.split(':').at(-1) ?? '') };
+  const res = await req('/api/push/subscribe', { method: 'POST', body: JSON.stringify({ subscription: sub }) });
+  expect(res.status).toBe(400);
+  expect((await res.json()).error).toMatch(/public address/);
+  expect(t.ctx.db.prepare('SELECT count(*) AS n FROM push_subs WHERE user_id = ?').get(a.id)).toEqual({ n: 0 });
+});
+
+it('checks a stored endpoint again when sending, and connects nowhere private', async () => {
+  const { t, a, req } = await setup();
+  const sub = subscription('/old');
+  // A subscription kept before the check (or whose name now points here).
+  t.ctx.db
+    .prepare('INSERT INTO push_subs (user_id, endpoint, p256dh, auth, created) VALUES (?, ?, ?, ?, ?)')
+    .run(a.id, sub.endpoint.replace('http:', 'https:'), sub.keys.p256dh, sub.keys.auth, Date.now());
+  const before = connections;
+  expect((await req('/api/push/test', { method: 'POST' })).status).toBe(502);
+  expect(connections).toBe(before);
 });
 
 it('pushes a test to every subscription of the account only, encrypted and signed; 410 drops a subscription', async () => {

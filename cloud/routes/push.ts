@@ -1,11 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join } from 'node:path';
 import * as webpush from 'web-push';
 import type { Area, Ctx } from '../context.ts';
 import { httpError, readBody } from '../http.ts';
 import { type InboxItem, onInboxAnswer } from '../jobs.ts';
 import { testState } from '../testing.ts';
+import { FETCH_DEPS, isPublicAddress, pinnedFetch, type Resolved } from './studio.ts';
 
 // Notifications of new inbox answers. Web Push: the cloud's VAPID key pair
 // (kept in the data folder), each device's subscription, and a push to every
@@ -39,15 +41,33 @@ function vapidKeys(folder: string): Vapid {
 
 const hashToken = (t: string) => createHash('sha256').update(t).digest('hex');
 
-/** A subscription's endpoint as accepted: https, or in test mode a stand-in on this machine. */
-function endpointOk(url: string, test: boolean): boolean {
+const LOOPBACK: Resolved = { address: '127.0.0.1', family: 4 };
+
+/**
+ * The address a push endpoint is sent to, or null when it may not be: https,
+ * its name resolved once and every address public (the connection is then
+ * made to the checked one). In test mode an http stand-in on this machine is
+ * taken too, and only address literals are looked up (never the machine's
+ * resolver).
+ */
+export async function pushTarget(endpoint: string, test: boolean): Promise<Resolved | null> {
+  let u: URL;
   try {
-    const u = new URL(url);
-    if (u.protocol === 'https:') return true;
-    return test && u.protocol === 'http:' && (u.hostname === '127.0.0.1' || u.hostname === 'localhost');
+    u = new URL(endpoint);
   } catch {
-    return false;
+    return null;
   }
+  if (u.username || u.password) return null;
+  if (test && u.protocol === 'http:' && (u.hostname === '127.0.0.1' || u.hostname === 'localhost')) return LOOPBACK;
+  if (u.protocol !== 'https:') return null;
+  const host = u.hostname.replace(/^\[|\]$/g, '');
+  let found: Resolved[];
+  try {
+    found = test && !isIP(host) ? [] : await FETCH_DEPS.lookup(host);
+  } catch {
+    return null;
+  }
+  return found.length && found.every((a) => isPublicAddress(a.address)) ? found[0] : null;
 }
 
 export const push: Area = (app, ctx) => {
@@ -75,6 +95,9 @@ export const push: Area = (app, ctx) => {
     for (const s of q.subs.all(user) as SubRow[]) {
       let status = 0;
       try {
+        // Checked again at each send: a name may have come to point elsewhere.
+        const to = await pushTarget(s.endpoint, ctx.settings.test);
+        if (!to) throw new Error('not a public push service');
         // web-push encrypts the payload and signs the request; it is sent here so
         // that any push service address works the same (the tests' stand-in too).
         const r = webpush.generateRequestDetails(
@@ -82,7 +105,7 @@ export const push: Area = (app, ctx) => {
           JSON.stringify(payload),
           { vapidDetails: { subject: 'mailto:push@tovik.invalid', ...vapid }, TTL: 3600 },
         );
-        const res = await fetch(r.endpoint, {
+        const res = await pinnedFetch(to)(r.endpoint, {
           method: r.method,
           headers: r.headers as Record<string, string>,
           body: r.body as Uint8Array<ArrayBuffer>,
@@ -116,8 +139,8 @@ export const push: Area = (app, ctx) => {
     const endpoint = typeof s?.endpoint === 'string' ? s.endpoint : '';
     const p256dh = s?.keys?.p256dh;
     const auth = s?.keys?.auth;
-    if (!endpointOk(endpoint, ctx.settings.test) || endpoint.length > 2000)
-      throw httpError(400, 'The subscription needs an https endpoint.');
+    if (endpoint.length > 2000 || !(await pushTarget(endpoint, ctx.settings.test)))
+      throw httpError(400, 'The subscription needs an https endpoint on a public address.');
     if (typeof p256dh !== 'string' || !p256dh || typeof auth !== 'string' || !auth || p256dh.length + auth.length > 400)
       throw httpError(400, 'The subscription needs its keys.');
     q.add.run(c.get('user').id, endpoint, p256dh, auth, Date.now());

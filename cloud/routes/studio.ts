@@ -1,6 +1,7 @@
 import { lookup as dnsLookup } from 'node:dns/promises';
 import http from 'node:http';
 import https from 'node:https';
+import { Readable } from 'node:stream';
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Area } from '../context.ts';
@@ -164,6 +165,14 @@ export type FetchDeps = {
   maxRedirects: number;
 };
 
+/** A name lookup that answers only the address `to`: a connection goes where the check was made, not to a second answer of the name server. */
+export function pinnedLookup(to: Resolved) {
+  return ((_host: string, opts: { all?: boolean }, cb: (...a: unknown[]) => void) => {
+    if (opts?.all) cb(null, [{ address: to.address, family: to.family }]);
+    else cb(null, to.address, to.family);
+  }) as never;
+}
+
 function openHttp(url: URL, to: Resolved, signal: AbortSignal): Promise<Upstream> {
   return new Promise((ok, bad) => {
     const mod = url.protocol === 'https:' ? https : http;
@@ -174,17 +183,47 @@ function openHttp(url: URL, to: Resolved, signal: AbortSignal): Promise<Upstream
         agent: false,
         signal,
         headers: { 'user-agent': 'TovikCloud-Fetch/1', accept: 'image/*,video/*,model/*,*/*;q=0.8' },
-        // Connect to the address that was checked, not to a second answer of the name server.
-        lookup: ((_host: string, opts: { all?: boolean }, cb: (...a: unknown[]) => void) => {
-          if (opts?.all) cb(null, [{ address: to.address, family: to.family }]);
-          else cb(null, to.address, to.family);
-        }) as never,
+        lookup: pinnedLookup(to),
       },
       (res) => ok({ status: res.statusCode ?? 0, headers: res.headers, body: res, destroy: () => res.destroy() }),
     );
     req.on('error', bad);
     req.end();
   });
+}
+
+export type Fetch = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
+
+/**
+ * A fetch whose connections all go to the checked address `to`; the name in
+ * the address still goes in Host and, over https, in the certificate check.
+ * Redirects are answered as they come, never followed.
+ */
+export function pinnedFetch(to: Resolved): Fetch {
+  return async (input, init = {}) => {
+    const req = input instanceof Request ? input : null;
+    const url = new URL(req ? req.url : String(input));
+    const method = (init.method ?? req?.method ?? 'GET').toUpperCase();
+    const headers = Object.fromEntries(new Headers(init.headers ?? req?.headers));
+    const raw = init.body ?? req?.body ?? null;
+    const body = raw === null ? undefined : Buffer.from(await new Response(raw).arrayBuffer());
+    const signal = init.signal ?? req?.signal ?? undefined;
+    return new Promise((ok, bad) => {
+      const mod = url.protocol === 'https:' ? https : http;
+      const out = mod.request(url, { method, headers, agent: false, signal, lookup: pinnedLookup(to) }, (res) => {
+        const status = res.statusCode ?? 502;
+        const answer = new Headers();
+        for (const [k, v] of Object.entries(res.headers))
+          for (const one of v === undefined ? [] : [v].flat()) answer.append(k, one);
+        const none = method === 'HEAD' || status === 204 || status === 205 || status === 304;
+        if (none) res.resume();
+        const stream = none ? null : (Readable.toWeb(res) as ReadableStream<Uint8Array>);
+        ok(new Response(stream, { status, statusText: res.statusMessage, headers: answer }));
+      });
+      out.on('error', bad);
+      out.end(body);
+    });
+  };
 }
 
 export const FETCH_DEPS: FetchDeps = {

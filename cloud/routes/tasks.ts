@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { Area, Ctx, Env } from '../context.ts';
-import { fail, httpError, readBody } from '../http.ts';
+import { EMAIL_RE, fail, httpError, readBody } from '../http.ts';
 import {
   hashSecret,
   type InboxItem,
@@ -21,13 +21,12 @@ import { cleanSchedule, isZone } from '../schedule.ts';
 const JOB_ID_RE = /^[0-9A-Za-z_-]{1,40}$/;
 const BOT_ID_RE = /^[0-9A-Za-z_-]{1,40}$/;
 const TASK_MAX = 6000;
-const JOB_BODY_LIMIT = 64 * 1024;
+export const JOB_BODY_LIMIT = 64 * 1024;
 const LENGTHS = ['short', 'normal', 'long', 'report'];
 const PAGES_MAX = 5;
 const PLACES_MAX = 3;
 const EMAILS_MAX = 5;
 /** An e-mail address as the cloud accepts it (one address, no display name). */
-export const EMAIL_RE = /^[^\s@<>(),;:"]{1,64}@[^\s@<>(),;:"]{1,190}\.[^\s@<>(),;:"]{2,24}$/;
 
 function jobId(c: Context<Env>): string {
   const id = c.req.param('id') ?? '';

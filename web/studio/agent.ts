@@ -1,16 +1,18 @@
 // The Krea Agent conversation: messages with the media the agent made, Send
 // with its uploads and waits, and New session. The conversation and its
 // session id are kept on the device.
+// A drawing panel: uses the view state, the key boxes, the picture limits,
+// the relay, the steps' readers and poll, and the store; the view draws it.
 import { $, el } from '../common/dom';
+import { hasKey } from './core/keys';
+import { call } from './core/relay';
+import { ls, lsSet } from './core/store';
+import { pictureData, webUrl } from './core/urls';
 import { keyBoxes } from './fields';
-import { hasKey } from './keys';
 import { PICTURE_MAX, tooLarge } from './pictures';
-import { call } from './relay';
+import { curEngine } from './state';
 import { idText, isRec, list, rec, str } from './steps/context';
 import { POLL, poll } from './steps/poll';
-import { ls, lsSet } from './store';
-import { pictureData, webUrl } from './urls';
-import { curEngine } from './view';
 
 export type MediaLink = { kind: string; url: string };
 export type AgentMessage = { role: 'me' | 'bot'; text: string; media?: MediaLink[] };

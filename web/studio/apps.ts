@@ -19,9 +19,9 @@ import {
 } from './apps/kit';
 import { esc, md, mdInto } from './apps/md';
 import { makeRegistry } from './apps/registry';
-import { LIST } from './apps/screens';
 import { tellsIn } from './apps/tells';
 import type { Kit } from './apps/types';
+import { LIST } from './screens';
 
 const kit: Kit = {
   el: kitEl,

@@ -1,12 +1,14 @@
 // The job list of the open section and its cards. A progress report touches
 // only its own card's bar; an end replaces only its own card, so a finished
 // video elsewhere keeps playing and pictures are not decoded again.
+// A drawing panel: uses the view state (and its redraw slot), the jobs and
+// the catalogue; Generate and the view draw through it.
 import { $, el } from '../common/dom';
 import { engineById } from './catalogue';
+import type { StudioJob } from './core/types';
+import { pictureData, webUrl } from './core/urls';
 import { JOBS, removeJob } from './jobs';
-import type { StudioJob } from './types';
-import { pictureData, webUrl } from './urls';
-import { renderAll, setTab, VIEW } from './view';
+import { redrawAll, setTab, VIEW } from './state';
 
 /** An address a card may link to or show: a web address, or a picture's own data. */
 const shown = (u: unknown) => webUrl(u) || pictureData(u);
@@ -42,7 +44,7 @@ function picture(j: StudioJob): HTMLElement {
 function useIn3dTools(j: StudioJob) {
   setTab('tools');
   VIEW.engineId = '';
-  renderAll();
+  redrawAll();
   const pick = $('srcPick') as HTMLSelectElement | null;
   if (pick && Array.from(pick.options).some((o) => o.value === j.id)) pick.value = j.id;
 }
@@ -52,7 +54,7 @@ function reusePrompt(j: StudioJob) {
   VIEW.engineId = j.engine;
   const tool = engineById(j.engine);
   if (tool) setTab(tool.tab);
-  renderAll();
+  redrawAll();
   const prompt = $('prompt') as HTMLTextAreaElement | null;
   if (!prompt) return;
   prompt.value = j.prompt;

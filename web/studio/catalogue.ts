@@ -1,6 +1,10 @@
 // The tool catalogue: which tools Studio offers on which section, how each
 // one looks (prompt, pictures, finished model, option fields) and which step
 // runs it. Built once when the Studio script starts.
+// Over the steps: uses `steps/` and the records of `core/`; the panels, the
+// view state and the Studio script read it.
+
+import type { ServiceId, StudioResult } from './core/types';
 import { hi3dAgent, meshyAgent } from './steps/agents';
 import { loadAnimLib } from './steps/anim';
 import type { StepContext } from './steps/context';
@@ -8,7 +12,6 @@ import { HI3D_MODERN, hi3dGeneral, hi3dMulticolor, hi3dRelief, hi3dSplit } from 
 import { kreaRun } from './steps/krea';
 import { MESHY_TOOLS, meshyAnimate, meshyI2I, meshyImage, meshyMulti, meshyT2I, meshyText } from './steps/meshy';
 import { openaiImage } from './steps/openai';
-import type { ServiceId, StudioResult } from './types';
 
 export { HI3D_MODERN };
 

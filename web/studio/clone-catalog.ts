@@ -3,7 +3,7 @@
 // apps, tools and tools2 scripts have registered. Plain data only, so the
 // build can make it without a page.
 import { catalogOf } from './apps/catalog.ts';
-import { LIST } from './apps/screens.ts';
+import { LIST } from './screens.ts';
 import { CALCS } from './tools/calcs.ts';
 import { toolApps } from './tools/register.ts';
 import { TOOLS } from './tools/table/index.ts';

@@ -1,19 +1,20 @@
 // The Clone tab: the built-in apps of the registry as cards in collapsible
 // category boxes with a search over them, Open into the app area and Back.
 // The account snapshot (`/api/me`) switches single apps or the whole tab off.
+// A drawing panel: uses the view state (and its redraw slot), the sign-in
+// and the store; the view and the Studio script use it.
 import { $, el } from '../common/dom';
 import { REPO_PAGES } from './apps/settings';
-import { AUTH } from './auth';
-import { ls, lsSet } from './store';
-import type { AppListing, CloneSwitches } from './types';
-import { renderAll, renderTabs, VIEW } from './view';
+import { AUTH } from './core/auth';
+import { ls, lsSet } from './core/store';
+import type { AppListing, CloneSwitches } from './core/types';
+import { redrawAll, redrawTabs, TAB_KEY, VIEW } from './state';
 
 type Snapshot = { clone?: CloneSwitches } & Record<string, unknown>;
 
 /** The last account snapshot read, and when (ms). */
 export const ME: { snap: Snapshot | null; at: number } = { snap: null, at: 0 };
 const REUSE_MS = 60_000;
-const TAB_KEY = 'tovik-studio-tab';
 const OPEN_KEY = 'tovik-apps-open-';
 
 /** The search as typed; it outlives redraws and section changes. */
@@ -54,8 +55,8 @@ export function applyCloneSwitches(): void {
     VIEW.tab = 'images';
     lsSet(TAB_KEY, 'images');
     VIEW.IMAGES = [];
-    renderAll();
-  } else renderTabs();
+    redrawAll();
+  } else redrawTabs();
 }
 
 const REPO = /^[A-Za-z0-9_.-]+\/[A-Za-z0-9_.-]+$/;

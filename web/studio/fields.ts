@@ -1,11 +1,13 @@
 // The chosen tool's option fields over the remembered values `FV`, and the
 // key boxes of the services the tool needs.
+// A drawing panel: uses the view state, the catalogue's field records, the
+// key boxes and the animation list; Generate, the agent and the view use it.
 import { $, el } from '../common/dom';
 import type { Choice, EngineRow, FieldSpec, Values } from './catalogue';
-import { neededServices } from './generate';
-import { keyBoxesFor } from './keys';
+import { keyBoxesFor } from './core/keys';
+import type { ServiceId } from './core/types';
+import { curEngine, VIEW } from './state';
 import { ANIM_LIB } from './steps/anim';
-import { curEngine, VIEW } from './view';
 
 const remembered = (tool: EngineRow) => {
   VIEW.FV[tool.id] ??= {};
@@ -16,6 +18,14 @@ const remembered = (tool: EngineRow) => {
 export function readVals(tool: EngineRow): Values {
   const fv = VIEW.FV[tool.id] ?? {};
   return Object.fromEntries(tool.fields.map((f) => [f.id, f.id in fv ? fv[f.id] : f.def]));
+}
+
+/** The services whose keys a tool needs, in the order they are asked for. */
+export function neededServices(tool: EngineRow): ServiceId[] {
+  if (tool.special === 'krea-agent') return ['krea'];
+  if (tool.extra !== 'imgsvc') return [tool.svc];
+  const first = String(readVals(tool).imgsvc || 'krea') as ServiceId;
+  return first === tool.svc ? [tool.svc] : [first, tool.svc];
 }
 
 function optionsOf(f: FieldSpec, v: Values): Choice[] {

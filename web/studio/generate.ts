@@ -1,24 +1,19 @@
 // Generate: the checks that stop a job before anything is sent, the job it
 // makes, and the run of a job to its end.
+// The rules of a run over the panels: uses the view state, the fields, the
+// cards, the jobs, the keys and the catalogue; the view's Generate button
+// calls it.
 import { $ } from '../common/dom';
 import { addCard, endCard, progressCard } from './cards';
 import { type EngineRow, engineById } from './catalogue';
-import { readVals } from './fields';
+import { hasKey } from './core/keys';
+import { SERVICES } from './core/services';
+import type { StudioJob } from './core/types';
+import { neededServices, readVals } from './fields';
 import { addJob, endJob, JOBS, jobId, setProgress } from './jobs';
-import { hasKey } from './keys';
-import { SERVICES } from './services';
 import { renderSource, resolveSrc } from './source';
+import { curEngine, VIEW } from './state';
 import type { StepContext } from './steps/context';
-import type { ServiceId, StudioJob } from './types';
-import { curEngine, VIEW } from './view';
-
-/** The services whose keys a tool needs, in the order they are asked for. */
-export function neededServices(tool: EngineRow): ServiceId[] {
-  if (tool.special === 'krea-agent') return ['krea'];
-  if (tool.extra !== 'imgsvc') return [tool.svc];
-  const first = String(readVals(tool).imgsvc || 'krea') as ServiceId;
-  return first === tool.svc ? [tool.svc] : [first, tool.svc];
-}
 
 /** How many pictures a tool needs now: none for Hi3D texturing an existing model. */
 function picturesNeeded(tool: EngineRow): number {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StudioJob } from './core/types';
 import { addJob, INTERRUPTED, interruptRunning, JOB_CAP, JOBS, jobId, loadJobs, saveJobs } from './jobs';
-import type { StudioJob } from './types';
 
 // A settings store in memory for the job store.
 const mem = new Map<string, string>();

@@ -1,7 +1,8 @@
 // The job list kept on the device, newest first.
-import { ls, lsSet } from './store';
-import type { ModelSource, StudioJob, StudioResult } from './types';
-import { webUrl } from './urls';
+// Uses the store, records and address checks of `core/`.
+import { ls, lsSet } from './core/store';
+import type { ModelSource, StudioJob, StudioResult } from './core/types';
+import { webUrl } from './core/urls';
 
 const STORE_KEY = 'tovik-studio-jobs';
 /** The stored list holds at most this many jobs. */

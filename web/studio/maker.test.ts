@@ -3,15 +3,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AGENT, send } from './agent';
-import { AUTH } from './auth';
 import { engineById } from './catalogue';
-import { readVals } from './fields';
-import { generate, generateCheck, neededServices } from './generate';
+import { AUTH } from './core/auth';
+import { KEYS } from './core/keys';
+import type { StudioJob, StudioResult } from './core/types';
+import { neededServices, readVals } from './fields';
+import { generate, generateCheck } from './generate';
 import { JOBS } from './jobs';
-import { KEYS } from './keys';
 import { resolveSrc, srcOptions } from './source';
-import type { StudioJob, StudioResult } from './types';
-import { renderAll, VIEW } from './view';
+import { VIEW } from './state';
+import { renderAll } from './view';
 
 // The page's own markup, so the panel draws into the elements it draws into for real.
 const PAGE = readFileSync(join(import.meta.dirname, 'index.html'), 'utf8')

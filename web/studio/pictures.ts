@@ -1,8 +1,10 @@
 // The maker's picture picker: PNG, JPEG or WebP, up to 8 MB each, cut to the
 // tool's count, read into data addresses in the order picked.
+// A drawing panel: uses the view state and the relay's file reader; the view
+// and the agent use it.
 import { $ } from '../common/dom';
-import { toDataUrl } from './relay';
-import { curEngine, VIEW } from './view';
+import { toDataUrl } from './core/relay';
+import { curEngine, VIEW } from './state';
 
 /** The largest picture taken, in bytes. */
 export const PICTURE_MAX = 8 * 1024 * 1024;

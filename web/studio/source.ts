@@ -1,9 +1,10 @@
 // The finished model a 3D tool works on: one of the person's finished jobs,
 // or a pasted link or Meshy task id.
+// A drawing panel: uses the catalogue's rows, the jobs and the records.
 import { $, el } from '../common/dom';
 import type { EngineRow } from './catalogue';
+import type { ModelSource, StudioJob, StudioResult } from './core/types';
 import { JOBS } from './jobs';
-import type { ModelSource, StudioJob, StudioResult } from './types';
 
 const GLB_LINK = /\.glb(\?.*)?$/i;
 

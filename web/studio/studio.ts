@@ -1,17 +1,19 @@
-// The Studio script: the last of the page's four scripts. Its start-up runs
-// top to bottom; the only thing it puts on the window is `__studio`, last.
+// The Studio script: the last of the page's four scripts, and the top of its
+// modules: it may use all of them, and none uses it. Its start-up runs top to
+// bottom; the only thing it puts on the window is `__studio`, last.
 import { loadAgent } from './agent';
-import { AUTH, requestAuth, setupHandOver, startNoticeTimer } from './auth';
 import { ENGINES } from './catalogue';
 import { afterHandOver, setupBack } from './clone';
+import { AUTH, requestAuth, setupHandOver, startNoticeTimer } from './core/auth';
+import { hasKey, keyBoxesFor, loadKeys } from './core/keys';
+import { call, hi3dToken } from './core/relay';
+import type { StudioHost } from './host';
 import { interruptRunning, loadJobs } from './jobs';
-import { hasKey, keyBoxesFor, loadKeys } from './keys';
-import { call, hi3dToken } from './relay';
+import { fixTab, readTab, setDraw } from './state';
 import { collectFiles } from './steps/files';
 import { meshyModel } from './steps/meshy';
 import { setupTheme } from './theme';
-import type { StudioHost } from './types';
-import { fixTab, readTab, renderAll, setupMaker } from './view';
+import { renderAll, renderTabs, setupMaker } from './view';
 
 // 1. The key store and the job store.
 await loadKeys();
@@ -19,10 +21,12 @@ loadJobs();
 
 // 2. The tables and the tool catalogue (built when `catalogue` loads), the view
 //    state (the open section from the store), the agent conversation and the
-//    handlers of the maker panel (the agent panel's come with its first draw).
+//    handlers of the maker panel (the agent panel's come with its first draw),
+//    and the view's drawing in the state's redraw slot.
 readTab();
 loadAgent();
 setupMaker();
+setDraw(renderAll, renderTabs);
 
 // 3. The theme and its receiver.
 setupTheme();

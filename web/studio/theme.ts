@@ -1,6 +1,7 @@
 // Dark and light palettes, chosen by the root element's data-theme.
-import { framed, fromParent } from './auth';
-import { ls, lsSet } from './store';
+// Uses the sign-in's frame checks and the store of `core/`.
+import { framed, fromParent } from './core/auth';
+import { ls, lsSet } from './core/store';
 
 const THEME_KEY = 'tovik-studio-theme';
 

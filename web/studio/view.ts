@@ -1,45 +1,19 @@
-// The page's view state and its drawing: the tab bar, which regions the open
-// section shows, and the maker panel for the chosen tool (tool picker, about
-// line, prompt with ideas, pictures, model source, fields, key boxes).
+// The page's drawing: the tab bar, which regions the open section shows, and
+// the maker panel for the chosen tool (tool picker, about line, prompt with
+// ideas, pictures, model source, fields, key boxes), and the panel's handlers.
+// The top of the drawing: uses the view state, the catalogue and every panel
+// below it; only the Studio script uses it.
 import { $, el } from '../common/dom';
 import { renderAgent } from './agent';
 import { renderJobs } from './cards';
-import { ENGINES, type EngineRow, engineById, IDEAS, TABS } from './catalogue';
+import { ENGINES, type EngineRow, IDEAS, TABS } from './catalogue';
 import { renderChatAis } from './chatais';
 import { cloneOn, renderClone } from './clone';
 import { keyBoxes, renderFields } from './fields';
 import { generate } from './generate';
 import { pictureLabel, takePictures } from './pictures';
 import { renderSource } from './source';
-import { ls, lsSet } from './store';
-
-export const TAB_KEY = 'tovik-studio-tab';
-
-/** The page's view state, one Studio page: open section, chosen tool, remembered field values, chosen pictures. */
-export const VIEW = {
-  tab: 'images' as string,
-  engineId: '',
-  FV: {} as Record<string, Record<string, unknown>>,
-  IMAGES: [] as string[],
-};
-
-const isTab = (id: string) => TABS.some((t) => t.id === id);
-
-/** The open section from the store (default Images). */
-export function readTab(): void {
-  VIEW.tab = ls(TAB_KEY, 'images');
-}
-
-/** A stored section that is no longer one of the tabs opens Images. */
-export function fixTab(): void {
-  if (!isTab(VIEW.tab)) VIEW.tab = 'images';
-}
-
-/** Changes the open section and stores it. */
-export function setTab(id: string): void {
-  VIEW.tab = id;
-  lsSet(TAB_KEY, id);
-}
+import { curEngine, setTab, VIEW } from './state';
 
 /**
  * The tab bar; the Clone button leaves while the account switches the Clone tab off. A press, on the open tab
@@ -70,12 +44,6 @@ export function renderTabs(): void {
 function show(id: string, on: boolean) {
   const n = $(id);
   if (n) n.hidden = !on;
-}
-
-/** The chosen tool row, or nothing. */
-export function curEngine(): EngineRow | undefined {
-  const tool = engineById(VIEW.engineId);
-  return tool && tool.tab === VIEW.tab ? tool : undefined;
 }
 
 /** The tools of the open section; the chosen one becomes the first when it is none of them. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StudioHost } from '../types';
+import type { StudioHost } from '../host';
 import { cloudModels, errText, fillModels, forgetModels, NO_MODELS, onceChat, streamChat } from './cloud';
 
 const requestAuth = vi.fn();

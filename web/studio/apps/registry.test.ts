@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { cloneCatalog } from '../clone-catalog';
-import type { AppEntry } from '../types';
+import type { AppEntry } from '../core/types';
 import { CATEGORY, ORDER, sortApps } from './catalog';
 import { makeRegistry } from './registry';
 import type { Kit } from './types';

@@ -1,9 +1,10 @@
 // The apps registry: the apps script's own apps, those the tools scripts
 // register, the account's switch-offs, and the listing order.
-import type { AppEntry, AppListing, AppsRegistry, CloneSwitches } from '../types.ts';
+// Uses the catalog and the cloud client of `apps/` and the records.
+import type { AppEntry, AppListing, CloneSwitches } from '../core/types.ts';
 import { catalogOf, catOf, sortApps } from './catalog.ts';
 import { ABORT } from './cloud.ts';
-import type { Kit } from './types.ts';
+import type { AppsRegistry, Kit } from './types.ts';
 
 export function makeRegistry(LIST: AppEntry[], kit: Kit, tellsIn: (text: string) => string[]): AppsRegistry {
   const EXTRA: AppEntry[] = [];

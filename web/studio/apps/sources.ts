@@ -1,7 +1,8 @@
 // Numbered web sources for a model to answer from: Wikipedia read directly,
 // or Brave Search through the Studio relay with the person's key.
+// Uses the address checks of `core/` and the apps' settings.
 import { el } from '../../common/dom.ts';
-import { webUrl } from '../urls.ts';
+import { webUrl } from '../core/urls.ts';
 import { WIKI, WIKI_SITE } from './settings.ts';
 
 export type WebSource = { title: string; url: string; text: string; site: string };

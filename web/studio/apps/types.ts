@@ -1,6 +1,7 @@
 // Records the built-in apps share, and the kit the two tools scripts take
 // from the registry. Types only: the tools scripts import nothing else of
-// the apps modules at run time.
+// the apps modules at run time. Uses only the page's records in `core/types`.
+import type { AppEntry, AppListing, CloneSwitches } from '../core/types';
 
 /** A code block of an app's answer, previewable or not. */
 export type AppArtifact = { lang: string; code: string; preview: boolean; title: string };
@@ -52,3 +53,21 @@ export type Kit = {
   copyButton: (read: () => string, label?: string, fallback?: string, ms?: number) => HTMLButtonElement;
   hostSay: (message: unknown) => void;
 };
+
+/** The apps registry the apps script publishes. */
+export type AppsRegistry = {
+  readonly list: AppListing[];
+  readonly catalog: { id: string; name: string; group: string }[];
+  open: (id: string, host: HTMLElement) => void;
+  close: () => void;
+  setSwitches: (sw?: CloneSwitches | null) => void;
+  register: (entries: AppEntry[]) => void;
+  tellsIn: (text: string) => string[];
+  kit: Kit;
+};
+
+declare global {
+  interface Window {
+    TovikApps?: AppsRegistry;
+  }
+}

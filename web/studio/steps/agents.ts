@@ -1,5 +1,6 @@
 // The two model agents: a clean reference picture first, then a 3D step.
-import type { StudioResult } from '../types';
+// Uses the other steps and `core/` only.
+import type { StudioResult } from '../core/types';
 import { type Answer, type StepContext, str } from './context';
 import { hi3dGeneral } from './hi3d';
 import { kreaRun } from './krea';

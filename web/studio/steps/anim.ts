@@ -1,7 +1,8 @@
 // Meshy's animation library, loaded once per page for the Animation field.
-import { AUTH } from '../auth';
-import { hasKey } from '../keys';
-import { call } from '../relay';
+// Uses the sign-in, the keys and the relay of `core/`, and the readers.
+import { AUTH } from '../core/auth';
+import { hasKey } from '../core/keys';
+import { call } from '../core/relay';
 import { idText, isRec, list, rec, str } from './context';
 
 export type AnimChoice = { value: string; label: string };

@@ -1,7 +1,8 @@
 // What a tool's run step receives, and the small readers every step uses on
 // the services' answers: a member is read only when it has the expected type,
 // so an answer of the wrong shape ends in the step's own sentence.
-import type { ModelSource } from '../types';
+// The bottom of `steps/`: uses only the records of `core/`.
+import type { ModelSource } from '../core/types';
 
 export type StepContext = {
   /** The job's typed prompt; empty for a tool without a prompt box. */

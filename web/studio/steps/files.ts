@@ -1,5 +1,6 @@
 // Collecting file links from a service's answer.
-import { webUrl } from '../urls';
+// Uses the address checks of `core/` and the readers.
+import { webUrl } from '../core/urls';
 import { isRec } from './context';
 
 /** The file endings a collected link must have, right before a "?" or the end. */

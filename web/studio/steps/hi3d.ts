@@ -1,8 +1,9 @@
 // Hi3D: tasks started from a multipart form with the pictures as files, read
 // back by task id until they end.
-import { call, urlToBlob } from '../relay';
-import type { StudioResult } from '../types';
-import { webUrl } from '../urls';
+// Uses the relay and records of `core/`, the readers and the poll.
+import { call, urlToBlob } from '../core/relay';
+import type { StudioResult } from '../core/types';
+import { webUrl } from '../core/urls';
 import { idText, rec, type StepContext, str, stretch } from './context';
 import { objectRead, POLL, poll } from './poll';
 

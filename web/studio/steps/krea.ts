@@ -1,7 +1,8 @@
 // Krea: pictures and video as jobs, read back until they end.
-import { call } from '../relay';
-import type { StudioResult } from '../types';
-import { webUrl } from '../urls';
+// Uses the relay and records of `core/`, the readers and the poll.
+import { call } from '../core/relay';
+import type { StudioResult } from '../core/types';
+import { webUrl } from '../core/urls';
 import { type Answer, idText, list, rec, type StepContext, str } from './context';
 import { objectRead, POLL, poll } from './poll';
 

@@ -1,8 +1,10 @@
 // Meshy: every tool is a task made by a POST on its path and read back under
 // the same path with its id, each task with its own progress.
-import { call } from '../relay';
-import type { StudioResult } from '../types';
-import { webUrl } from '../urls';
+// Uses the relay and records of `core/`, the readers, the poll and the file
+// collector.
+import { call } from '../core/relay';
+import type { StudioResult } from '../core/types';
+import { webUrl } from '../core/urls';
 import { type Answer, clean, idText, isRec, list, num, rec, type StepContext, str, stretch, when } from './context';
 import { collectFiles } from './files';
 import { objectRead, POLL, poll } from './poll';

@@ -1,7 +1,8 @@
 // OpenAI images: one picture at once, no task to wait for.
-import { call } from '../relay';
-import type { StudioResult } from '../types';
-import { webUrl } from '../urls';
+// Uses the relay and records of `core/` and the readers.
+import { call } from '../core/relay';
+import type { StudioResult } from '../core/types';
+import { webUrl } from '../core/urls';
 import { list, rec, type StepContext, str } from './context';
 
 const NO_IMAGE = 'OpenAI returned no image.';

@@ -1,4 +1,5 @@
 // Reading a service's task until it ends, fails or runs out of time.
+// Uses only the readers.
 import { isRec } from './context';
 
 export const TOO_LONG = 'Took too long. Check the service dashboard.';

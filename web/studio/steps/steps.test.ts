@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSim, SIM } from '../../../cloud/simulators/state.ts';
 import { testCloud } from '../../../cloud/testkit.ts';
-import { AUTH } from '../auth';
 import { ENGINES } from '../catalogue';
-import { HI3D, KEYS } from '../keys';
-import type { StudioResult } from '../types';
+import { AUTH } from '../core/auth';
+import { HI3D, KEYS } from '../core/keys';
+import type { StudioResult } from '../core/types';
 import { animChoices } from './anim';
 import type { StepContext } from './context';
 import { collectFiles } from './files';

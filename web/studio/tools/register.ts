@@ -1,6 +1,8 @@
 // The tools as apps for the registry, in table order.
+// The top of `tools/`: uses the form and the calculators' frame, the apps'
+// kit type and the records.
 import type { Kit } from '../apps/types.ts';
-import type { AppEntry } from '../types.ts';
+import type { AppEntry } from '../core/types.ts';
 import { type CalcBuild, openCalc } from './calc/shared.ts';
 import { isCalc, type ToolRow } from './fields.ts';
 import { openTool } from './form.ts';

@@ -1,6 +1,8 @@
 // The interactive tools as apps for the registry, in their order.
+// The top of `tools2/`: uses the four tools, the apps' kit type and the
+// records.
 import type { Kit } from '../apps/types.ts';
-import type { AppEntry } from '../types.ts';
+import type { AppEntry } from '../core/types.ts';
 import { openCall } from './call.ts';
 import { openCraft } from './craft.ts';
 import { openMind } from './mind.ts';

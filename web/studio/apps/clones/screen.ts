@@ -2,8 +2,10 @@
 // and model, the messages, and the send road with search, Stop and the
 // mirror to the main page. The Claude-styled clone adds attachments,
 // artifacts in the side panel and its projects.
+// The top of `clones/`: uses the apps' kit pieces of `apps/` and the
+// address checks of `core/`.
 import { el } from '../../../common/dom.ts';
-import { webUrl } from '../../urls.ts';
+import { webUrl } from '../../core/urls.ts';
 import { artifactPanel, parseArtifacts } from '../artifacts.ts';
 import { ABORT, fillModels, messageOf, NO_MODEL, streamChat } from '../cloud.ts';
 import { fenced } from '../fence.ts';

@@ -1,6 +1,7 @@
 // The Studio page's own reader and writer over the device settings store
 // shared with the main page.
-import { configuredApi, storeDel, storeGet, storeSet } from '../common/store.ts';
+// The bottom of the page: uses only `web/common/`.
+import { configuredApi, storeDel, storeGet, storeSet } from '../../common/store.ts';
 
 /** The stored text under `key`; `def` only when the key is missing or the store cannot be read. */
 export function ls(key: string, def: string): string {

@@ -1,6 +1,8 @@
 // The relay client: every request to an outside service goes to Tovik Cloud
 // under /api/studio/<service>/<path> with the person's key, and every failure
 // becomes one sentence to show.
+// The top of `core/`: uses the sign-in, the keys, the services table, the
+// records and the address checks; the steps and the Studio script call it.
 import { AUTH, requestAuth } from './auth';
 import { forgetHi3d, HI3D, KEYS } from './keys';
 import { SERVICES } from './services';

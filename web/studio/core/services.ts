@@ -1,4 +1,5 @@
 // The outside services that Studio reaches through Tovik Cloud's relay.
+// A table at the bottom of the page: uses only the records.
 import type { ServiceId } from './types';
 
 export type Service = { label: string; help: string; keyPage: string };

@@ -1,5 +1,6 @@
 // Addresses that come from outside services are used only when they are
 // plain or secure web addresses: never script, file or other schemes.
+// The bottom of the page: uses nothing.
 
 /** The address itself when it is an absolute http or https address, else ''. */
 export function webUrl(u: unknown): string {

@@ -1,7 +1,6 @@
-// Records and page globals of the Studio page. Types only: the four scripts
-// share no code at run time, they meet through `TovikApps` and `__studio`.
-import type { Kit } from './apps/types';
-import type { EngineRow } from './catalogue';
+// Records of the Studio page. Types only: the four scripts share no code at
+// run time, they meet through `TovikApps` (whose shape is in `apps/types`) and
+// `__studio` (in `host`). The bottom of the page: uses nothing.
 
 /** The five outside services, by id. */
 export type ServiceId = 'krea' | 'openai' | 'meshy' | 'brave' | 'hi3d';
@@ -45,19 +44,6 @@ export type AuthRecord = { api: string; token: string };
 
 export type CallOptions = { repeat?: boolean };
 
-/** The host object the Studio script publishes last. */
-export type StudioHost = {
-  ENGINES: EngineRow[];
-  call: (svc: ServiceId, path: string, body?: unknown, opts?: CallOptions) => Promise<unknown>;
-  collectFiles: (answer: unknown) => Record<string, string>;
-  meshyModel: (answer: unknown, taskId: string, extra?: { rigged?: true; animated?: true }) => StudioResult;
-  hi3dToken: () => Promise<string>;
-  getAuth: () => AuthRecord;
-  hasKey: (svc: string) => boolean;
-  keyBoxesFor: (box: HTMLElement, services: ServiceId[], msgEl: HTMLElement, onSaved?: () => void) => void;
-  requestAuth: () => void;
-};
-
 /** An app as the registry holds it. */
 export type AppEntry = {
   id: string;
@@ -72,22 +58,3 @@ export type AppListing = { id: string; name: string; about: string; group: strin
 
 /** The account's clone switches. */
 export type CloneSwitches = { enabled?: unknown; disabled?: unknown };
-
-/** The apps registry the apps script publishes. */
-export type AppsRegistry = {
-  readonly list: AppListing[];
-  readonly catalog: { id: string; name: string; group: string }[];
-  open: (id: string, host: HTMLElement) => void;
-  close: () => void;
-  setSwitches: (sw?: CloneSwitches | null) => void;
-  register: (entries: AppEntry[]) => void;
-  tellsIn: (text: string) => string[];
-  kit: Kit;
-};
-
-declare global {
-  interface Window {
-    TovikApps?: AppsRegistry;
-    __studio?: StudioHost;
-  }
-}

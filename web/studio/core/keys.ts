@@ -1,7 +1,9 @@
 // The person's service keys and the Hi3D access-token cache.
+// The bottom of the page (`core/`): uses the services table, the store, the
+// records and the phone shell's secure store in `web/common/`.
 
-import { el } from '../common/dom';
-import { securePlugin } from '../common/shell.ts';
+import { el } from '../../common/dom';
+import { securePlugin } from '../../common/shell.ts';
 import { SERVICES } from './services';
 import { ls, lsDel, lsSet } from './store';
 import type { ServiceId } from './types';

@@ -1,6 +1,8 @@
 // The page's side of the sign-in hand-over: the token arrives from the main
 // page in the parent window; the page never signs in by itself.
-import { $ } from '../common/dom';
+// The bottom of the page with the rest of `core/`: uses the store and the
+// records only.
+import { $ } from '../../common/dom';
 import { configuredApi } from './store';
 import type { AuthRecord } from './types';
 

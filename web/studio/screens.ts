@@ -1,12 +1,15 @@
 // The apps script's own apps: the card texts joined to their screens. Nothing
-// here touches the page until a screen is opened.
-import type { AppEntry } from '../types.ts';
-import { openAnswer } from './answer.ts';
-import { openChat } from './clones/screen.ts';
-import { LIST_TEXTS } from './list.ts';
-import { openRewriter } from './rewriter.ts';
-import { HUMANIZER, PHRASING } from './rewriters.ts';
-import { openSpace, VIEWERS } from './spaces.ts';
+// here touches the page until a screen is opened. Above `apps/` and its
+// `clones/`, whose screens it opens; the apps script and the clone catalogue
+// use it.
+
+import { openAnswer } from './apps/answer.ts';
+import { openChat } from './apps/clones/screen.ts';
+import { LIST_TEXTS } from './apps/list.ts';
+import { openRewriter } from './apps/rewriter.ts';
+import { HUMANIZER, PHRASING } from './apps/rewriters.ts';
+import { openSpace, VIEWERS } from './apps/spaces.ts';
+import type { AppEntry } from './core/types.ts';
 
 const SCREENS: Record<string, (root: HTMLElement) => void> = {
   chatgpt: (root) => openChat(root, 'chatgpt'),
