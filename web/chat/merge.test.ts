@@ -115,6 +115,17 @@ describe('the account merge rule', () => {
     expect([...p.queued.keys()]).toEqual(['a']);
   });
 
+  it('leaves a chat deleted on the device while its newer copy was fetched deleted', async () => {
+    const p = pretend([mk('a', 1), mk('b', 1)], [mk('a', 5)]);
+    const fetch = p.io.fetch;
+    p.io.fetch = async (id) => {
+      p.io.write(p.list().filter((c) => c.id !== 'a'));
+      return fetch(id);
+    };
+    await mergeChats(p.io);
+    expect(p.list().map((c) => c.id)).toEqual(['b']);
+  });
+
   it('fetches only what the device would keep', async () => {
     const account = Array.from({ length: 50 }, (_, i) => mk(`c${i}`, 1000 + i));
     account.push(mk('oldpin', 1, { pinned: true }));

@@ -4,6 +4,7 @@
 // a test against a real or a pretend account.
 
 import { parseRecords } from '../common/records.ts';
+import { type MergeOutcome, mergeRecords } from '../shell/merge.ts';
 
 /** One saved turn: photos and document texts are never kept, only their prefix. */
 export type ChatTurn = { role: 'user' | 'assistant'; content: string };
@@ -71,8 +72,8 @@ export const parseChats = (text: string): SavedChat[] =>
   parseRecords(text, cleanChat).sort((a, b) => b.updated - a.updated);
 
 /** Pinned first, then newest first. */
-export const byPinThenNew = (a: { pinned: boolean; updated: number }, b: { pinned: boolean; updated: number }) =>
-  Number(b.pinned) - Number(a.pinned) || b.updated - a.updated;
+export const byPinThenNew = (a: { pinned?: boolean; updated: number }, b: { pinned?: boolean; updated: number }) =>
+  Number(b.pinned === true) - Number(a.pinned === true) || b.updated - a.updated;
 
 /** The list as it is stored: pinned first, then newest first, the first 30 only (the oldest unpinned go first). */
 export function capChats(list: SavedChat[]): SavedChat[] {
@@ -92,18 +93,7 @@ export type MergeIO = {
   unqueue: (id: string) => void;
 };
 
-export type MergeResult = {
-  /** The device list after the merge (newest first). */
-  list: SavedChat[];
-  /** Whether the device list was written. */
-  changed: boolean;
-  /** Chats removed by a deletion on the account. */
-  removed: string[];
-  /** Chats that came from the account. */
-  pulled: string[];
-  /** Chats queued for upload. */
-  pushed: string[];
-};
+export type MergeResult = MergeOutcome<SavedChat>;
 
 /** Reads the account's list answer; anything unreadable in it is left out. */
 export function cleanAccountList(raw: unknown): AccountList | null {
@@ -124,98 +114,26 @@ export function cleanAccountList(raw: unknown): AccountList | null {
 }
 
 /**
- * The account merge rule for saved chats. The newer `updated` wins the whole
- * chat; equal times change nothing; a deletion on the account removes a
- * device copy only when that copy did not change after it; device copies that
- * are newer, or missing on the account, are queued for upload. Null when the
- * account could not be read (nothing changes).
- *
- * Only chats that the device would keep are fetched: one that the cap of 30
- * would drop again at once stays on the account alone, so an account holding
- * many chats costs one list request, not a fetch of every old chat per start.
- *
- * The device list is read again after the fetches and changed chat by chat,
- * so a save made while the merge waited is kept: a deletion spares a copy
- * changed after it, and a fetched chat replaces only an older copy.
+ * The account merge rule for saved chats: the newer `updated` wins the whole
+ * chat, a deletion on the account removes only an unchanged copy, newer
+ * device copies go up. The device keeps pinned chats first, then the newest,
+ * 30 in all: only chats it would keep are fetched. Null when the account
+ * could not be read (nothing changes).
  */
-export async function mergeChats(io: MergeIO): Promise<MergeResult | null> {
-  let account: AccountList | null;
-  try {
-    account = cleanAccountList(await io.list());
-  } catch {
-    return null;
-  }
-  if (!account) return null;
-  const onAccount = new Map(account.chats.map((s) => [s.id, s]));
-  const gone = new Map<string, number>();
-  for (const d of account.deleted) gone.set(d.id, Math.max(d.at, gone.get(d.id) ?? -Infinity));
-
-  // Which account copies are worth fetching: newer than the device's, and
-  // within the first 30 of everything the device would then hold.
-  const before = new Map(io.read().map((c) => [c.id, c]));
-  const survivors = new Map<string, { id: string; pinned: boolean; updated: number }>();
-  for (const c of before.values()) {
-    const at = gone.get(c.id);
-    if (at === undefined || c.updated > at) survivors.set(c.id, c);
-  }
-  for (const s of account.chats) {
-    const mine = survivors.get(s.id);
-    if (!mine || mine.updated < s.updated) survivors.set(s.id, s);
-  }
-  const kept = new Set(
-    [...survivors.values()]
-      .sort(byPinThenNew)
-      .slice(0, CHATS_KEEP)
-      .map((c) => c.id),
-  );
-  const wanted = account.chats.filter((s) => kept.has(s.id) && !((before.get(s.id)?.updated ?? -1) >= s.updated));
-
-  const fetched: SavedChat[] = [];
-  for (const s of wanted) {
-    let got: unknown;
-    try {
-      got = await io.fetch(s.id);
-    } catch {
-      continue;
-    }
-    const raw = got as Record<string, unknown> | null;
-    if (!raw || !Array.isArray(raw.messages)) continue;
-    const c = cleanChat({ ...raw, id: s.id });
-    if (c) fetched.push(c);
-  }
-
-  // Apply to the list as it stands now.
-  const now = new Map(io.read().map((c) => [c.id, c]));
-  const removed: string[] = [];
-  const pulled: string[] = [];
-  for (const [id, at] of gone) {
-    const c = now.get(id);
-    if (c && c.updated <= at) {
-      now.delete(id);
-      removed.push(id);
-      io.unqueue(id);
-    }
-  }
-  for (const c of fetched) {
-    const mine = now.get(c.id);
-    if (mine && mine.updated >= c.updated) continue;
-    const at = gone.get(c.id);
-    if (at !== undefined && c.updated <= at) continue;
-    now.set(c.id, c);
-    pulled.push(c.id);
-  }
-  const changed = removed.length > 0 || pulled.length > 0;
-  const list = [...now.values()].sort((a, b) => b.updated - a.updated);
-  if (changed) io.write(list);
-
-  // Push: what the account lacks or holds older.
-  const pushed: string[] = [];
-  for (const c of list) {
-    const s = onAccount.get(c.id);
-    if (!s || c.updated > s.updated) {
-      io.queue(c);
-      pushed.push(c.id);
-    }
-  }
-  return { list, changed, removed, pulled, pushed };
+export function mergeChats(io: MergeIO): Promise<MergeResult | null> {
+  const { fetch, read, write, queue, unqueue } = io;
+  return mergeRecords<SavedChat>({
+    fetch,
+    read,
+    write,
+    queue,
+    unqueue,
+    listing: async () => {
+      const account = cleanAccountList(await io.list());
+      return account && { items: account.chats, deleted: account.deleted };
+    },
+    clean: (raw) => (Array.isArray(raw.messages) ? cleanChat(raw) : null),
+    cap: CHATS_KEEP,
+    order: byPinThenNew,
+  });
 }

@@ -3,6 +3,8 @@
 // page or the network: the merge is given its reads and writes, so one device
 // or two can be played in a test against a real or a pretend account.
 
+import { type MergeOutcome, mergeRecords } from '../shell/merge.ts';
+
 export type LibraryKind = 'bots' | 'projects';
 
 /** What every library record has: the merge looks at nothing else. */
@@ -55,102 +57,27 @@ export type LibraryIO<T extends LibraryRecord> = {
   unqueue: (id: string) => void;
 };
 
-export type LibraryResult<T> = {
-  /** The device list after the merge, newest first. */
-  list: T[];
-  changed: boolean;
-  removed: string[];
-  pulled: string[];
-  pushed: string[];
-};
+export type LibraryResult<T> = MergeOutcome<T>;
 
 /**
- * The account merge rule. The newer `updated` wins the whole record; equal
- * times change nothing; a deletion on the account removes a device copy only
- * when that copy did not change after it (its queued upload goes too); device
- * copies that are newer, or missing on the account, are queued for upload.
- * Null when the listing could not be read.
- *
- * The device list is read again after the fetches, so what the person did
- * meanwhile stands: a fetched copy replaces only an older copy, and a record
- * deleted on the device while it was being fetched stays deleted.
+ * The account merge rule for one kind of the library: the newer `updated`
+ * wins the whole record, a deletion on the account removes only an unchanged
+ * copy, newer device copies go up. The device keeps the newest `cap`: only
+ * those are fetched. Null when the listing could not be read.
  */
-export async function mergeLibrary<T extends LibraryRecord>(io: LibraryIO<T>): Promise<LibraryResult<T> | null> {
-  const listing = cleanListing(await io.list().catch(() => null));
-  if (!listing) return null;
-  const items = listing.items.filter((x) => x.kind === io.kind);
-  const onAccount = new Map(items.map((x) => [x.id, x.updated]));
-  const gone = new Map<string, number>();
-  for (const d of listing.deleted) if (d.kind === io.kind) gone.set(d.id, Math.max(d.at, gone.get(d.id) ?? -Infinity));
-
-  // Worth fetching: newer than the device's copy, not covered by a deletion,
-  // and among the newest `cap` of everything the device would then hold.
-  const before = new Map(io.read().map((r) => [r.id, r]));
-  const survivors = new Map<string, number>();
-  for (const r of before.values()) {
-    const at = gone.get(r.id);
-    if (at === undefined || r.updated > at) survivors.set(r.id, r.updated);
-  }
-  for (const x of items) {
-    const at = gone.get(x.id);
-    if (at !== undefined && x.updated <= at) continue;
-    if ((survivors.get(x.id) ?? -Infinity) < x.updated) survivors.set(x.id, x.updated);
-  }
-  const kept = new Set(
-    [...survivors.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, io.cap)
-      .map(([id]) => id),
-  );
-  const wanted = items.filter((x) => kept.has(x.id) && !((before.get(x.id)?.updated ?? -Infinity) >= x.updated));
-
-  const fetched: T[] = [];
-  for (const x of wanted) {
-    let got: unknown;
-    try {
-      got = await io.fetch(x.id);
-    } catch (err) {
-      if ((err as Error)?.message === 'signed out') throw err;
-      continue;
-    }
-    if (!got || typeof got !== 'object' || Array.isArray(got)) continue;
-    // The listing's id names the copy, whatever the stored body says.
-    const rec = io.clean({ ...(got as Record<string, unknown>), id: x.id });
-    if (rec) fetched.push(rec);
-  }
-
-  // Apply to the list as it stands now.
-  const now = new Map(io.read().map((r) => [r.id, r]));
-  const removed: string[] = [];
-  const pulled: string[] = [];
-  for (const [id, at] of gone) {
-    const r = now.get(id);
-    if (r && r.updated <= at) {
-      now.delete(id);
-      removed.push(id);
-      io.unqueue(id);
-    }
-  }
-  for (const rec of fetched) {
-    if (before.has(rec.id) && !now.has(rec.id) && !removed.includes(rec.id)) continue; // deleted meanwhile
-    const mine = now.get(rec.id);
-    if (mine && mine.updated >= rec.updated) continue;
-    const at = gone.get(rec.id);
-    if (at !== undefined && rec.updated <= at) continue;
-    now.set(rec.id, rec);
-    pulled.push(rec.id);
-  }
-  const changed = removed.length > 0 || pulled.length > 0;
-  const list = [...now.values()].sort((a, b) => b.updated - a.updated);
-  if (changed) io.write(list);
-
-  const pushed: string[] = [];
-  for (const r of list.slice(0, io.cap)) {
-    const theirs = onAccount.get(r.id);
-    if (theirs === undefined || r.updated > theirs) {
-      io.queue(r);
-      pushed.push(r.id);
-    }
-  }
-  return { list, changed, removed, pulled, pushed };
+export function mergeLibrary<T extends LibraryRecord>(io: LibraryIO<T>): Promise<LibraryResult<T> | null> {
+  const { kind, cap, fetch, clean, read, write, queue, unqueue } = io;
+  return mergeRecords<T>({
+    listing: async () => {
+      const l = cleanListing(await io.list());
+      return l && { items: l.items.filter((x) => x.kind === kind), deleted: l.deleted.filter((d) => d.kind === kind) };
+    },
+    fetch,
+    clean,
+    read,
+    write,
+    queue,
+    unqueue,
+    cap,
+  });
 }
