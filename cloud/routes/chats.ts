@@ -1,15 +1,12 @@
 import type { Context } from 'hono';
 import type { Area, Ctx, Env } from '../context.ts';
 import { fail, httpError, readBody } from '../http.ts';
+import { syncedStore } from '../synced.ts';
 
 // Saved chats on the account: one copy per chat, and the deletions recorded so
-// that other devices drop their unchanged copies.
-//
-// `updated` is the device's own stamp and is stored exactly as sent; the merge
-// on every device compares these stamps, never the server's clock. An upload
-// older than the stored copy, or not newer than a recorded deletion, is
-// refused, so a late upload from a stale device can neither overwrite newer
-// work nor bring a deleted chat back.
+// that other devices drop their unchanged copies (the rule in ../synced.ts).
+// An upload older than the stored copy is refused too, so a late upload from a
+// stale device cannot overwrite newer work.
 
 /** Chat ids are the first save's time in base 36; other safe characters are let in, nothing that leaves the path. */
 export const CHAT_ID_RE = /^[0-9A-Za-z_-]{1,40}$/;
@@ -58,25 +55,19 @@ export const chats: Area = (app, ctx: Ctx) => {
     list: db.prepare('SELECT id, bot, title, pinned, updated FROM chats WHERE user_id = ? ORDER BY updated DESC'),
     deleted: db.prepare('SELECT id, at FROM chat_deletions WHERE user_id = ? ORDER BY at DESC'),
     one: db.prepare('SELECT id, bot, title, pinned, updated, messages FROM chats WHERE user_id = ? AND id = ?'),
-    stamp: db.prepare('SELECT updated FROM chats WHERE user_id = ? AND id = ?'),
-    count: db.prepare('SELECT count(*) AS n FROM chats WHERE user_id = ?'),
-    deletion: db.prepare('SELECT at FROM chat_deletions WHERE user_id = ? AND id = ?'),
     put: db.prepare(
       `INSERT INTO chats (user_id, id, bot, title, pinned, updated, messages) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, id) DO UPDATE SET bot = excluded.bot, title = excluded.title,
          pinned = excluded.pinned, updated = excluded.updated, messages = excluded.messages`,
     ),
-    undelete: db.prepare('DELETE FROM chat_deletions WHERE user_id = ? AND id = ?'),
-    remove: db.prepare('DELETE FROM chats WHERE user_id = ? AND id = ?'),
-    record: db.prepare(
-      `INSERT INTO chat_deletions (user_id, id, at) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, id) DO UPDATE SET at = max(at, excluded.at)`,
-    ),
-    prune: db.prepare(
-      `DELETE FROM chat_deletions WHERE user_id = ? AND id NOT IN
-         (SELECT id FROM chat_deletions WHERE user_id = ? ORDER BY at DESC LIMIT ?)`,
-    ),
   };
+  const synced = syncedStore(db, {
+    table: 'chats',
+    deletions: 'chat_deletions',
+    scope: ['user_id'],
+    cap: CHAT_CAP,
+    deletionCap: DELETION_CAP,
+  });
 
   app.get('/api/chats', (c) => {
     const user = c.get('user').id;
@@ -104,35 +95,17 @@ export const chats: Area = (app, ctx: Ctx) => {
     const user = c.get('user').id;
     const id = chatId(c);
     const chat = cleanUpload(await readBody(c, CHAT_BODY_LIMIT));
-    const answer = db.transaction(() => {
-      const gone = q.deletion.get(user, id) as { at: number } | undefined;
-      if (gone && chat.updated <= gone.at) return 'deleted';
-      const have = q.stamp.get(user, id) as { updated: number } | undefined;
-      if (have && chat.updated < have.updated) return 'stale';
-      if (!have && (q.count.get(user) as { n: number }).n >= CHAT_CAP) return 'full';
-      if (gone) q.undelete.run(user, id);
-      const same = have && have.updated === chat.updated;
-      if (!same)
-        q.put.run(user, id, chat.bot, chat.title, chat.pinned ? 1 : 0, chat.updated, JSON.stringify(chat.messages));
-      return 'ok';
-    })();
+    const answer = synced.put([user], id, chat.updated, () =>
+      q.put.run(user, id, chat.bot, chat.title, chat.pinned ? 1 : 0, chat.updated, JSON.stringify(chat.messages)),
+    );
     if (answer === 'deleted') return fail(c, 409, 'This chat was deleted on another device.');
-    if (answer === 'stale') return fail(c, 409, 'A newer copy of this chat is on the account.');
+    if (answer === 'older') return fail(c, 409, 'A newer copy of this chat is on the account.');
     if (answer === 'full') return fail(c, 409, `The account keeps at most ${CHAT_CAP} chats.`);
     return c.json({ ok: true, id, updated: chat.updated });
   });
 
   app.delete('/api/chats/:id', (c) => {
-    const user = c.get('user').id;
-    const id = chatId(c);
-    db.transaction(() => {
-      // The deletion covers every copy up to the one the account holds, even
-      // when the deleting device's clock runs behind the one that wrote it.
-      const have = q.stamp.get(user, id) as { updated: number } | undefined;
-      q.remove.run(user, id);
-      q.record.run(user, id, Math.max(Date.now(), have?.updated ?? 0));
-      q.prune.run(user, user, DELETION_CAP);
-    })();
+    synced.remove([c.get('user').id], chatId(c));
     return c.json({ ok: true });
   });
 };

@@ -1,17 +1,15 @@
 import type { Context } from 'hono';
 import type { Area, Ctx, Env } from '../context.ts';
 import { fail, httpError, readBody } from '../http.ts';
+import { syncedStore } from '../synced.ts';
 
 // The account library: one copy per record of each kind (Tovlings as `bots`,
 // projects as `projects`), and the deletions recorded so that other devices
-// drop their unchanged copies.
+// drop their unchanged copies (the rule in ../synced.ts).
 //
-// A record is kept exactly as its device sent it; `updated` is the device's
-// own stamp and the merge on every device compares these stamps. An upload
-// older than the stored copy is answered as done and changes nothing (a job
-// saved from a device that has not synced yet still goes through); one not
-// newer than a recorded deletion is refused, so a stale device cannot bring
-// a deleted record back; a newer one clears the deletion.
+// A record is kept exactly as its device sent it. An upload older than the
+// stored copy is answered as done and changes nothing (a job saved from a
+// device that has not synced yet still goes through).
 
 export const LIBRARY_KINDS = ['bots', 'projects'] as const;
 type Kind = (typeof LIBRARY_KINDS)[number];
@@ -41,24 +39,18 @@ export function libraryStore(ctx: Ctx) {
     list: db.prepare('SELECT kind, id, updated FROM library WHERE user_id = ? ORDER BY updated DESC'),
     deleted: db.prepare('SELECT kind, id, at FROM library_deletions WHERE user_id = ? ORDER BY at DESC'),
     one: db.prepare('SELECT body FROM library WHERE user_id = ? AND kind = ? AND id = ?'),
-    stamp: db.prepare('SELECT updated FROM library WHERE user_id = ? AND kind = ? AND id = ?'),
-    count: db.prepare('SELECT count(*) AS n FROM library WHERE user_id = ? AND kind = ?'),
-    deletion: db.prepare('SELECT at FROM library_deletions WHERE user_id = ? AND kind = ? AND id = ?'),
     put: db.prepare(
       `INSERT INTO library (user_id, kind, id, updated, body) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (user_id, kind, id) DO UPDATE SET updated = excluded.updated, body = excluded.body`,
     ),
-    undelete: db.prepare('DELETE FROM library_deletions WHERE user_id = ? AND kind = ? AND id = ?'),
-    remove: db.prepare('DELETE FROM library WHERE user_id = ? AND kind = ? AND id = ?'),
-    record: db.prepare(
-      `INSERT INTO library_deletions (user_id, kind, id, at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id, kind, id) DO UPDATE SET at = max(at, excluded.at)`,
-    ),
-    prune: db.prepare(
-      `DELETE FROM library_deletions WHERE user_id = ? AND kind = ? AND id NOT IN
-         (SELECT id FROM library_deletions WHERE user_id = ? AND kind = ? ORDER BY at DESC LIMIT ?)`,
-    ),
   };
+  const synced = syncedStore(db, {
+    table: 'library',
+    deletions: 'library_deletions',
+    scope: ['user_id', 'kind'],
+    cap: LIB_CAP,
+    deletionCap: LIB_DELETION_CAP,
+  });
   return {
     /** The stored text of one record, or null. */
     get(user: string, kind: Kind, id: string): string | null {
@@ -66,26 +58,11 @@ export function libraryStore(ctx: Ctx) {
     },
     /** Stores a record under the merge rule: 'ok', 'older' (nothing changed), 'deleted' or 'full'. */
     put(user: string, kind: Kind, id: string, updated: number, body: string) {
-      return db.transaction(() => {
-        const gone = q.deletion.get(user, kind, id) as { at: number } | undefined;
-        if (gone && updated <= gone.at) return 'deleted' as const;
-        const have = q.stamp.get(user, kind, id) as { updated: number } | undefined;
-        if (have && updated <= have.updated) return 'older' as const;
-        if (!have && (q.count.get(user, kind) as { n: number }).n >= LIB_CAP) return 'full' as const;
-        if (gone) q.undelete.run(user, kind, id);
-        q.put.run(user, kind, id, updated, body);
-        return 'ok' as const;
-      })();
+      const answer = synced.put([user, kind], id, updated, () => q.put.run(user, kind, id, updated, body));
+      return answer === 'same' ? 'older' : answer;
     },
     remove(user: string, kind: Kind, id: string) {
-      db.transaction(() => {
-        // The deletion covers every copy up to the one the account holds, even
-        // when the deleting device's clock runs behind the one that wrote it.
-        const have = q.stamp.get(user, kind, id) as { updated: number } | undefined;
-        q.remove.run(user, kind, id);
-        q.record.run(user, kind, id, Math.max(Date.now(), have?.updated ?? 0));
-        q.prune.run(user, kind, user, kind, LIB_DELETION_CAP);
-      })();
+      synced.remove([user, kind], id);
     },
     listing(user: string) {
       return { items: q.list.all(user), deleted: q.deleted.all(user) };
