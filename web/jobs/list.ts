@@ -1,4 +1,5 @@
 import { api } from '../shell/api.ts';
+import { counted, tr } from '../shell/settings.ts';
 
 // The account's jobs as the app reads them, the counts that come with them,
 // and the words a job card shows.
@@ -135,9 +136,14 @@ export function ago(t: number, now = Date.now()): string {
 /** The limits line under the jobs heading. */
 export function limitsText(l: JobList | null): string {
   if (!l) return '';
+  const cores = counted(l.runCost, ['Tovia-Core', 'Tovia-Cores'], ['Tovia-Core', 'Tovia-Cores']);
   const cost =
-    l.runCost > 0 ? `, ${l.runCost} Tovia-Core${l.runCost === 1 ? '' : 's'} per run.` : ', no Tovia-Cores used.';
-  return `${l.max} job${l.max === 1 ? '' : 's'}, ${l.dailyRuns} runs a day${cost}`;
+    l.runCost > 0
+      ? tr(`, ${cores} per run.`, `, ${cores} por ejecución.`)
+      : tr(', no Tovia-Cores used.', ', sin gastar Tovia-Cores.');
+  const jobs = counted(l.max, ['job', 'jobs'], ['tarea', 'tareas']);
+  const runs = counted(l.dailyRuns, ['run', 'runs'], ['ejecución', 'ejecuciones']);
+  return `${jobs}, ${tr(`${runs} a day`, `${runs} al día`)}${cost}`;
 }
 
 const count = (v: string[] | string) => (Array.isArray(v) ? v.length : 0);
