@@ -332,6 +332,8 @@ test('an inbox answer is e-mailed through the form, with the account as reply-to
   await form.getByLabel('To (up to 5 addresses, separated by commas)').fill('boss@example.com; me@example.org');
   await form.getByRole('button', { name: 'Send' }).click();
   await expect(form.locator('.msg')).toHaveText('Sent to 2 addresses.');
+  // The count follows the send in the form still open.
+  await expect(form).toContainText('1 of 20 sent today.');
   await expect(form.getByRole('button', { name: 'Close' })).toBeVisible();
   const mails = (await cloud.control('/mail')) as { to: string[]; replyTo: string; subject: string; text: string }[];
   const sent = mails.filter((m) => m.replyTo === account.email)[0];

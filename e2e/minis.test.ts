@@ -9,9 +9,11 @@ const systemPrompts = async (control: (path: string) => Promise<unknown>) =>
     .filter((e) => `${e.method} ${e.path}` === COMPLETIONS)
     .map((e) => (JSON.parse(e.body ?? '{}') as { messages: { role: string; content: string }[] }).messages[0]);
 
+/** Opens the Tovlings page from the tools sheet, where Tovik says his own line. */
 async function openPage(page: Page) {
-  await page.locator('button[data-tab="acct"]').click();
-  await page.locator('#mbopen').click();
+  await page.locator('button[data-tab="chat"]').click();
+  await page.locator('#attach').click();
+  await page.locator('#tools button[data-act="minis"]').click();
   await expect(page.locator('#minis')).toBeVisible();
 }
 

@@ -50,7 +50,8 @@ test.describe('the Spanish interface', () => {
     await expect(page.locator('#go')).toHaveText('Iniciar sesión');
     await expect(page.locator('#pw').locator('xpath=..').locator('span')).toHaveText('Contraseña');
     await page.locator('#switch').click();
-    await expect(page.locator('#go')).toHaveText('Create account');
+    await expect(page.locator('#go')).toHaveText('Crear cuenta');
+    await expect(page.locator('#switch')).toHaveText('¿Ya tienes cuenta? Inicia sesión');
     await page.locator('#switch').click();
     await expect(page.locator('#go')).toHaveText('Iniciar sesión');
     await expect(page.locator('#switch')).toHaveText('¿No tienes cuenta? Regístrate');
@@ -105,6 +106,35 @@ test.describe('the Spanish interface', () => {
     await page.locator('button[data-tab="acct"]').click();
     await expect(page.locator('#langcard h2')).toHaveText('Language / Idioma');
     await expect(page.locator('#langsel option')).toHaveText(['English', 'Español']);
+    await page.context().close();
+  });
+
+  test('a count of one reads in the singular', async ({ browser, cloud, account }) => {
+    const page = await pageIn(browser, cloud, 'es-MX', { acct: account });
+    await page.addInitScript(() => {
+      (navigator as unknown as { contacts: unknown }).contacts = {
+        select: async () => [{ name: ['Ana Ruiz'], email: [], tel: [] }],
+      };
+    });
+    await page.goto(`${cloud.pageUrl}/`);
+    await expect(page.locator('#app')).toBeVisible();
+    await page.locator('button[data-tab="acct"]').click();
+    const ymd = new Date(Date.now() + 2 * 86400_000).toISOString().slice(0, 10).replace(/-/g, '');
+    const ics = [
+      'BEGIN:VCALENDAR',
+      'BEGIN:VEVENT',
+      'SUMMARY:Dentista',
+      `DTSTART:${ymd}T150000Z`,
+      'END:VEVENT',
+      'END:VCALENDAR',
+    ];
+    await page
+      .locator('#calfile')
+      .setInputFiles({ name: 'cal.ics', mimeType: 'text/calendar', buffer: Buffer.from(ics.join('\r\n')) });
+    await expect(page.locator('#plmsg')).toHaveText('Se añadió 1 evento.');
+    await expect(page.locator('#calstate')).toHaveText('1 evento en los próximos 60 días');
+    await page.locator('#ctpick').click();
+    await expect(page.locator('#ctstate')).toHaveText('1 contacto');
     await page.context().close();
   });
 

@@ -63,6 +63,8 @@ export const ds = {
   dsAbort: null as AbortController | null,
   dsView: 'prev' as DesignView,
   dsFormat: 'post',
+  /** The person picked the size of the next new design (in the picker or by an idea); else a size the description names is taken. */
+  dsPicked: false,
   dsPending: [] as string[],
   loaded: false,
 };
