@@ -141,12 +141,16 @@ test('a T-Pod is linked, shown and removed; a send of the pet and two Tovlings r
   await expect(card.locator('#podMsg')).toHaveText(/^Done\./, { timeout: 60_000 });
   const crowned = (await cloud.control(`/pod/look?device=${id}`)) as typeof look;
   // gold: the crown's colours, which neither the bare body nor the face has
-  const gold = (frame: string) =>
-    pixels(frame).filter((v) => v >> 11 >= 25 && ((v >> 5) & 63) >= 38 && (v & 31) <= 10).length;
+  const isGold = (v: number) => v >> 11 >= 25 && ((v >> 5) & 63) >= 38 && (v & 31) <= 10;
+  const gold = (frame: string) => pixels(frame).filter(isGold).length;
   for (const f of crowned.avatars[0].frames) expect(gold(f)).toBeGreaterThan(100);
   expect(gold(look.avatars[0].frames[0])).toBe(0);
-  // the blue Tovling shows none (the orange one's recoloured edges may come near gold)
-  for (const f of crowned.avatars[2].frames) expect(gold(f)).toBe(0);
+  // the blue Tovling shows none (the orange one's recoloured edges may come near gold) outside its badge, whose
+  // emoji (an owl's yellow eyes, where the system has a colour emoji font) may hold gold of its own
+  const badge = (i: number) =>
+    i % 240 >= 160 && i % 240 < 222 && Math.floor(i / 240) >= 154 && Math.floor(i / 240) < 216;
+  const goldOutsideBadge = (frame: string) => pixels(frame).filter((v, i) => !badge(i) && isGold(v)).length;
+  for (const f of crowned.avatars[2].frames) expect(goldOutsideBadge(f)).toBe(0);
   await row.getByRole('button', { name: 'Remove' }).click();
   await expect(card.locator('.podrow')).toHaveCount(0);
   expect(await cloud.control(`/pod/look?device=${id}`)).toHaveProperty('error');

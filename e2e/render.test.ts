@@ -144,8 +144,8 @@ test.describe('a long reply streaming in', () => {
       await page.waitForTimeout(150);
     }
     await expect(page.locator('#send')).toHaveText('Send', { timeout: 15_000 });
-    await page.waitForTimeout(300);
-    expect((await gap(page)).below).toBeLessThanOrEqual(48);
+    // the finished answer is drawn again whole: the log ends at its bottom
+    await expect.poll(async () => (await gap(page)).below).toBeLessThanOrEqual(48);
 
     await cloud.control('/script', { route: COMPLETIONS, pieces: pieces(LONG), pause: 15 });
     await ask(page, 'Another one');
