@@ -21,6 +21,8 @@ async function pageIn(
       localStorage.setItem('tovik-sb-url', api);
       if (rec) localStorage.setItem('tovik-session', rec);
       if (lang) localStorage.setItem('tovik-lang', lang);
+      // the welcome tour (which opens 2.2 s after load when signed in) stays closed
+      localStorage.setItem('tovik-tour', '1');
     },
     [
       cloud.apiUrl,
