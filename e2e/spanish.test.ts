@@ -21,6 +21,8 @@ async function pageIn(
       localStorage.setItem('tovik-sb-url', api);
       if (rec) localStorage.setItem('tovik-session', rec);
       if (lang) localStorage.setItem('tovik-lang', lang);
+      // the welcome tour (which opens 2.2 s after load when signed in) stays closed
+      localStorage.setItem('tovik-tour', '1');
     },
     [
       cloud.apiUrl,
@@ -64,7 +66,8 @@ test.describe('the Spanish interface', () => {
     const msg = page.locator('#msg');
     await expect(msg).toHaveAttribute('placeholder', 'Pregúntale a Tovik…');
     await msg.evaluate((m) => m.setAttribute('placeholder', 'Message'));
-    await page.waitForTimeout(50);
+    // the page's change observers have run by the next frame
+    await page.evaluate(() => new Promise(requestAnimationFrame));
     await expect(msg).toHaveAttribute('placeholder', 'Message');
 
     // The built-in model answers with the person's message in its reply.
@@ -141,10 +144,12 @@ test.describe('the Spanish interface', () => {
   test('with the word list unreachable the page stays English', async ({ browser, cloud, account }) => {
     const page = await pageIn(browser, cloud, 'es-ES', { acct: account });
     await page.route('**/i18n-es.js', (r) => r.abort());
+    const refused = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/i18n-es.js'));
     await page.goto(`${cloud.pageUrl}/`);
     await expect(page.locator('#app')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'es');
-    await page.waitForTimeout(300);
+    await refused;
+    await page.evaluate(() => new Promise(requestAnimationFrame));
     expect(await barTexts(page)).toEqual(['Chat', 'Images', 'Studio', 'Code', 'Design', 'Pet', 'Account']);
     await expect(page.locator('#msg')).toHaveAttribute('placeholder', 'Ask Tovik…');
     await page.context().close();

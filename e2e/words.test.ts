@@ -90,10 +90,15 @@ async function walk(browser: Browser, cloud: { apiUrl: string; pageUrl: string }
   await page.locator('#pw').fill(acct.password);
   await page.locator('#go').click();
   await expect(page.locator('#app')).toBeVisible();
-  await page.waitForTimeout(800);
+  // what loads after the sign-in: the models and the balance
+  await expect(page.locator('#model option').first()).toBeAttached();
+  await expect(page.locator('#wallet')).toHaveText(/\d TC$/);
   for (const tab of ['chat', 'img', 'code', 'design', 'studio', 'pet', 'acct']) {
     await page.locator(`button[data-tab="${tab}"]`).click();
-    await page.waitForTimeout(150);
+    // the panel shows and its screen (loaded on first use) is drawn in it
+    const panel = page.locator(`#tab-${tab}`);
+    await expect(panel).toBeVisible();
+    await expect(panel.locator(':scope > *:visible').first()).toBeVisible();
     await gather(page, seen);
   }
   await press(page, '#delstart');
