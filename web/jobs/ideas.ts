@@ -476,7 +476,11 @@ export function loadMine(): void {
 
 /** A list of own ideas from outside (the account copy, a backup): its usable ideas, or null when it is no list. */
 export function cleanMine(v: unknown): JobIdea[] | null {
-  return Array.isArray(v) ? v.map(tplClean).filter((x): x is JobIdea => !!x).slice(0, MINE_MAX) : null;
+  if (!Array.isArray(v)) return null;
+  return v
+    .map(tplClean)
+    .filter((x): x is JobIdea => !!x)
+    .slice(0, MINE_MAX);
 }
 
 let started = false;
