@@ -65,6 +65,18 @@ export function sendSignedOut(): void {
   }
 }
 
+/**
+ * After another account took the device: a Studio page already loaded starts
+ * again, so it holds that account's lists, and the companion forgets what
+ * was said there.
+ */
+export function restartStudio(): void {
+  const f = frameOf('studio');
+  if (f && hasPage(f) && f.dataset.src) f.src = f.dataset.src;
+  extChat.turns = [];
+  extChat.changed();
+}
+
 export type ChatTurn = { role: string; content: string };
 
 /** The last 10 turns of a chat list that carry a text role and text content. */
