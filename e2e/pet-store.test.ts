@@ -20,6 +20,14 @@ async function petTab(page: Page): Promise<Frame> {
   return frame;
 }
 
+/** The Pet tab linked to a new account (2,000 TC), every item at the default price. */
+async function linkedAtDefaultPrices(page: Page, cloud: { control: (p: string, b?: unknown) => Promise<unknown> }) {
+  await cloud.control('/pet/catalog', { testMode: false, items: [] });
+  const pet = await petTab(page);
+  await expect(pet.locator('#shopbal')).toHaveText('◆ 2,000 TC', { timeout: 10_000 });
+  return pet;
+}
+
 const petLog = async (cloud: { control: (p: string) => Promise<unknown> }) =>
   ((await cloud.control('/log')) as Logged[]).filter((l) => l.path.startsWith('/api/pet/'));
 
@@ -69,9 +77,7 @@ test.describe('the pet store', () => {
     cloud,
     account,
   }) => {
-    await cloud.control('/pet/catalog', { testMode: false, items: [] });
-    const pet = await petTab(page);
-    await expect(pet.locator('#shopbal')).toHaveText('◆ 2,000 TC', { timeout: 10_000 });
+    const pet = await linkedAtDefaultPrices(page, cloud);
     // past the boot, whose greeting would take the bubble
     await expect(pet.locator('#status')).not.toHaveText(/BOOTING|SLEEPY/, { timeout: 10_000 });
     await pet.waitForTimeout(600);
@@ -98,9 +104,7 @@ test.describe('the pet store', () => {
     cloud,
     account,
   }) => {
-    await cloud.control('/pet/catalog', { testMode: false, items: [] });
-    const pet = await petTab(page);
-    await expect(pet.locator('#shopbal')).toHaveText('◆ 2,000 TC', { timeout: 10_000 });
+    const pet = await linkedAtDefaultPrices(page, cloud);
     const tab = (id: string) => page.locator(`button[data-tab="${id}"]`).click();
     /** Every place agrees with the cloud within a second of the change. */
     const agreed = async (after: string) => {
