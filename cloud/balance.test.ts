@@ -31,9 +31,10 @@ describe('the balance after a change', () => {
     const t = testCloud();
     const a = await t.signUp();
     const b = await t.signUp();
-    expect((await t.call('/api/jobs/quota', { headers: a.auth })).headers.get('x-tovik-balance')).toBeNull();
+    await t.call(COMPLETIONS, t.json('POST', chatBody(false), a.auth));
     await t.call(COMPLETIONS, t.json('POST', chatBody(false), b.auth));
-    expect((await t.call('/api/chats', { headers: a.auth })).headers.get('x-tovik-balance')).toBeNull();
+    for (const path of ['/api/jobs/quota', '/api/chats'])
+      expect((await t.call(path, { headers: a.auth })).headers.get('x-tovik-balance'), path).toBeNull();
     expect((await t.call(COMPLETIONS, t.json('POST', chatBody(false), {}))).headers.get('x-tovik-balance')).toBeNull();
   });
 });

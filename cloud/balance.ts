@@ -9,16 +9,25 @@ import { credits } from './credits.ts';
 
 export const BALANCE_HEADER = 'x-tovik-balance';
 
+/** The stored balance as it stands, read without filling a new month (that is the charge's own step). */
+function stored(ctx: Ctx, userId: string): string | null {
+  const row = ctx.db.prepare('SELECT month, balance FROM credits WHERE user_id = ?').get(userId) as
+    | { month: string; balance: number }
+    | undefined;
+  return row ? `${row.month} ${row.balance}` : null;
+}
+
 export function tellBalance(ctx: Ctx): MiddlewareHandler<Env> {
   return async (c, next) => {
     const user = c.get('user') as User | undefined;
     if (!user || c.req.method === 'OPTIONS') return next();
-    const before = credits(ctx.db, user.id);
+    const before = stored(ctx, user.id);
     await next();
-    const after = credits(ctx.db, user.id);
-    if (after === before) return;
+    const after = stored(ctx, user.id);
+    // No row (the account was deleted, or never charged) tells nothing.
+    if (after === null || after === before) return;
     // An answer passed through from elsewhere has headers that cannot change.
     c.res = new Response(c.res.body, c.res);
-    c.res.headers.set(BALANCE_HEADER, String(after));
+    c.res.headers.set(BALANCE_HEADER, String(credits(ctx.db, user.id)));
   };
 }
