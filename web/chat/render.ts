@@ -284,7 +284,7 @@ function toBottom(log: HTMLElement) {
  * is read once until the next frame, which scrolls it there unless the
  * person scrolled meanwhile.
  */
-function followInFrame(log: HTMLElement) {
+function followNextFrame(log: HTMLElement) {
   if (FOLLOW.has(log) || STAY.has(log)) return;
   if (!atBottom(log)) {
     STAY.add(log);
@@ -295,7 +295,7 @@ function followInFrame(log: HTMLElement) {
   frame(() => followNow(log));
 }
 
-/** The scroll that `followInFrame` put off, at once (a finished reply is complete at its bottom). */
+/** The scroll that `followNextFrame` put off, at once (a finished reply is complete at its bottom). */
 function followNow(log: HTMLElement) {
   const top = FOLLOW.get(log);
   if (top === undefined) return;
@@ -306,7 +306,7 @@ function followNow(log: HTMLElement) {
 
 /**
  * Whether `text` goes on from the last paint's text. Slices of one text are
- * known to without reading it again (a long text is read once per check).
+ * known to go on from it without reading them again.
  */
 function grew(live: Live, text: string): boolean {
   return live.painted && (live.src === text || text.startsWith(live.text));
@@ -330,7 +330,7 @@ function paint(
   const start = performance.now();
   const log = scroller(target);
   const now = inFrame || final;
-  if (log && !now) followInFrame(log);
+  if (log && !now) followNextFrame(log);
   const follows = !!log && now && !FOLLOW.has(log) && !STAY.has(log) && atBottom(log);
   const ours = live.painted && target.lastChild === live.last;
   const keep = live.cp.at;
