@@ -274,8 +274,11 @@ test('the quick buttons open the Tovlings page and the saved chats as the tools 
   await expect(page.locator('#minis')).toBeHidden();
   await quick.getByRole('button', { name: 'Saved chats' }).click();
   await expect(page.locator('#hist')).toBeVisible();
-  // no personas card in this page yet: its button stays hidden
-  await expect(quick.getByRole('button', { name: 'Personas' })).toBeHidden();
+  // the Personas card arrives with its chunk; its button shows then, and opens it on this tab
+  await page.locator('#histclose').click();
+  await expect(page.locator('#personascard')).toBeAttached();
+  await quick.getByRole('button', { name: 'Personas' }).click();
+  await expect(page.locator('#personascard')).toHaveAttribute('open', '');
 });
 
 test.describe('update notice in the phone shell', () => {

@@ -73,9 +73,19 @@ function setupQuick(): void {
     act === 'personas'
       ? $('personascard')
       : $('tools')?.querySelector<HTMLButtonElement>(`button[data-act="${CSS.escape(act)}"]`);
-  for (const b of document.querySelectorAll<HTMLButtonElement>('.quick button[data-act]')) {
-    // A button whose feature is not in this page stays hidden.
-    b.hidden = !target(b.dataset.act ?? '');
+  const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>('.quick button[data-act]'));
+  // A button whose feature is not in this page (yet) stays hidden: the cards and the sheet's actions arrive
+  // with their features' chunks, so the buttons follow the tab and the sheet as they change.
+  const paint = () => {
+    for (const b of buttons) b.hidden = !target(b.dataset.act ?? '');
+  };
+  paint();
+  const watch = new MutationObserver(paint);
+  for (const id of ['tab-acct', 'tools']) {
+    const box = $(id);
+    if (box) watch.observe(box, { childList: true, subtree: id === 'tools' });
+  }
+  for (const b of buttons) {
     b.onclick = () => {
       const act = b.dataset.act ?? '';
       if (act === 'personas') {
