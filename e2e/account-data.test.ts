@@ -39,7 +39,7 @@ test('a restored setup reaches the account 5 s later and a second device takes i
   await page
     .locator('#bkfile')
     .setInputFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(file)) });
-  await expect(page.locator('#bkmsg')).toHaveText('Restored: 1 Tovlings, 0 projects, 0 memory notes, 1 saved setups.');
+  await expect(page.locator('#bkmsg')).toHaveText('Restored: 1 Tovling, 0 projects, 0 memory notes, 1 saved setup.');
   const minis = await page.evaluate(() => JSON.parse(localStorage.getItem('tovik-minis') ?? '[]'));
   expect(minis.map((m: { id: string; name: string }) => [m.id, m.name])).toEqual([['t-restored', 'Robo']]);
 
@@ -74,7 +74,7 @@ test('the backup file: its name, one-space indentation and what it holds', async
     shifts: null,
   });
   expect(text).not.toContain('refresh');
-  await expect(page.locator('#bkmsg')).toHaveText(/^Saved: \d+ Tovlings, 0 projects, 0 memory notes\.$/);
+  await expect(page.locator('#bkmsg')).toHaveText(/^Saved: (1 Tovling|\d+ Tovlings), 0 projects, 0 memory notes\.$/);
 });
 
 test('the privacy page opens in a window without an opener', async ({ signedIn: page, cloud }) => {
@@ -107,4 +107,61 @@ test('deleting with "DELETE " removes the account and lands on the sign-in scree
   );
   // The address can sign up afresh.
   await expect(cloud.signUp(account.email)).resolves.toBeTruthy();
+});
+
+test('another person on the same device sees none of the first one’s apps, designs and pictures; the first gets them back', async ({
+  signedIn: page,
+  cloud,
+  account,
+}) => {
+  const tab = (id: string) => page.locator(`button[data-tab="${id}"]`).click();
+  const signInAs = async (email: string, password: string) => {
+    await tab('acct');
+    await page.locator('#logout').click();
+    await page.locator('#email').fill(email);
+    await page.locator('#pw').fill(password);
+    await page.locator('#go').click();
+    await expect(page.locator('#app')).toBeVisible();
+  };
+  /** What each maker tab shows: the app and design pickers' entries, the app's code, the gallery's captions. */
+  const shows = async (apps: string[], code: RegExp, designs: string[], pictures: string[]) => {
+    await tab('code');
+    await expect(page.locator('#codeproj option')).toHaveText(apps);
+    await expect(page.locator('#codesrc')).toHaveText(code);
+    await tab('design');
+    await expect(page.locator('#dsproj option')).toHaveText(designs);
+    await tab('img');
+    await expect(page.locator('#gallery figcaption')).toHaveText(pictures);
+  };
+  const APP = 'A habit tracker with streaks';
+  const DESIGN = 'Poster for a school science fair';
+
+  await expect(page.locator('#model option').first()).toBeAttached();
+  await tab('code');
+  await page.locator('#codeideas button', { hasText: APP }).click();
+  await expect(page.locator('#codego')).toHaveText('Build', { timeout: 15_000 });
+  await page.locator('#viewcode').click();
+  await tab('design');
+  await page.locator('#dsideas button', { hasText: DESIGN }).click();
+  await expect(page.locator('#dsgo')).toHaveText('Design', { timeout: 15_000 });
+  await tab('img');
+  await page.locator('#prompt').fill('a lighthouse');
+  await page.locator('#make').click();
+  await shows(['Choose a project…', APP], /<html/i, ['Choose a design…', DESIGN], ['a lighthouse']);
+
+  const stranger = await cloud.signUp();
+  await signInAs(stranger.email, stranger.password);
+  await shows(['No projects yet'], /^$/, ['No designs yet'], []);
+  const stored = await page.evaluate(() =>
+    Object.entries(localStorage)
+      .filter(([k]) => !k.startsWith('tovik-aside-'))
+      .map(([k, v]) => `${k}=${v}`)
+      .join('\n'),
+  );
+  expect(stored).not.toContain('habit');
+  expect(stored).not.toContain('lighthouse');
+  expect(stored).not.toContain('science fair');
+
+  await signInAs(account.email, account.password);
+  await shows(['Choose a project…', APP], /<html/i, ['Choose a design…', DESIGN], ['a lighthouse']);
 });

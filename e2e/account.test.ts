@@ -105,6 +105,32 @@ test.describe('developer keys', () => {
   });
 });
 
+test('the account chunk starts in order however late it comes: five reloads, the keys load, no page error', async ({
+  signedIn: page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // The chunk's request is held until the page has booted, so boot's step
+  // and the start's both wait on the same late load.
+  let release = () => {};
+  await page.route(/\/assets\/services-[\w-]+\.js$/, async (route) => {
+    await new Promise<void>((r) => {
+      release = r;
+    });
+    await route.continue();
+  });
+  for (let n = 0; n < 5; n++) {
+    await page.reload();
+    await expect(page.locator('#who')).not.toBeEmpty();
+    await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete');
+    release();
+    await page.locator('button[data-tab="acct"]').click();
+    await page.locator('#keyscard > summary').click();
+    await expect(page.locator('#keysBody').getByText('How to use a key'), errors.join(' / ')).toBeVisible();
+    expect(errors, `load ${n + 1}`).toEqual([]);
+  }
+});
+
 test.describe('welcome tour', () => {
   test('opens once by itself 2200 ms after load, walks with the keys and stays closed for good', async ({
     page,
@@ -113,10 +139,16 @@ test.describe('welcome tour', () => {
   }) => {
     await seedSession(page, account);
     await tourUnseen(page);
+    // the page's clock runs only as the test runs it, so "2200 ms after load" is the page's own time
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     await page.goto(`${cloud.pageUrl}/`);
     const tour = page.getByRole('dialog', { name: 'Welcome tour' });
+    await expect(page.locator('#app')).toBeVisible();
+    await page.clock.runFor(2000);
     await expect(tour).toBeHidden();
-    await expect(tour).toBeVisible({ timeout: 5000 });
+    await page.clock.runFor(300);
+    await expect(tour).toBeVisible();
     await expect(page.locator('#tourtitle')).toHaveText('Meet Tovik');
     await expect(page.locator('#tournext')).toBeFocused();
     await expect(page.locator('#tourback')).toBeHidden();
@@ -134,7 +166,8 @@ test.describe('welcome tour', () => {
     expect(await page.evaluate(() => localStorage.getItem('tovik-tour'))).toBe('1');
 
     await page.reload();
-    await page.waitForTimeout(2600);
+    await expect(page.locator('#app')).toBeVisible();
+    await page.clock.runFor(2600);
     await expect(tour).toBeHidden();
     await page.locator('button[data-tab="acct"]').click();
     await page.locator('#tourbtn').click();
@@ -241,8 +274,11 @@ test('the quick buttons open the Tovlings page and the saved chats as the tools 
   await expect(page.locator('#minis')).toBeHidden();
   await quick.getByRole('button', { name: 'Saved chats' }).click();
   await expect(page.locator('#hist')).toBeVisible();
-  // no personas card in this page yet: its button stays hidden
-  await expect(quick.getByRole('button', { name: 'Personas' })).toBeHidden();
+  // the Personas card arrives with its chunk; its button shows then, and opens it on this tab
+  await page.locator('#histclose').click();
+  await expect(page.locator('#personascard')).toBeAttached();
+  await quick.getByRole('button', { name: 'Personas' }).click();
+  await expect(page.locator('#personascard')).toHaveAttribute('open', '');
 });
 
 test.describe('update notice in the phone shell', () => {
@@ -332,6 +368,8 @@ test('an inbox answer is e-mailed through the form, with the account as reply-to
   await form.getByLabel('To (up to 5 addresses, separated by commas)').fill('boss@example.com; me@example.org');
   await form.getByRole('button', { name: 'Send' }).click();
   await expect(form.locator('.msg')).toHaveText('Sent to 2 addresses.');
+  // The count follows the send in the form still open.
+  await expect(form).toContainText('1 of 20 sent today.');
   await expect(form.getByRole('button', { name: 'Close' })).toBeVisible();
   const mails = (await cloud.control('/mail')) as { to: string[]; replyTo: string; subject: string; text: string }[];
   const sent = mails.filter((m) => m.replyTo === account.email)[0];
@@ -351,10 +389,23 @@ test("the invoice's and the rota's Send by email open the form once the status s
     await expect(page.locator(`#${act}`)).toBeVisible();
     return page.locator(`#${act}`);
   };
-  // opened before the status is in: the button shows when it arrives
+  // opened before the status is in (the test holds its answer back): the button shows when it arrives
+  let letThrough = () => {};
+  const held = new Promise<void>((go) => {
+    letThrough = go;
+  });
+  await page.route(`${cloud.apiUrl}/api/email`, async (r) => {
+    await held;
+    await r.continue();
+  });
+  const asked = page.waitForRequest(`${cloud.apiUrl}/api/email`);
+  await page.reload();
   const inv = await openTool('invoice');
   await expect(page.locator('#invsend')).toBeHidden();
-  await expect(page.locator('#invsend')).toBeVisible({ timeout: 6000 });
+  await asked;
+  await expect(page.locator('#invsend')).toBeHidden();
+  letThrough();
+  await expect(page.locator('#invsend')).toBeVisible();
   const row = inv.locator('tbody tr').first();
   await row.getByLabel('Description').fill('Design work');
   await row.getByLabel('Rate').fill('40');

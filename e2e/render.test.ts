@@ -139,13 +139,21 @@ test.describe('a long reply streaming in', () => {
     await cloud.control('/script', { route: COMPLETIONS, pieces: pieces(LONG), pause: 15 });
     await ask(page, 'Tell me a long story');
     await expect.poll(() => gap(page).then((g) => g.top)).toBeGreaterThan(300);
+    // after each of five pieces in turn, once its paint has settled (parts that left the screen take their
+    // drawn size in the frame after), the log is at its bottom
+    const shown = () =>
+      page
+        .locator('.bubble.bot')
+        .last()
+        .evaluate((b) => b.textContent?.length ?? 0);
     for (let i = 0; i < 5; i++) {
-      expect((await gap(page)).below).toBeLessThanOrEqual(48);
-      await page.waitForTimeout(150);
+      await expect.poll(async () => (await gap(page)).below).toBeLessThanOrEqual(48);
+      const before = await shown();
+      await expect.poll(shown).toBeGreaterThan(before);
     }
     await expect(page.locator('#send')).toHaveText('Send', { timeout: 15_000 });
-    await page.waitForTimeout(300);
-    expect((await gap(page)).below).toBeLessThanOrEqual(48);
+    // the finished answer is drawn again whole: the log ends at its bottom
+    await expect.poll(async () => (await gap(page)).below).toBeLessThanOrEqual(48);
 
     await cloud.control('/script', { route: COMPLETIONS, pieces: pieces(LONG), pause: 15 });
     await ask(page, 'Another one');
@@ -159,5 +167,24 @@ test.describe('a long reply streaming in', () => {
     expect(after.below).toBeGreaterThan(300);
     await expect(page.locator('#send')).toHaveText('Send', { timeout: 15_000 });
     expect((await gap(page)).top).toBeLessThan(200);
+  });
+
+  test('a long reply arriving in one piece finishes with the log at its bottom, as it is when opened again', async ({
+    signedIn: page,
+    cloud,
+  }) => {
+    const text = LONG.repeat(3);
+    await cloud.control('/script', { route: COMPLETIONS, pieces: [text] });
+    await ask(page, 'All of it at once');
+    await expect(page.locator('#log .replytools')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => gap(page).then((g) => g.below)).toBeLessThanOrEqual(48);
+    expect((await gap(page)).top).toBeGreaterThan(300);
+    await expect(page.locator('#log .bubble.bot h3')).toHaveCount(360);
+
+    await page.locator('#newchat').click();
+    await page.locator('#histbtn').click();
+    await page.locator('.histopen').first().click();
+    await expect(page.locator('#log .replytools')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => gap(page).then((g) => g.below)).toBeLessThanOrEqual(48);
   });
 });

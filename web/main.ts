@@ -38,6 +38,7 @@ import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp, showAuth } from './shell/screens';
 import { loadSession, session } from './shell/session';
 import { setupTabs } from './shell/tabs';
+import { setupWallet } from './shell/wallet';
 import { setupSide } from './side/setup';
 import { setupTovlings } from './tovlings/setup';
 import { setupArtifact } from './view/artstart';
@@ -88,7 +89,10 @@ setupChatForm();
 setupPictures();
 //    the own-endpoint form
 setupEndpoint();
-//    the Studio and pet hand-over with the Studio load notice; then the Studio warm-up
+//    the balance in the header and on the Account tab, following every change told
+setupWallet();
+//    the Studio and pet hand-over with the Studio load notice, and the balance
+//    told to and by the pet page; then the Studio warm-up
 setupFrames();
 setupWarmUp();
 //    pet switches and roaming

@@ -1,5 +1,6 @@
 import { $ } from '../common/dom.ts';
 import type { AttachedDoc } from '../common/types.ts';
+import { tr } from '../shell/settings.ts';
 import { bubble } from './bubble.ts';
 
 // What waits to go with the next message: a photo, shrunk on the device, and
@@ -29,7 +30,8 @@ export function setPhoto(photo: string | null): void {
 export function docLabel(doc: AttachedDoc): string {
   const n = doc.text.length;
   const size = n < 1000 ? String(n) : `${Math.round(n / 1000)}k`;
-  return `📄 ${doc.name} · ${size} characters${doc.truncated ? ' (first part)' : ''}`;
+  const chars = n === 1 ? tr('character', 'carácter') : tr('characters', 'caracteres');
+  return `📄 ${doc.name} · ${size} ${chars}${doc.truncated ? tr(' (first part)', ' (primera parte)') : ''}`;
 }
 
 /** Sets or clears the waiting document, with its strip. */

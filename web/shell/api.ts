@@ -1,4 +1,5 @@
 // The one authorised road to Tovik Cloud.
+import { BALANCE_HEADER, tellBalance } from './balance';
 import { logout } from './screens';
 import { isRefusal, refresh, session, token } from './session';
 import { API } from './settings';
@@ -24,7 +25,7 @@ export async function authToken(): Promise<string> {
 /**
  * The authorised request: `path` ("/…") on the cloud with the bearer token
  * (a caller's own `authorization` header wins), every other option passed
- * through. A first 401 renews the sign-in and repeats once; a renewal that
+ * through; a balance the answer tells is passed on. A first 401 renews the sign-in and repeats once; a renewal that
  * fails then signs out. Any other answer, a second 401 included, is the
  * caller's to test.
  */
@@ -36,6 +37,9 @@ export async function api(path: string, options: RequestInit = {}): Promise<Resp
       headers.set(k, v);
     });
     const res = await fetch(API + path, { ...options, headers });
+    // A billed answer says what is left.
+    const left = res.headers.get(BALANCE_HEADER);
+    if (left !== null) tellBalance(left);
     if (res.status !== 401 || attempt >= 2) return res;
     // A renewal that ran while this request was out already gave a new token.
     if (session?.access !== tok) continue;

@@ -1,4 +1,5 @@
 import { $, el } from '../common/dom.ts';
+import { tr } from '../shell/settings.ts';
 import { twoPress } from '../view/confirm.ts';
 import { dialogShell } from '../view/dialog.ts';
 import { hex2hsv, hsv2hex, miniAvatar, spriteImg } from './avatar.ts';
@@ -453,7 +454,7 @@ export function paintEditor(): void {
           c.emoji = e;
           paintEditor();
         },
-        { 'aria-label': `Badge ${e}` },
+        { 'aria-label': tr(`Badge ${e}`, `Insignia ${e}`) },
       ),
     ),
   );
@@ -635,7 +636,9 @@ export function setupMaker(): void {
       };
   };
   const starters = Array.from({ length: 4 }, (_, i) => {
-    const f = input(`ministarter${i}`, 120, { placeholder: `Starter question ${i + 1}` });
+    const f = input(`ministarter${i}`, 120, {
+      placeholder: tr(`Starter question ${i + 1}`, `Pregunta inicial ${i + 1}`),
+    });
     f.oninput = () => {
       const c = ed.copy;
       if (!c) return;

@@ -1,5 +1,6 @@
 import { $, el } from '../../common/dom.ts';
-import { ls, lsSet, tr } from '../../shell/settings.ts';
+import { timeId } from '../../common/ids.ts';
+import { counted, ls, lsSet, tr } from '../../shell/settings.ts';
 import { ADULT_KEY, FRANK_KEY, frankOff, frankOn, onFrankPaint, paintFrank } from './frank.ts';
 import { onPersonasChange, personaHooks } from './hooks.ts';
 import {
@@ -104,7 +105,7 @@ export function drawList(): void {
   const list = $('plist');
   if (!list) return;
   const count = $('pcount');
-  if (count) count.textContent = tr(`${pz.list.length} ready`, `${pz.list.length} listos`);
+  if (count) count.textContent = counted(pz.list.length, ['ready', 'ready'], ['listo', 'listos']);
   const chosen = moodId();
   if (ui.armed && !pz.list.some((p) => p.id === ui.armed)) disarm();
   list.replaceChildren(
@@ -154,7 +155,7 @@ function saveEditor(now = Date.now()): boolean {
   if (!name) err.textContent = NO_NAME;
   else if (prompt.length < 15) err.textContent = SHORT_PROMPT;
   else {
-    const id = ui.editing || `c${now.toString(36)}`;
+    const id = ui.editing || timeId('c', now);
     const rec: Persona = {
       id,
       name,

@@ -1,3 +1,4 @@
+import { timeId } from '../../common/ids.ts';
 import { parseRecords } from '../../common/records.ts';
 import { ls, lsSet } from '../../shell/settings.ts';
 
@@ -59,6 +60,14 @@ export const code = {
   loaded: false,
 };
 
+/** After another account took the device: a running build stops, and the list is read again at next use. */
+export function forgetCode(): void {
+  code.codeAbort?.abort();
+  code.projects = [];
+  code.codeId = '';
+  code.loaded = false;
+}
+
 /** Reads the store once. A stored current id that names no project means none. */
 export function loadCode(): void {
   if (code.loaded) return;
@@ -90,8 +99,8 @@ export const nameFrom = (instruction: string, fallback = 'My app', max = 36) =>
 
 /** A new project, first in the list (not yet current). */
 export function newProject(instruction: string, now = Date.now()): CodeProject {
-  const p: CodeProject = { id: now.toString(36), name: nameFrom(instruction), updated: now, versions: [] };
-  while (code.projects.some((o) => o.id === p.id)) p.id = (++now).toString(36);
+  const p: CodeProject = { id: timeId('', now), name: nameFrom(instruction), updated: now, versions: [] };
+  while (code.projects.some((o) => o.id === p.id)) p.id = timeId('', now);
   code.projects.unshift(p);
   return p;
 }

@@ -1,3 +1,4 @@
+import { whenOwnerChanges } from '../../chat/owner.ts';
 import { registerTab } from '../../shell/tabs.ts';
 
 // The code builder joins the page: its tab loads on the first opening and
@@ -7,7 +8,13 @@ import { registerTab } from '../../shell/tabs.ts';
 export const codeHooks = { jobs: null as null | (() => void) };
 
 export function setupCode(): void {
+  let tab: typeof import('./tab.ts') | null = null;
   registerTab('code', () => {
-    void import('./tab.ts').then((m) => m.codeShow());
+    void import('./tab.ts').then((m) => {
+      tab = m;
+      m.codeShow();
+    });
   });
+  // Another account on the device: a loaded tab drops what it holds.
+  whenOwnerChanges(() => tab?.codeOwnerChanged());
 }

@@ -1,7 +1,7 @@
 import '../../styles/builders.css';
 import { $, el } from '../../common/dom.ts';
 import { buildHooks, codeBuild, codeMsg } from './build.ts';
-import { askName, bindPro, btn, growingBox, versionRows } from './controls.ts';
+import { askName, bindPro, btn, growingBox, paintBuilderLines, shownText, versionRows } from './controls.ts';
 import { canShare, downloadBlob, shareFile, slug } from './file.ts';
 import { withoutShim, wrapDoc } from './page.ts';
 import {
@@ -10,6 +10,7 @@ import {
   code,
   curCode,
   curProject,
+  forgetCode,
   loadCode,
   MAX_VERSIONS,
   STORE_FULL,
@@ -105,6 +106,7 @@ function paintOnce(panel: HTMLElement) {
     ),
     el('p', { id: 'codemsg', class: 'makermsg', role: 'status', 'aria-live': 'polite' }),
     el('label', { class: 'makerpro' }, el('input', { id: 'procode', type: 'checkbox' }), el('span', null, PRO_TEXT)),
+    el('p', { id: 'codemodel', class: 'makermodel small muted', role: 'note' }),
     form,
   );
   $('codeclose')!.hidden = true;
@@ -142,8 +144,9 @@ export function codeShow(): void {
           {
             type: 'button',
             class: 'chip',
-            'on:click': () => {
-              ($('codeprompt') as HTMLTextAreaElement).value = idea;
+            'on:click': (e: Event) => {
+              // The chip's words as shown (in Spanish, the translation) go into the box.
+              ($('codeprompt') as HTMLTextAreaElement).value = shownText(e, idea);
               ($('codeform') as HTMLFormElement).requestSubmit();
             },
           },
@@ -156,7 +159,17 @@ export function codeShow(): void {
   ($('codeundo') as HTMLButtonElement).disabled = (curProject()?.versions.length ?? 0) < 2;
   $('codeshare')!.hidden = !(canShare() && has);
   ($('procode') as HTMLInputElement).checked = proOn();
+  paintBuilderLines();
   setView(code.codeView);
+}
+
+/** After another account took the device: the tab shows that account's projects, nothing of the last one's. */
+export function codeOwnerChanged(): void {
+  forgetCode();
+  if (!$('codestage')) return;
+  codeShow();
+  codeMount();
+  $('codesrc')!.textContent = '';
 }
 
 /** The project picker: its first entry, then every project by name, the current one chosen. */

@@ -1,3 +1,4 @@
+import { timeId } from '../../common/ids.ts';
 import { parseRecords } from '../../common/records.ts';
 import { ls, lsSet } from '../../shell/settings.ts';
 import { addVersion, keptBuild, nameFrom } from '../code/projects.ts';
@@ -64,9 +65,20 @@ export const ds = {
   dsAbort: null as AbortController | null,
   dsView: 'prev' as DesignView,
   dsFormat: 'post',
+  /** The person picked the size of the next new design (in the picker or by an idea); else a size the description names is taken. */
+  dsPicked: false,
   dsPending: [] as string[],
   loaded: false,
 };
+
+/** After another account took the device: a running build stops, and the list is read again at next use. */
+export function forgetDesigns(): void {
+  ds.dsAbort?.abort();
+  ds.designs = [];
+  ds.dsId = '';
+  ds.dsPending = [];
+  ds.loaded = false;
+}
 
 /** Reads the store once. A stored current id whose design is gone means none. */
 export function loadDesigns(): void {
@@ -99,14 +111,14 @@ export function dsSave(): boolean {
 /** A new design of a size with its pictures, first in the list (not yet current). */
 export function newDesign(instruction: string, format: string, images: string[], now = Date.now()): DesignRecord {
   const d: DesignRecord = {
-    id: now.toString(36),
+    id: timeId('', now),
     name: nameFrom(instruction, 'My design'),
     format,
     updated: now,
     versions: [],
     images,
   };
-  while (ds.designs.some((o) => o.id === d.id)) d.id = (++now).toString(36);
+  while (ds.designs.some((o) => o.id === d.id)) d.id = timeId('', now);
   ds.designs.unshift(d);
   return d;
 }
