@@ -1,14 +1,12 @@
 import { creditsHelp } from '../../chat/bubble.ts';
-import type { WireMessage } from '../../chat/request.ts';
 import { $ } from '../../common/dom.ts';
-import { frameWriter, MAX_CARRY_ONS, needsMore } from '../code/build.ts';
-import { buildFailText, buildOf, codeRequest, kChars, proOn, streamText } from '../code/request.ts';
+import { buildLoop } from '../code/loop.ts';
 import { type DesignSize, dsFmt, namedFormat } from './formats.ts';
 import { dsSystem } from './prompt.ts';
 import { addDesignVersion, DS_STORE_FULL, ds, dsCode, dsCur, dsImages, dsSave, newDesign } from './store.ts';
 
-// A design build: one request through the builders' road, up to two
-// continuations, the design pulled out of the answer and filed as a version.
+// A design build: its messages, and the design pulled out of the answer and
+// filed as a version (the loop is the builders' one, in ../code/loop.ts).
 
 export const DS_CARRY_ON =
   'You were cut off. Continue exactly where you stopped, without repeating anything and without starting a new code block, until the design is complete.';
@@ -60,20 +58,20 @@ export function dsMsg(text: string): void {
 /** Runs after every build, whatever its end; the Design tab refreshes itself here. */
 export const dsHooks = { done: () => {} };
 
-const busyText = frameWriter(() => $('dsbusytext'));
-
-function paintBusy(on: boolean) {
-  const go = $('dsgo');
-  if (go) go.textContent = on ? 'Stop' : 'Design';
-  const strip = $('dsbusy');
-  if (strip) strip.hidden = !on;
-  if (!on) return;
-  busyText.now(proOn() ? 'Designing with Pro quality… this can take a few minutes' : 'Designing…');
-  const empty = $('dsempty');
-  if (empty) empty.hidden = true;
-}
-
-const isAbort = (e: unknown) => e instanceof Error && e.name === 'AbortError';
+const run = buildLoop({
+  ids: { go: 'dsgo', busy: 'dsbusy', busyText: 'dsbusytext', empty: 'dsempty', prompt: 'dsprompt' },
+  go: 'Design',
+  doing: 'Designing',
+  finishing: 'Finishing the design…',
+  carryOn: DS_CARRY_ON,
+  nothing: NOT_A_DESIGN,
+  running: () => ds.dsAbort,
+  setRunning: (ctrl) => {
+    ds.dsAbort = ctrl;
+  },
+  msg: dsMsg,
+  done: () => dsHooks.done(),
+});
 
 /**
  * One build from an instruction. It is bound to the design current at its
@@ -81,65 +79,43 @@ const isAbort = (e: unknown) => e instanceof Error && e.name === 'AbortError';
  * design of that size if that one was deleted meanwhile. Does nothing while
  * another build runs.
  */
-export async function dsBuild(instruction: string): Promise<void> {
-  if (ds.dsAbort) return;
-  dsMsg('');
-  const start = dsCur();
-  const f = dsFmt(start ? start.format : (!ds.dsPicked && namedFormat(instruction)) || ds.dsFormat);
-  ds.dsFormat = f.id;
-  const picker = $('dsfmt') as HTMLSelectElement | null;
-  if (picker && !start) picker.value = f.id;
-  const pictures = [...dsImages()];
-  const base = dsCode();
-  const messages: WireMessage[] = [
-    { role: 'system', content: dsSystem(f, pictures.length) },
-    { role: 'user', content: dsUserMessage(instruction, f, base) },
-  ];
-  const ctrl = new AbortController();
-  ds.dsAbort = ctrl;
-  paintBusy(true);
-  try {
-    // A change names the build it changes; a new design gets its id with the answer.
-    const changed = base ? (start?.build ?? '') : '';
-    const res = await codeRequest(messages, ctrl.signal, false, changed);
-    const build = buildOf(res) || changed;
-    let answer = await streamText(res, (t) => busyText.set(`Designing… ${kChars(t.length)}k characters`), ctrl.signal);
-    for (let n = 0; n < MAX_CARRY_ONS && needsMore(answer, closeTag(f)); n++) {
-      busyText.now('Finishing the design…');
-      const more: WireMessage[] = [
-        ...messages,
-        { role: 'assistant', content: answer },
-        { role: 'user', content: DS_CARRY_ON },
-      ];
-      answer += await streamText(await codeRequest(more, ctrl.signal, true, build), undefined, ctrl.signal);
-    }
-    const code = dsExtract(answer, f);
-    if (code.length < 40) throw new Error(NOT_A_DESIGN);
-    // A first design takes the pictures pending now, those attached while it
-    // was built included; one deleted meanwhile comes back as a new design of
-    // its size and pictures.
-    const target =
-      start && ds.designs.includes(start) ? start : newDesign(instruction, f.id, start ? pictures : [...ds.dsPending]);
-    if (!start) {
-      ds.dsPending = [];
-      ds.dsPicked = false;
-    }
-    addDesignVersion(target, { code, prompt: instruction, at: Date.now() });
-    if (build) target.build = build;
-    ds.dsId = target.id;
+export function dsBuild(instruction: string): Promise<void> {
+  return run(() => {
+    const start = dsCur();
+    const f = dsFmt(start ? start.format : (!ds.dsPicked && namedFormat(instruction)) || ds.dsFormat);
     ds.dsFormat = f.id;
-    if (!dsSave()) dsMsg(DS_STORE_FULL);
-    const box = $('dsprompt') as HTMLTextAreaElement | null;
-    if (box) {
-      box.value = '';
-      box.style.height = '';
-    }
-    ds.dsView = 'prev';
-  } catch (e) {
-    if (!isAbort(e) && !ctrl.signal.aborted) dsMsg(buildFailText(e));
-  } finally {
-    ds.dsAbort = null;
-    paintBusy(false);
-    dsHooks.done();
-  }
+    const picker = $('dsfmt') as HTMLSelectElement | null;
+    if (picker && !start) picker.value = f.id;
+    const pictures = [...dsImages()];
+    const base = dsCode();
+    return {
+      messages: [
+        { role: 'system', content: dsSystem(f, pictures.length) },
+        { role: 'user', content: dsUserMessage(instruction, f, base) },
+      ],
+      // A change names the build it changes; a new design gets its id with the answer.
+      changed: base ? (start?.build ?? '') : '',
+      close: closeTag(f),
+      extract: (answer) => dsExtract(answer, f),
+      file: (code, build) => {
+        // A first design takes the pictures pending now, those attached while it
+        // was built included; one deleted meanwhile comes back as a new design of
+        // its size and pictures.
+        const target =
+          start && ds.designs.includes(start)
+            ? start
+            : newDesign(instruction, f.id, start ? pictures : [...ds.dsPending]);
+        if (!start) {
+          ds.dsPending = [];
+          ds.dsPicked = false;
+        }
+        addDesignVersion(target, { code, prompt: instruction, at: Date.now() });
+        if (build) target.build = build;
+        ds.dsId = target.id;
+        ds.dsFormat = f.id;
+        if (!dsSave()) dsMsg(DS_STORE_FULL);
+        ds.dsView = 'prev';
+      },
+    };
+  });
 }
