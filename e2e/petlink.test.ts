@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { decodePng } from '../cloud/png.ts';
 import { type Account, expect, test } from './fixtures';
 
 // The pet in the main page: the roaming escape with `roam=now` on Playwright's clock, and the chat companion's
@@ -164,4 +165,47 @@ test.describe('the companion', () => {
     const body = JSON.parse((await asks(cloud.control))[0].body ?? '{}');
     expect(body.messages[1].content).toContain('Person: Name a colour\nAssistant: Teal.');
   });
+});
+
+/** The share of the window's pixels that show the app's own background (#0e1014), read from a screenshot. */
+async function appBackgroundShare(page: Page): Promise<number> {
+  const img = decodePng(await page.screenshot({ animations: 'disabled', caret: 'hide' }));
+  let n = 0;
+  for (let i = 0; i < img.data.length; i += 4)
+    if (Math.abs(img.data[i] - 14) + Math.abs(img.data[i + 1] - 16) + Math.abs(img.data[i + 2] - 20) < 12) n++;
+  return n / (img.width * img.height);
+}
+
+test.describe('nothing covers the app', () => {
+  for (const [name, query, settings, moment] of [
+    ['after sign-up, with the companion out', '/', {}, 'comp'],
+    ['while the pet roams', '/?roam=now', { 'tovik-comp-on': '0' }, 'roam'],
+  ] as const)
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ])
+      test(`${name} at ${size.width} px, most of the screen is the app's background`, async ({ page, cloud }) => {
+        await page.setViewportSize(size);
+        await page.clock.install();
+        await page.addInitScript((extra) => {
+          if (sessionStorage.getItem('tovik-e2e-seeded')) return;
+          for (const [k, v] of Object.entries(JSON.parse(extra) as Record<string, string>)) localStorage.setItem(k, v);
+          sessionStorage.setItem('tovik-e2e-seeded', '1');
+        }, JSON.stringify(settings));
+        await page.goto(`${cloud.pageUrl}${query}`);
+        await page.locator('#switch').click();
+        await page.locator('#email').fill(`first.sight_${Date.now()}_${size.width}@example.com`);
+        await page.locator('#pw').fill('good-pass');
+        await page.locator('#go').click();
+        await expect(page.locator('#app')).toBeVisible();
+        await page.clock.runFor(moment === 'roam' ? 3200 : 1500);
+        await expect(page.locator(moment === 'roam' ? '#roamer' : '#comp')).toBeVisible();
+        await expect(page.locator('#roamFx')).toBeVisible();
+        // the frame's page has loaded and drawn the pet
+        const fx = page.frameLocator('#roamFx');
+        await expect(fx.locator('html.mini')).toBeAttached();
+        await page.clock.runFor(500);
+        expect(await appBackgroundShare(page)).toBeGreaterThan(0.35);
+      });
 });
