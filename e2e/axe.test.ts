@@ -6,7 +6,7 @@ import { SCREENS, seed } from './screens';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-type Finding = { id: string; impact: string; nodes: { target: string[] }[] };
+type Finding = { id: string; impact: string; nodes: string[][] };
 
 for (const screen of SCREENS)
   test(`axe finds nothing critical or serious: ${screen.id}`, async ({ page, cloud, account }) => {
@@ -17,7 +17,8 @@ for (const screen of SCREENS)
       (await screen.open({ page, base: cloud.pageUrl, account, control: cloud.control })) ?? page.mainFrame();
     await frame.addScriptTag({ path: AXE });
     const found = (await frame.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run: (o: unknown) => Promise<{ violations: Finding[] }> } }).axe;
+      type Raw = { id: string; impact: string; nodes: { target: string[] }[] };
+      const axe = (window as unknown as { axe: { run: (o: unknown) => Promise<{ violations: Raw[] }> } }).axe;
       const r = await axe.run({ resultTypes: ['violations'] });
       return r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target) }));
     })) as Finding[];
