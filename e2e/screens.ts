@@ -104,8 +104,20 @@ export const SCREENS: Screen[] = [
       return none();
     },
   },
-  { id: 'chat', open: async (c) => (await expect(c.page.locator('#msg')).toBeVisible(), undefined) },
-  { id: 'chat-reply', open: async (c) => (await ask(c, 'Make a plan', FORMATTED), undefined) },
+  {
+    id: 'chat',
+    open: async (c) => {
+      await expect(c.page.locator('#msg')).toBeVisible();
+      return none();
+    },
+  },
+  {
+    id: 'chat-reply',
+    open: async (c) => {
+      await ask(c, 'Make a plan', FORMATTED);
+      return none();
+    },
+  },
   {
     id: 'tools',
     open: async (c) => {
@@ -131,7 +143,13 @@ export const SCREENS: Screen[] = [
       return none();
     },
   },
-  { id: 'images', open: async (c) => (await tab(c, 'img', '#tab-img'), undefined) },
+  {
+    id: 'images',
+    open: async (c) => {
+      await tab(c, 'img', '#tab-img');
+      return none();
+    },
+  },
   {
     id: 'code',
     open: async (c) => {
@@ -155,7 +173,13 @@ export const SCREENS: Screen[] = [
       return none();
     },
   },
-  { id: 'tovlings', open: async (c) => (await tovlingsPage(c), undefined) },
+  {
+    id: 'tovlings',
+    open: async (c) => {
+      await tovlingsPage(c);
+      return none();
+    },
+  },
   {
     id: 'maker',
     open: async (c) => {
@@ -193,7 +217,13 @@ export const SCREENS: Screen[] = [
       return none();
     },
   },
-  { id: 'account', open: async (c) => (await tab(c, 'acct', '#logout'), undefined) },
+  {
+    id: 'account',
+    open: async (c) => {
+      await tab(c, 'acct', '#logout');
+      return none();
+    },
+  },
   {
     id: 'frank-dialog',
     open: async (c) => {
