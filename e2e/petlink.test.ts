@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { decodePng } from '../cloud/png.ts';
-import { type Account, expect, test } from './fixtures';
+import { type Account, expect, seedSignIn, test } from './fixtures';
 
 // The pet in the main page: the roaming escape with `roam=now` on Playwright's clock, and the chat companion's
 // remark after an answer and after a Studio chat update.
@@ -10,23 +10,7 @@ const COMPLETIONS = 'POST /api/inference/v1/chat/completions';
 /** Opens the main page signed in, with these device settings, on a clock the test moves. */
 async function open(page: Page, account: Account, url: string, settings: Record<string, string> = {}) {
   await page.clock.install();
-  await page.addInitScript(
-    ([rec, extra]) => {
-      if (sessionStorage.getItem('tovik-e2e-seeded')) return;
-      localStorage.setItem('tovik-session', rec);
-      for (const [k, v] of Object.entries(JSON.parse(extra) as Record<string, string>)) localStorage.setItem(k, v);
-      sessionStorage.setItem('tovik-e2e-seeded', '1');
-    },
-    [
-      JSON.stringify({
-        access: account.access,
-        refresh: account.refresh,
-        exp: Date.now() + 3600_000,
-        email: account.email,
-      }),
-      JSON.stringify(settings),
-    ],
-  );
+  await seedSignIn(page, account, settings);
   await page.goto(url);
   await expect(page.locator('#app')).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { type Account, expect } from './fixtures';
+import { type Account, expect, seedSignIn } from './fixtures';
 
 // The app's screens as a person reaches them, for the accessibility check and the screenshot comparisons.
 // Each screen opens on a page at the app's address, signed in unless it says otherwise; `root` is the
@@ -258,26 +258,7 @@ export const SCREENS: Screen[] = [
   },
 ];
 
-/** Opens a page at the app's address, signed in as `account` unless the screen is the sign-in. */
+/** Seeds the sign-in of `account`, the companion off, unless the screen is the sign-in. */
 export async function seed(page: Page, account: Account, signedOut = false): Promise<void> {
-  if (signedOut) return;
-  await page.addInitScript(
-    ([rec]) => {
-      try {
-        if (!sessionStorage.getItem('tovik-e2e-seeded')) {
-          localStorage.setItem('tovik-session', rec);
-          localStorage.setItem('tovik-comp-on', '0');
-          sessionStorage.setItem('tovik-e2e-seeded', '1');
-        }
-      } catch {}
-    },
-    [
-      JSON.stringify({
-        access: account.access,
-        refresh: account.refresh,
-        exp: Date.now() + 3600_000,
-        email: account.email,
-      }),
-    ],
-  );
+  if (!signedOut) await seedSignIn(page, account, { 'tovik-comp-on': '0' });
 }
