@@ -1,4 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
+import { openApp, openClone } from './clone';
 import { type Account, expect, seedSignIn } from './fixtures';
 
 // The app's screens as a person reaches them, for the accessibility check and the screenshot comparisons.
@@ -242,10 +243,47 @@ export const SCREENS: Screen[] = [
       return none();
     },
   },
+  {
+    id: 'invoice',
+    open: async (c) => {
+      await tab(c, 'acct', '#logout');
+      await c.page.locator('#worktools button[data-act="invoice"]').click();
+      await expect(c.page.getByRole('dialog').getByLabel('Currency symbol')).toBeVisible();
+      return none();
+    },
+  },
+  {
+    id: 'shifts',
+    open: async (c) => {
+      await tab(c, 'acct', '#logout');
+      await c.page.locator('#worktools button[data-act="shifts"]').click();
+      await expect(c.page.getByRole('dialog')).toBeVisible();
+      return none();
+    },
+  },
+  {
+    id: 'persona-editor',
+    open: async (c) => {
+      await tab(c, 'acct', '#logout');
+      await c.page.locator('#personascard > summary').click();
+      await c.page.getByRole('button', { name: '＋ Make a persona' }).click();
+      await expect(c.page.locator('#pename')).toBeVisible();
+      return none();
+    },
+  },
   { id: 'studio', open: (c) => studio(c) },
-  { id: 'studio-video', open: (c) => studio(c, 'video') },
-  { id: 'studio-chat', open: (c) => studio(c, 'chat') },
-  { id: 'studio-clone', open: (c) => studio(c, 'clone') },
+  ...['edit', 'video', '3d', 'tools', 'agents', 'chat', 'clone'].map((t) => ({
+    id: `studio-${t}`,
+    open: (c: Ctx) => studio(c, t),
+  })),
+  {
+    id: 'clone-app',
+    open: async (c) => {
+      const f = await openClone(c.page);
+      await openApp(f, 'chatgpt');
+      return f;
+    },
+  },
   { id: 'pet', open: (c) => petPage(c) },
   {
     id: 'pet-store',
