@@ -73,17 +73,18 @@ function setupQuick(): void {
     act === 'personas'
       ? $('personascard')
       : $('tools')?.querySelector<HTMLButtonElement>(`button[data-act="${CSS.escape(act)}"]`);
-  const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>('.quick button[data-act]'));
-  // A button whose feature is not in this page (yet) stays hidden: the cards and the sheet's actions arrive
-  // with their features' chunks, so the buttons follow the tab and the sheet as they change.
+  const buttons = [...document.querySelectorAll<HTMLButtonElement>('.quick button[data-act]')];
+  // A button whose feature is not in this page stays hidden; one whose card or action comes with a
+  // feature's own chunk, loaded after this one, shows when it arrives.
   const paint = () => {
     for (const b of buttons) b.hidden = !target(b.dataset.act ?? '');
+    return buttons.every((b) => !b.hidden);
   };
-  paint();
-  const watch = new MutationObserver(paint);
-  for (const id of ['tab-acct', 'tools']) {
-    const box = $(id);
-    if (box) watch.observe(box, { childList: true, subtree: id === 'tools' });
+  if (!paint()) {
+    const watch = new MutationObserver(() => {
+      if (paint()) watch.disconnect();
+    });
+    for (const root of [$('tab-acct'), $('tools')]) if (root) watch.observe(root, { childList: true, subtree: true });
   }
   for (const b of buttons) {
     b.onclick = () => {
