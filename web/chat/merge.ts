@@ -4,7 +4,7 @@
 // a test against a real or a pretend account.
 
 import { parseRecords } from '../common/records.ts';
-import { type MergeOutcome, mergeRecords } from '../shell/merge.ts';
+import type { MergeOutcome } from '../shell/merge.ts';
 
 /**
  * One saved turn: photos and document texts are never kept, only their
@@ -128,8 +128,10 @@ export function cleanAccountList(raw: unknown): AccountList | null {
  * 30 in all: only chats it would keep are fetched. Null when the account
  * could not be read (nothing changes).
  */
-export function mergeChats(io: MergeIO): Promise<MergeResult | null> {
+export async function mergeChats(io: MergeIO): Promise<MergeResult | null> {
   const { fetch, read, write, queue, unqueue } = io;
+  // The merge's code loads only now: nothing before the account answers needs it.
+  const { mergeRecords } = await import('../shell/merge.ts');
   return mergeRecords<SavedChat>({
     fetch,
     read,
