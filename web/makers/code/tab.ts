@@ -1,8 +1,9 @@
 import '../../styles/builders.css';
 import { $, el } from '../../common/dom.ts';
 import { buildHooks, codeBuild, codeMsg } from './build.ts';
-import { askName, bindPro, btn, growingBox, paintBuilderLines, shownText, versionRows } from './controls.ts';
+import { bindPro, btn, growingBox, paintBuilderLines, shownText } from './controls.ts';
 import { canShare, downloadBlob, shareFile, slug } from './file.ts';
+import { makerController } from './maker.ts';
 import { withoutShim, wrapDoc } from './page.ts';
 import {
   addVersion,
@@ -40,6 +41,52 @@ const PRO_TEXT = 'Pro quality: a much larger model. Slower (a few minutes) and c
 function save() {
   if (!saveProjects()) codeMsg(STORE_FULL);
 }
+
+const tab = makerController({
+  ids: {
+    views: ['viewprev', 'viewcode', 'viewhist'],
+    empty: 'codeempty',
+    shown: 'codeframe',
+    src: 'codesrc',
+    vers: 'codevers',
+    pick: 'codeproj',
+    prompt: 'codeprompt',
+  },
+  words: {
+    none: 'No project yet. Describe an app below.',
+    rename: 'Rename project',
+    remove: 'Delete project',
+    ask: 'Name this project',
+  },
+  cur: curProject,
+  choose: (id) => {
+    code.codeId = id;
+  },
+  drop: (p) => {
+    code.projects = code.projects.filter((o) => o !== p);
+  },
+  view: () => code.codeView,
+  setView: (view) => {
+    code.codeView = view;
+  },
+  addVersion: (p, v) => addVersion(p, v, MAX_VERSIONS),
+  save,
+  show: codeShow,
+  mount: codeMount,
+  running: () => code.codeAbort,
+  build: (text) => void codeBuild(text),
+  renamed: () => {
+    renderProjectSelect();
+    renderVersions();
+  },
+});
+const { onSubmit, onPick, onNew, onUndo } = tab;
+
+/** Shows a view: Preview, Code or Versions. */
+export const setView = (view: CodeView): void => tab.paintView(view);
+
+/** The version list of the current project, newest first. */
+export const renderVersions = (): void => tab.renderVersions();
 
 /** Builds the tab's elements once, inside its panel. */
 function paintOnce(panel: HTMLElement) {
@@ -118,16 +165,6 @@ function paintOnce(panel: HTMLElement) {
   buildHooks.done = codeShow;
 }
 
-function onSubmit(e: Event) {
-  e.preventDefault();
-  if (code.codeAbort) {
-    code.codeAbort.abort();
-    return;
-  }
-  const text = ($('codeprompt') as HTMLTextAreaElement).value.trim();
-  if (text) void codeBuild(text.slice(0, 2000));
-}
-
 /** Repaints the whole tab from the page state. */
 export function codeShow(): void {
   const panel = $('tab-code');
@@ -180,28 +217,6 @@ export function renderProjectSelect(): void {
   s.value = curProject() ? code.codeId : '';
 }
 
-/** Shows a view: Preview, Code or Versions. */
-export function setView(view: CodeView): void {
-  code.codeView = view;
-  for (const [id, v] of [
-    ['viewprev', 'prev'],
-    ['viewcode', 'code'],
-    ['viewhist', 'hist'],
-  ] as const) {
-    const b = $(id)!;
-    b.classList.toggle('on', v === view);
-    b.setAttribute('aria-pressed', String(v === view));
-  }
-  const has = !!curCode();
-  $('codeempty')!.hidden = !(!has && view === 'prev' && !code.codeAbort);
-  $('codeframe')!.hidden = !(has && view === 'prev');
-  $('codesrc')!.hidden = !(has && view === 'code');
-  $('codevers')!.hidden = view !== 'hist';
-  if (has && view === 'code') $('codesrc')!.textContent = curCode();
-  if (view === 'hist') renderVersions();
-  if (has && view === 'prev') codeMount();
-}
-
 /**
  * A brand-new preview frame in place of the old one, holding the current app
  * as its inline document: scripts, forms, modal dialogs, pop-ups and pointer
@@ -215,80 +230,6 @@ export function codeMount(): void {
   f.srcdoc = wrapDoc(curCode());
   if (old) old.replaceWith(f);
   else $('codestage')?.prepend(f);
-}
-
-/** The version list of the current project, newest first. */
-export function renderVersions(): void {
-  const box = $('codevers')!;
-  const p = curProject();
-  if (!p) {
-    box.replaceChildren(el('p', { class: 'muted' }, 'No project yet. Describe an app below.'));
-    return;
-  }
-  const rows = versionRows(p.versions, (n) => goBack(n, p.versions[n - 1].code));
-  box.replaceChildren(
-    el(
-      'div',
-      { class: 'makerbar' },
-      btn('', 'Rename project', onRename),
-      btn('', 'Delete project', onDelete, 'btn small danger'),
-    ),
-    ...rows,
-  );
-}
-
-function goBack(n: number, text: string) {
-  const p = curProject();
-  if (!p) return;
-  addVersion(p, { code: text, prompt: `Went back to version ${n}`, at: Date.now() }, MAX_VERSIONS);
-  save();
-  code.codeView = 'prev';
-  codeShow();
-}
-
-function onRename() {
-  const p = curProject();
-  if (!p) return;
-  const name = askName('Name this project', p.name);
-  if (!name) return;
-  p.name = name;
-  p.updated = Date.now();
-  save();
-  renderProjectSelect();
-  renderVersions();
-}
-
-function onDelete() {
-  const p = curProject();
-  if (!p || !confirm(`Delete "${p.name}" and all its versions?`)) return;
-  code.projects = code.projects.filter((o) => o !== p);
-  code.codeId = '';
-  save();
-  codeShow();
-}
-
-function onPick() {
-  code.codeId = ($('codeproj') as HTMLSelectElement).value;
-  save();
-  code.codeView = 'prev';
-  codeShow();
-}
-
-function onNew() {
-  code.codeId = '';
-  save();
-  code.codeView = 'prev';
-  codeShow();
-  $('codeprompt')?.focus();
-}
-
-function onUndo() {
-  const p = curProject();
-  if (!p || p.versions.length < 2) return;
-  p.versions.pop();
-  p.updated = Date.now();
-  save();
-  codeShow();
 }
 
 function openFull() {

@@ -1,8 +1,9 @@
 import '../../styles/builders.css';
 import { $, el } from '../../common/dom.ts';
 import { tabs } from '../../shell/tabs.ts';
-import { askName, bindPro, btn, growingBox, paintBuilderLines, shownText, versionRows } from '../code/controls.ts';
+import { bindPro, btn, growingBox, paintBuilderLines, shownText } from '../code/controls.ts';
 import { canShare, shareFile } from '../code/file.ts';
+import { makerController } from '../code/maker.ts';
 import { proOn } from '../code/request.ts';
 import { ANOTHER_LOOK, dsBuild, dsHooks, dsMsg } from './build.ts';
 import { dsDoc, dsFitScale, editedCode } from './doc.ts';
@@ -40,6 +41,53 @@ const curSize = () => dsFmt(dsCur()?.format ?? ds.dsFormat);
 function save() {
   if (!dsSave()) dsMsg(DS_STORE_FULL);
 }
+
+const tab = makerController({
+  ids: {
+    views: ['dsvprev', 'dsvcode', 'dsvhist'],
+    empty: 'dsempty',
+    shown: 'dscanvaswrap',
+    src: 'dssrc',
+    vers: 'dsvers',
+    pick: 'dsproj',
+    prompt: 'dsprompt',
+  },
+  words: {
+    none: 'No design yet. Describe one below.',
+    rename: 'Rename',
+    remove: 'Delete design',
+    ask: 'Name this design',
+  },
+  cur: dsCur,
+  choose: (id) => {
+    ds.dsId = id;
+  },
+  drop: (d) => {
+    ds.designs = ds.designs.filter((o) => o !== d);
+  },
+  view: () => ds.dsView,
+  setView: (view) => {
+    ds.dsView = view;
+  },
+  addVersion: addDesignVersion,
+  save,
+  show: dsShow,
+  mount: dsMount,
+  running: () => ds.dsAbort,
+  build: (text) => void dsBuild(text),
+  renamed: dsShow,
+  fresh: () => {
+    ds.dsPending = [];
+    ds.dsPicked = false;
+  },
+});
+const { onSubmit, onPick, onNew, onUndo } = tab;
+
+/** Switches between Canvas, Code and Versions. */
+export const dsSetView = (view: DesignView): void => tab.paintView(view);
+
+/** The version list of the current design, newest first. */
+export const dsRenderVersions = (): void => tab.renderVersions();
 
 function paintOnce(panel: HTMLElement) {
   const viewBtn = (id: string, view: DesignView, text: string) =>
@@ -133,16 +181,6 @@ function paintOnce(panel: HTMLElement) {
   dsHooks.done = dsShow;
 }
 
-function onSubmit(e: Event) {
-  e.preventDefault();
-  if (ds.dsAbort) {
-    ds.dsAbort.abort();
-    return;
-  }
-  const text = ($('dsprompt') as HTMLTextAreaElement).value.trim();
-  if (text) void dsBuild(text.slice(0, 2000));
-}
-
 /** Refreshes the whole tab from the state. */
 export function dsShow(): void {
   const panel = $('tab-design');
@@ -202,28 +240,6 @@ function onIdea(text: string, size: string) {
   ($('dsform') as HTMLFormElement).requestSubmit();
 }
 
-/** Switches between Canvas, Code and Versions. */
-export function dsSetView(view: DesignView): void {
-  ds.dsView = view;
-  for (const [id, v] of [
-    ['dsvprev', 'prev'],
-    ['dsvcode', 'code'],
-    ['dsvhist', 'hist'],
-  ] as const) {
-    const b = $(id)!;
-    b.classList.toggle('on', v === view);
-    b.setAttribute('aria-pressed', String(v === view));
-  }
-  const has = !!dsCode();
-  $('dsempty')!.hidden = !(!has && view === 'prev' && !ds.dsAbort);
-  $('dscanvaswrap')!.hidden = !(has && view === 'prev');
-  $('dssrc')!.hidden = !(has && view === 'code');
-  $('dsvers')!.hidden = view !== 'hist';
-  if (has && view === 'code') $('dssrc')!.textContent = dsCode();
-  if (view === 'hist') dsRenderVersions();
-  if (has && view === 'prev') dsMount();
-}
-
 /** A brand-new design frame in place of the old one, fitted, holding the current design's canvas page. */
 export function dsMount(): void {
   const f = el('iframe', { id: 'dsframe', class: 'dsframe', title: 'Your design' });
@@ -267,80 +283,10 @@ function onEdit(e: MessageEvent) {
   ($('dsundo') as HTMLButtonElement).disabled = d.versions.length < 2;
 }
 
-/** The version list of the current design, newest first. */
-export function dsRenderVersions(): void {
-  const box = $('dsvers')!;
-  const d = dsCur();
-  if (!d) {
-    box.replaceChildren(el('p', { class: 'muted' }, 'No design yet. Describe one below.'));
-    return;
-  }
-  box.replaceChildren(
-    el(
-      'div',
-      { class: 'makerbar' },
-      btn('', 'Rename', onRename),
-      btn('', 'Delete design', onDelete, 'btn small danger'),
-    ),
-    ...versionRows(d.versions, (n) => {
-      addDesignVersion(d, { code: d.versions[n - 1].code, prompt: `Went back to version ${n}`, at: Date.now() });
-      save();
-      ds.dsView = 'prev';
-      dsShow();
-    }),
-  );
-}
-
-function onRename() {
-  const d = dsCur();
-  if (!d) return;
-  const name = askName('Name this design', d.name);
-  if (!name) return;
-  d.name = name;
-  d.updated = Date.now();
-  save();
-  dsShow();
-}
-
-function onDelete() {
-  const d = dsCur();
-  if (!d || !confirm(`Delete "${d.name}" and all its versions?`)) return;
-  ds.designs = ds.designs.filter((o) => o !== d);
-  ds.dsId = '';
-  save();
-  dsShow();
-}
-
-function onPick() {
-  ds.dsId = ($('dsproj') as HTMLSelectElement).value;
-  save();
-  ds.dsView = 'prev';
-  dsShow();
-}
-
-function onNew() {
-  ds.dsId = '';
-  ds.dsPending = [];
-  ds.dsPicked = false;
-  save();
-  ds.dsView = 'prev';
-  dsShow();
-  $('dsprompt')?.focus();
-}
-
 function onSize() {
   ds.dsFormat = dsFmt(($('dsfmt') as HTMLSelectElement).value).id;
   ds.dsPicked = true;
   save();
-}
-
-function onUndo() {
-  const d = dsCur();
-  if (!d || d.versions.length < 2) return;
-  d.versions.pop();
-  d.updated = Date.now();
-  save();
-  dsShow();
 }
 
 /** The picture chips: a thumbnail, "Image n" and a remove button each, numbered by place. */
