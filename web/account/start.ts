@@ -9,9 +9,9 @@ import { $, el } from '../common/dom.ts';
 import { inShell, shellPlugin } from '../common/shell.ts';
 import { inboxHooks } from '../jobs/list.ts';
 import { api, cloudErrorText } from '../shell/api.ts';
-import { onSignOut } from '../shell/screens.ts';
 import { session } from '../shell/session.ts';
 import { API, ls, lsSet, tr, VERSION } from '../shell/settings.ts';
+import { onSignOut } from '../shell/signout.ts';
 import { pressTab, tabs } from '../shell/tabs.ts';
 import { workMail, workMailChanged } from '../work/setup.ts';
 

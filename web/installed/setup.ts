@@ -5,11 +5,11 @@
 
 import { page } from '../account/start.ts';
 import { $ } from '../common/dom.ts';
-import { onDeleteData } from '../shell/account-data.ts';
 import { api } from '../shell/api.ts';
-import { onSignOut } from '../shell/screens.ts';
+import { onDeleteData } from '../shell/deletion.ts';
 import { session } from '../shell/session.ts';
 import { ls } from '../shell/settings.ts';
+import { onSignOut } from '../shell/signout.ts';
 import { launch, launchHooks, readLaunch, SHARE_CACHE } from './start.ts';
 
 type PushCard = typeof import('./push.ts');

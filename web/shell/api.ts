@@ -1,7 +1,8 @@
-// The one authorised road to Tovik Cloud.
-import { logout } from './screens';
+// The one authorised road to Tovik Cloud. Uses the stored sign-in and its
+// renewal, and signs out (./signout) when the sign-in service refuses it.
 import { isRefusal, refresh, session, token } from './session';
 import { API } from './settings';
+import { logout } from './signout';
 
 /**
  * An access token for a cloud request or a hand-over. When the sign-in

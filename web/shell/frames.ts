@@ -4,6 +4,7 @@ import type { HandOverMessage } from '../common/types';
 import { authToken } from './api';
 import { session } from './session';
 import { API } from './settings';
+import { onSignOut } from './signout';
 import { registerTab } from './tabs';
 
 const FRAMES = {
@@ -86,9 +87,10 @@ export const extChat = { turns: [] as ChatTurn[], changed: (): void => {} };
 /** What the Studio page's pet commands do: set by the pet companion (persona picker or summon). */
 export const petCommand: { run: ((cmd: 'persona' | 'summon') => void) | null } = { run: null };
 
-/** The Studio and Pet tabs' show steps, load and ready-message receivers of both frames, the Studio load notice and the pet's timer. */
+/** The pages' word at sign-out, the Studio and Pet tabs' show steps, load and ready-message receivers of both frames, the Studio load notice and the pet's timer. */
 export function setupFrames(): void {
   const send = { pet: sendPetAuth, studio: sendStudioAuth };
+  onSignOut(sendSignedOut);
   // The Studio and Pet tabs load their page on the first press and hand the sign-in over.
   registerTab('studio', () => {
     loadFrame('studio');

@@ -2,8 +2,8 @@
 // backup file, the privacy and terms pages, and deleting the person's data.
 import '../styles/account.css';
 import { $, el } from '../common/dom.ts';
-import { beforeDeletion } from './account-data.ts';
 import { api, cloudErrorText } from './api.ts';
+import { beforeDeletion } from './deletion.ts';
 import { saveSession } from './session.ts';
 import { API } from './settings.ts';
 
