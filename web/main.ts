@@ -3,7 +3,7 @@
 import { setupBackup, setupSyncedSettings } from './account/setup';
 import { setupAccount } from './account/start';
 import { boot } from './boot';
-import { setupAttach } from './chat/attach';
+import { setupAttach } from './chat/attachstart';
 import { setupCalendar } from './chat/calendar/setup';
 import { setupChatSync } from './chat/chats';
 import { setupEndpoint } from './chat/endpoint';

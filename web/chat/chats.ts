@@ -6,7 +6,7 @@ import { sendOutliving } from '../shell/outlive.ts';
 import { session } from '../shell/session.ts';
 import { ls, lsSet } from '../shell/settings.ts';
 import { bubble, clearLog, scrollLog } from './bubble.ts';
-import { histLink } from './histstart.ts';
+import { histLink } from './histlink.ts';
 import { loadChatHooks, persistHooks, talk } from './hooks.ts';
 import {
   type AccountList,
