@@ -145,8 +145,8 @@ test('a T-Pod is linked, shown and removed; a send of the pet and two Tovlings r
     pixels(frame).filter((v) => v >> 11 >= 25 && ((v >> 5) & 63) >= 38 && (v & 31) <= 10).length;
   for (const f of crowned.avatars[0].frames) expect(gold(f)).toBeGreaterThan(100);
   expect(gold(look.avatars[0].frames[0])).toBe(0);
-  // the blue Tovling shows none (the orange one's recoloured edges may come near gold)
-  for (const f of crowned.avatars[2].frames) expect(gold(f)).toBe(0);
+  // the blue Tovling gains none (its emoji may hold gold of its own where the device draws colour emoji)
+  expect(crowned.avatars[2].frames.map(gold)).toEqual(look.avatars[2].frames.map(gold));
   await row.getByRole('button', { name: 'Remove' }).click();
   await expect(card.locator('.podrow')).toHaveCount(0);
   expect(await cloud.control(`/pod/look?device=${id}`)).toHaveProperty('error');

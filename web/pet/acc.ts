@@ -1,9 +1,11 @@
 // Accessories on the pet: body items behind the emblem (cape, wings), face items at the eyes, head items on
 // top; the companion of the pet slot; the items' timed effects and what they add to the end of a trick.
 // Everything asks what a slot shows (`eqId`), so try-ons count and nothing shows under `__podNoAcc`.
+// A rule with its drawing: may use the records and tables (state, layout, art, shop, face, the theme's
+// colours), the particles, the speech and the account link's `earn`. The care, the schedule and the body's
+// drawing call it.
 
-import { AP, ASP } from './art.ts';
-import { sprite } from './care.ts';
+import { AP, ASP, sprite } from './art.ts';
 import { clock } from './clock.ts';
 import { face, setEmo } from './face.ts';
 import { L } from './layout.ts';

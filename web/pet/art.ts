@@ -1,4 +1,8 @@
-// The accessories' pixel art: the palette and the sprites (rows from the top, one letter a cell, "." clear).
+// The pixel art: the accessories' palette and sprites, the care objects' palette and sprites (rows from the
+// top, one letter a cell, "." clear), and `sprite`, which paints one centred on a page point.
+// May use the layout's pixel size only.
+
+import { L } from './layout.ts';
 
 export const AP: Record<string, string> = {
   r: '#e8352f',
@@ -84,3 +88,48 @@ export const ASP = {
 } satisfies Record<string, string[]>;
 
 export type SpriteName = keyof typeof ASP;
+
+/** The care palette: one letter a colour. */
+export const PAL: Record<string, string> = {
+  t: '#e0a24a',
+  s: '#fff0b8',
+  g: '#58c24b',
+  r: '#7a3a1e',
+  y: '#ffd23f',
+  b: '#c98a3a',
+  c: '#d9a05b',
+  d: '#5a3320',
+  a: '#e8352f',
+  G: '#a7f08a',
+  k: '#143a12',
+  l: '#6bd34a',
+};
+
+/** The care sprites, rows from the top, one character a pixel, "." transparent. */
+export const SPR = {
+  burger: ['..tttt..', '.tsttst.', 'gggggggg', 'rrrrrrrr', 'yyyyyyyy', '.bbbbbb.'],
+  cookie: ['.ccccc.', 'cccdccc', 'cdccccc', 'cccccdc', 'ccdcccc', 'cccccdc', '.ccccc.'],
+  apple: ['...g...', '.aa.aa.', 'aaaaaaa', 'aaaaaaa', 'aaaaaaa', '.aaaaa.', '..a.a..'],
+  blob: ['..llll..', '.lGllll.', 'llkllkll', 'llllllll', 'lGllllll', '.llllll.'],
+} satisfies Record<string, string[]>;
+
+/** Paints a row sprite centred on the page point (cx, cy), each pixel an sc × sc block of layer pixels. */
+export function sprite(
+  g: CanvasRenderingContext2D,
+  rows: readonly string[],
+  cx: number,
+  cy: number,
+  sc: number,
+  pal: Record<string, string> = PAL,
+): void {
+  const w = rows[0]?.length ?? 0;
+  const x0 = Math.floor(cx / L.P - (w * sc) / 2);
+  const y0 = Math.floor(cy / L.P - (rows.length * sc) / 2);
+  for (let j = 0; j < rows.length; j++)
+    for (let i = 0; i < rows[j].length; i++) {
+      const col = pal[rows[j][i]];
+      if (!col) continue;
+      g.fillStyle = col;
+      g.fillRect(x0 + i * sc, y0 + j * sc, sc, sc);
+    }
+}

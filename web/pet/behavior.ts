@@ -1,5 +1,7 @@
 // The pet's own schedule: the needs' decay, tricks, playing dead and coming back, petting, idle remarks,
-// micro-expressions, laughing hops and dozing off; and waking up.
+// micro-expressions, laughing hops and dozing off.
+// A rule: may use the records, the reactions (waking up is one), the care's snacks, the accessories, the pose,
+// the speech, the particles and `earn`. The motion, the input and the loop call it.
 
 import { afterTrick } from './acc.ts';
 import { snacks } from './care.ts';
@@ -7,10 +9,10 @@ import { clock } from './clock.ts';
 import { face, microPool, mood, setEmo } from './face.ts';
 import { L } from './layout.ts';
 import { earn } from './link.ts';
-import { nudge, squashHit } from './motion.ts';
 import { pet } from './needs.ts';
 import { emit } from './particles.ts';
-import { react } from './react.ts';
+import { nudge, squashHit } from './pose.ts';
+import { react, wakeUp } from './react.ts';
 import { sfx } from './sound.ts';
 import { chatter, say } from './speech.ts';
 import { pointer, type TrickName, timers, tovik } from './state.ts';
@@ -73,17 +75,6 @@ export function revive(byTaps: boolean): void {
   pet.fun = Math.min(1, pet.fun + 0.15);
   timers.lastInteract = clock.now;
   earn(5, false, 'revive');
-}
-
-/** Wakes a sleeping or drowsy pet, with a hop when it lies at home. */
-export function wakeUp(): void {
-  if (tovik.mode !== 'asleep' && tovik.mode !== 'drowsy') return;
-  if (Math.hypot(tovik.x - L.home.x, tovik.y - L.home.y) < 0.3 * L.BR) nudge(rnd(-60, 60), -200);
-  tovik.mode = 'free';
-  setEmo('surprised', 1.4);
-  say('wake');
-  sfx('surprise');
-  squashHit(0.6);
 }
 
 export function updateBehavior(dt: number): void {

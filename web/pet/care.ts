@@ -1,14 +1,17 @@
 // Care: snacks that fall where the person taps and that the pet eats, the leaks it drops some time after, the
-// hunger thought bubble, the small pixel sprites they are made of, and saving the needs on the device.
+// hunger thought bubble, and saving the needs on the device; their sprites are in art.ts.
+// A rule with its drawing: may use the records and tables, the pose, the speech, the particles, `earn` and
+// the accessories (the companion is updated and drawn with the care objects).
 
 import { drawComp, updateAcc } from './acc.ts';
+import { SPR, sprite } from './art.ts';
 import { clock } from './clock.ts';
 import { setEmo } from './face.ts';
 import { L } from './layout.ts';
 import { earn } from './link.ts';
-import { squashHit } from './motion.ts';
 import { NEEDS_KEY, pet } from './needs.ts';
 import { emit } from './particles.ts';
+import { squashHit } from './pose.ts';
 import { sheet } from './shop.ts';
 import { sfx } from './sound.ts';
 import { say } from './speech.ts';
@@ -24,51 +27,6 @@ export type Blob = { x: number; y: number; vy: number; age: number };
 export const snacks: Snack[] = [];
 export const blobs: Blob[] = [];
 export const MAX_BLOBS = 4;
-
-/** The care palette: one letter a colour. */
-export const PAL: Record<string, string> = {
-  t: '#e0a24a',
-  s: '#fff0b8',
-  g: '#58c24b',
-  r: '#7a3a1e',
-  y: '#ffd23f',
-  b: '#c98a3a',
-  c: '#d9a05b',
-  d: '#5a3320',
-  a: '#e8352f',
-  G: '#a7f08a',
-  k: '#143a12',
-  l: '#6bd34a',
-};
-
-/** The care sprites, rows from the top, one character a pixel, "." transparent. */
-export const SPR = {
-  burger: ['..tttt..', '.tsttst.', 'gggggggg', 'rrrrrrrr', 'yyyyyyyy', '.bbbbbb.'],
-  cookie: ['.ccccc.', 'cccdccc', 'cdccccc', 'cccccdc', 'ccdcccc', 'cccccdc', '.ccccc.'],
-  apple: ['...g...', '.aa.aa.', 'aaaaaaa', 'aaaaaaa', 'aaaaaaa', '.aaaaa.', '..a.a..'],
-  blob: ['..llll..', '.lGllll.', 'llkllkll', 'llllllll', 'lGllllll', '.llllll.'],
-} satisfies Record<string, string[]>;
-
-/** Paints a row sprite centred on the page point (cx, cy), each pixel an sc × sc block of layer pixels. */
-export function sprite(
-  g: CanvasRenderingContext2D,
-  rows: readonly string[],
-  cx: number,
-  cy: number,
-  sc: number,
-  pal: Record<string, string> = PAL,
-): void {
-  const w = rows[0]?.length ?? 0;
-  const x0 = Math.floor(cx / L.P - (w * sc) / 2);
-  const y0 = Math.floor(cy / L.P - (rows.length * sc) / 2);
-  for (let j = 0; j < rows.length; j++)
-    for (let i = 0; i < rows[j].length; i++) {
-      const col = pal[rows[j][i]];
-      if (!col) continue;
-      g.fillStyle = col;
-      g.fillRect(x0 + i * sc, y0 + j * sc, sc, sc);
-    }
-}
 
 /** Where care objects come to rest: their centre on this line. */
 export const floorLine = (): number => L.H - 6 * L.P - 8 - L.SAFE.b;

@@ -1,5 +1,5 @@
 // The page's own clock in seconds, taken from the animation frames. It stands still while no frames run
-// (the page is hidden), and one simulation step is never longer than MAX_STEP.
+// (the page is hidden), and one simulation step is never longer than MAX_STEP. Uses nothing.
 
 export const MAX_STEP = 0.05;
 

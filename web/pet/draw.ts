@@ -1,13 +1,17 @@
-// The emblem, the face and the room. The emblem (a ring with silver rims round a red disc of circuit traces,
-// a blade across it and a socket in the middle) is drawn once per size into its own picture; the room, the
-// halo and the pet with its live face are drawn every frame on the pixel layer, in page units.
+// The body, the face and the room. The emblem (web/common/emblem.ts) is drawn once per size into its own
+// picture; the room, the halo and the pet with its live face are drawn every frame on the pixel layer, in
+// page units.
+// Drawing: may use the records, the face, the pose, the room's look, the speech bubble's state and the
+// accessories' drawing. The loop and the roaming copy call it; the layout rebuilds the emblem through its hook.
 
+import { drawEmblem, silverGradient } from '../common/emblem.ts';
 import { companionAt, drawBodyAcc, drawFaceAcc, drawHeadAcc } from './acc.ts';
 import { clock } from './clock.ts';
 import { face, mood, type Rgb } from './face.ts';
 import { L, pixelContext, surf } from './layout.ts';
 import { LOGO, MINI } from './modes.ts';
-import { trickPose } from './motion.ts';
+import { heartPath } from './particles.ts';
+import { trickPose } from './pose.ts';
 import { has } from './shop.ts';
 import { bubble, typeTimerActive } from './speech.ts';
 import { pointer, timers, tovik } from './state.ts';
@@ -19,24 +23,6 @@ const TAU = Math.PI * 2;
 export const rgb = (c: Readonly<Rgb>): string => `rgb(${c[0] | 0},${c[1] | 0},${c[2] | 0})`;
 export const rgba = (c: Readonly<Rgb>, a: number): string => `rgba(${c[0] | 0},${c[1] | 0},${c[2] | 0},${a})`;
 
-/** The Park-Miller minimal standard generator: the same numbers in (0, 1) for the same seed. */
-export function parkMiller(seed: number): () => number {
-  let s = seed;
-  return () => {
-    s = (s * 16807) % 2147483647;
-    return s / 2147483647;
-  };
-}
-
-/** The heart shape centred on (x, y) at size s, as a path (the particles use it too). */
-export function heartPath(g: CanvasRenderingContext2D, x: number, y: number, s: number): void {
-  g.beginPath();
-  g.moveTo(x, y + 0.9 * s);
-  g.bezierCurveTo(x - 1.6 * s, y - 0.1 * s, x - 0.9 * s, y - 1.25 * s, x, y - 0.45 * s);
-  g.bezierCurveTo(x + 0.9 * s, y - 1.25 * s, x + 1.6 * s, y - 0.1 * s, x, y + 0.9 * s);
-  g.closePath();
-}
-
 /** The emblem picture and the (BR, P) pair it was built for; `size` is its side in page pixels. */
 export const logo = { cv: null as HTMLCanvasElement | null, br: 0, p: 0, size: 0 };
 
@@ -45,19 +31,6 @@ export function ensureLogo(): void {
   if (logo.cv && logo.br === L.BR && logo.p === L.P) return;
   buildLogo();
 }
-
-function silverGradient(g: CanvasRenderingContext2D, r: number, stops: readonly (readonly [number, string])[]) {
-  const grad = g.createLinearGradient(-r, -r, r, r);
-  for (const [at, col] of stops) grad.addColorStop(at, col);
-  return grad;
-}
-
-const SILVER = [
-  [0, '#f2f2f4'],
-  [0.35, '#8c8c93'],
-  [0.55, '#d7d7dc'],
-  [1, '#6e6e75'],
-] as const;
 
 const BEZEL = [
   [0, '#f4f4f6'],
@@ -79,167 +52,14 @@ export function buildLogo(): void {
   cv.width = cv.height = n;
   const g = pixelContext(cv);
   g.setTransform(1 / p, 0, 0, 1 / p, n / 2, n / 2);
-  // no line thinner than about one picture pixel
-  const width = (w: number) => Math.max(w, 0.95 * p);
-  const silver = silverGradient(g, r, SILVER);
-  const circle = (rad: number) => {
-    g.beginPath();
-    g.arc(0, 0, rad, 0, TAU);
-  };
-  // 1. outer ring
-  g.fillStyle = '#0b0909';
-  g.beginPath();
-  g.arc(0, 0, r, 0, TAU);
-  g.arc(0, 0, 0.8 * r, 0, TAU, true);
-  g.fill();
-  // 2. silver rims
-  g.strokeStyle = silver;
-  for (const [rad, w] of [
-    [0.99, 0.028],
-    [0.885, 0.022],
-    [0.795, 0.05],
-  ]) {
-    g.lineWidth = width(w * r);
-    circle(rad * r);
-    g.stroke();
-  }
-  // 3. seams across the ring
-  g.fillStyle = '#050404';
-  g.fillRect(-r, -0.012 * r, 0.2 * r, 0.024 * r);
-  g.fillRect(0.8 * r, -0.012 * r, 0.2 * r, 0.024 * r);
-  // 4. red under-glow, lower left and lower right
-  g.strokeStyle = '#ff4a40';
-  g.lineWidth = width(0.014 * r);
-  for (const [a, b] of [
-    [0.62, 0.9],
-    [0.1, 0.38],
-  ]) {
-    g.beginPath();
-    g.arc(0, 0, 0.935 * r, a * Math.PI, b * Math.PI);
-    g.stroke();
-  }
-  // 5. inner disc
-  g.save();
-  circle(0.76 * r);
-  g.clip();
-  const disc = g.createRadialGradient(0, 0, 0.05 * r, 0, 0, 0.76 * r);
-  disc.addColorStop(0, '#5a0f10');
-  disc.addColorStop(0.6, '#2b0809');
-  disc.addColorStop(1, '#16090a');
-  g.fillStyle = disc;
-  g.fillRect(-r, -r, 2 * r, 2 * r);
-  // 6. circuit traces, left half mirrored then right half, one sequence of numbers through both
-  const u = parkMiller(7);
-  g.lineCap = 'round';
-  g.lineJoin = 'round';
-  const poly = (side: number, pts: number[][], node: boolean) => {
-    g.beginPath();
-    for (const [i, [x, y]] of pts.entries()) {
-      if (i) g.lineTo(side * x, y);
-      else g.moveTo(side * x, y);
-    }
-    g.stroke();
-    if (node) {
-      const [x, y] = pts[pts.length - 1];
-      g.beginPath();
-      g.arc(side * x, y, 0.012 * r, 0, TAU);
-      g.stroke();
-    }
-  };
-  for (const side of [-1, 1]) {
-    g.strokeStyle = 'rgba(255,84,70,.85)';
-    g.lineWidth = width(Math.max(1, 0.0065 * r));
-    for (let i = -7; i <= 7; i++) {
-      if (i === 0) {
-        poly(
-          side,
-          [
-            [0.1 * r, 0],
-            [0.7 * r, 0],
-          ],
-          false,
-        );
-        continue;
-      }
-      const y0 = 0.045 * r * i;
-      const d = Math.sign(i);
-      const jog = r * (0.1 + 0.2 * u());
-      const len = r * (0.45 + 0.25 * u());
-      const x1 = 0.14 * r;
-      const x2 = x1 + len / 2;
-      const x3 = x2 + 0.6 * jog;
-      const y1 = y0 + 0.6 * d * jog;
-      poly(
-        side,
-        [
-          [x1, y0],
-          [x2, y0],
-          [x3, y1],
-          [0.7 * r, y1],
-        ],
-        u() > 0.55,
-      );
-    }
-    for (let k = 0; k <= 5; k++)
-      for (const d of [-1, 1]) {
-        const x0 = r * (0.1 + 0.04 * k);
-        const y1 = 0.18 * r * d;
-        const y2 = d * r * (0.35 + 0.2 * u());
-        const x2 = x0 + r * (0.1 + 0.12 * u());
-        const y3 = d * r * (0.62 + 0.08 * u());
-        poly(
-          side,
-          [
-            [x0, y1],
-            [x0, y2],
-            [x2, y2 + d * (x2 - x0)],
-            [x2, y3],
-          ],
-          u() > 0.4,
-        );
-      }
-    g.strokeStyle = 'rgba(255,140,120,.75)';
-    g.lineWidth = width(Math.max(1, 0.005 * r));
-    for (const cy of [-0.4 * r, 0.4 * r]) {
-      const cx = side * 0.5 * r;
-      g.beginPath();
-      g.arc(cx, cy, 0.022 * r, 0, TAU);
-      for (let k = 0; k < 8; k++) {
-        const a = (k * Math.PI) / 4;
-        g.moveTo(cx + Math.cos(a) * 0.04 * r, cy + Math.sin(a) * 0.04 * r);
-        g.lineTo(cx + Math.cos(a) * 0.065 * r, cy + Math.sin(a) * 0.065 * r);
-      }
-      g.stroke();
-    }
-  }
-  // 7. inner rim
-  g.strokeStyle = '#ff4a40';
-  g.lineWidth = width(0.012 * r);
-  circle(0.74 * r);
-  g.stroke();
-  g.restore();
-  // 8. blade
-  const bw = 0.07875 * r;
-  g.beginPath();
-  g.moveTo(0, -1.04 * r);
-  g.lineTo(bw, -0.72 * r);
-  g.lineTo(bw, 0.72 * r);
-  g.lineTo(0, 1.04 * r);
-  g.lineTo(-bw, 0.72 * r);
-  g.lineTo(-bw, -0.72 * r);
-  g.closePath();
-  g.fillStyle = '#070505';
-  g.fill();
-  g.strokeStyle = silver;
-  g.lineWidth = width(0.022 * r);
-  g.lineJoin = 'miter';
-  g.stroke();
-  // 9. socket
-  circle(0.24 * r);
-  g.fillStyle = '#0a0506';
-  g.fill();
-  g.lineWidth = width(0.026 * r);
-  g.stroke();
+  drawEmblem(g, {
+    r,
+    px: p,
+    seamMin: 0,
+    trace: 'rgba(255,84,70,.85)',
+    chip: 'rgba(255,140,120,.75)',
+    spokesApart: false,
+  });
   logo.cv = cv;
   logo.br = r;
   logo.p = p;

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { parkMiller } from '../common/emblem.ts';
 import { setClock } from './clock.ts';
-import { logoSize, parkMiller } from './draw.ts';
+import { logoSize } from './draw.ts';
 import {
   baseEmo,
   E,
@@ -12,11 +13,11 @@ import {
   mood,
   rowOf,
   setEmo,
-  setPersonality,
   updateBlink,
   updateEmotion,
   updatePersonality,
 } from './face.ts';
+import { setPersonality } from './input.ts';
 import { pet } from './needs.ts';
 import { type PetMode, tovik } from './state.ts';
 

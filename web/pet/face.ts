@@ -1,12 +1,10 @@
 // The pet's face: the emotion table, the eased face parameters that are drawn, the base emotion the face
-// falls back to, the blink and wink, and the temper with the personality that steers it.
+// falls back to, the blink and wink, and the temper that the personality steers (chosen by keys: input.ts).
+// Records and tables: may use the clock, the needs, the pet's record and the worn items only.
 
-import { wakeUp } from './behavior.ts';
 import { clock } from './clock.ts';
 import { pet } from './needs.ts';
 import { has } from './shop.ts';
-import { audio, sfx } from './sound.ts';
-import { say, speak } from './speech.ts';
 import { timers, tovik } from './state.ts';
 import { $, clamp, rnd } from './util.ts';
 
@@ -232,28 +230,6 @@ export function updateBlink(dt: number): void {
     face.winkT -= dt;
     if (face.winkT <= 0) face.wink = false;
   }
-}
-
-/** Keys B, M and A choose the personality. */
-export function setPersonality(mode: Personality): void {
-  audio();
-  mood.personality = mode;
-  if (mode === 'buddy') {
-    mood.temper = Math.min(mood.temper, 0.15);
-    setEmo('happy', 2);
-    say('follow');
-    sfx('happy');
-  } else if (mode === 'menace') {
-    mood.temper = Math.max(mood.temper, 0.9);
-    setEmo('menace', 2.6);
-    speak('Oh. You chose violence.');
-    sfx('growl');
-    setTimeout(() => sfx('laugh'), 300);
-  } else {
-    speak('Auto mode. I choose chaos.');
-    mood.until = 0;
-  }
-  wakeUp();
 }
 
 /** The emotions an idle micro-expression is picked from; repeated entries weigh more. */

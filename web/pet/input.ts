@@ -1,24 +1,26 @@
 // The full page's input: presses, moves and releases on the drawing surface become taps, pokes, petting,
-// grabs and throws, taps on leaks and on the room; the hidden keys; the welcome back after the page was hidden.
+// grabs and throws, taps on leaks and on the room; the hidden keys (`KEYS`, among them the personality and
+// the theme); the welcome back after the page was hidden.
 //
 // Pointer samples are timed by the events' own timestamps, so several moves within one frame still give
 // their true speed; the page clock stays the simulation's (press times, taps, double taps).
+// Input, near the top: may use every rule, the store sheet and the theme; only the loop and the start-up use it.
 
-import { revive, startDead, startTrick, wakeUp } from './behavior.ts';
+import { revive, startDead, startTrick } from './behavior.ts';
 import { blobs, cleanBlob, dropLeak, dropSnack, snacks } from './care.ts';
 import { clock } from './clock.ts';
-import { mood, setEmo, setPersonality } from './face.ts';
+import { mood, type Personality, setEmo } from './face.ts';
 import { L } from './layout.ts';
 import { trust } from './link.ts';
-import { squashHit } from './motion.ts';
 import { pet } from './needs.ts';
-import { react } from './react.ts';
+import { squashHit } from './pose.ts';
+import { react, wakeUp } from './react.ts';
 import { closeSheet } from './sheet.ts';
 import { sheet } from './shop.ts';
 import { audio, sfx, sound } from './sound.ts';
 import { hush, say, speak, voice } from './speech.ts';
 import { pointer, roam, timers, tovik } from './state.ts';
-import { cycleTheme } from './theme.ts';
+import { autoTheme, mkFx, ROWS, setTheme, themeState } from './theme.ts';
 import { clamp, rnd } from './util.ts';
 
 /** One pointer event as the handlers see it: surface position, pointer, kind, event time (ms), own input. */
@@ -255,4 +257,43 @@ export function installInput(c: HTMLElement): void {
 export function cursorFor(): string {
   if (pointer.touch || !pointer.has || !faceHit(pointer.x, pointer.y, PAD.hand)) return 'default';
   return pointer.down ? 'grabbing' : 'grab';
+}
+
+/** Keys B, M and A choose the personality. */
+export function setPersonality(mode: Personality): void {
+  audio();
+  mood.personality = mode;
+  if (mode === 'buddy') {
+    mood.temper = Math.min(mood.temper, 0.15);
+    setEmo('happy', 2);
+    say('follow');
+    sfx('happy');
+  } else if (mode === 'menace') {
+    mood.temper = Math.max(mood.temper, 0.9);
+    setEmo('menace', 2.6);
+    speak('Oh. You chose violence.');
+    sfx('growl');
+    setTimeout(() => sfx('laugh'), 300);
+  } else {
+    speak('Auto mode. I choose chaos.');
+    mood.until = 0;
+  }
+  wakeUp();
+}
+
+/** Key N: the room's next theme row, then back to automatic. */
+export function cycleTheme(): void {
+  themeState.locked = true;
+  const next = themeState.idx + 1;
+  if (next >= ROWS.length) {
+    themeState.locked = themeState.urlLocked;
+    themeState.theme = null;
+    themeState.idx = -1;
+    autoTheme();
+    if (themeState.theme === null) mkFx();
+    speak('Theme: automatic');
+    return;
+  }
+  setTheme(ROWS[next].id);
+  speak(`Theme: ${ROWS[next].name}`);
 }

@@ -1,10 +1,10 @@
 // Sizes, pixel scale and safe area, and the two drawing surfaces: the main surface `c` over the whole window
 // and the low-resolution pixel layer that the scene is drawn into.
+// A record at the bottom: may use the modes and the pet's record only. What a new size rebuilds above it (the
+// emblem, the theme's particles) goes through `layoutHooks`, which the start-up fills.
 
-import { ensureLogo } from './draw.ts';
 import { LOGO, MINI } from './modes.ts';
 import { placePet } from './state.ts';
-import { mkFx } from './theme.ts';
 import { $, clamp } from './util.ts';
 
 export type Sizes = {
@@ -119,6 +119,9 @@ export function windowSize(): { w: number; h: number } {
   return { w: innerWidth || d.clientWidth, h: innerHeight || d.clientHeight };
 }
 
+/** What a new layout rebuilds in the modules above (filled at start): the emblem picture, the theme's particles. */
+export const layoutHooks = { logo: (): void => {}, fx: (): void => {} };
+
 /** Lays the page out for the window's current size; a window of width or height 0 changes nothing. */
 export function layout(): void {
   const { w, h } = windowSize();
@@ -134,11 +137,11 @@ export function layout(): void {
   L.home = s.home;
   L.P = s.P;
   if (surf) sizeTo(surf.layer, surf.lctx, s.lw, s.lh);
-  ensureLogo();
+  layoutHooks.logo();
   placePet(L.home, L.BR, L.W, L.H);
   const area = L.W * L.H;
   if (bigAreaChange(L.area, area)) {
     L.area = area;
-    mkFx();
+    layoutHooks.fx();
   }
 }

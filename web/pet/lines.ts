@@ -1,5 +1,5 @@
 // What the pet says, by line group: a tiny AI that jokes in machine-learning and computing terms, warm as a
-// buddy and mock-villainous as a menace, never cruel.
+// buddy and mock-villainous as a menace, never cruel. A table: uses nothing.
 
 export const L = {
   greet: [

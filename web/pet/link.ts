@@ -1,30 +1,48 @@
 // The page messages between this page and the main page that frames it: the sign-in hand-over
-// (`tovik-pet-ready`, `tovik-auth`), the roaming copy's position (`tovik-pos`) and the away card (`tovik-away`).
+// (`tovik-pet-ready`, `tovik-auth`), the roaming copy's position (`tovik-pos`) and the away card (`tovik-away`);
+// and the account link: the account's view of the store, the pushed look and needs, earning and buying.
+// A rule over the store: may use the records and tables, the speech, the particles and the wear actions; it
+// reaches the store sheet only through `shopHooks`. The earning rules, the sheet and the loop use it.
 
 import { clock } from './clock.ts';
 import { L } from './layout.ts';
-import { readPos, setMiniPos } from './mini.ts';
 import { MINI } from './modes.ts';
 import { NEEDS_KEY, pet } from './needs.ts';
 import { emit } from './particles.ts';
-import { buying, refreshBal, renderShop, sheetLink, tipDefault } from './sheet.ts';
-import {
-  cleanEq,
-  dayText,
-  fetchCatalog,
-  grant,
-  ITEM,
-  ownedList,
-  STORE,
-  saveStore,
-  shopHooks,
-  shopState,
-} from './shop.ts';
+import { cleanEq, dayText, fetchCatalog, ITEM, ownedList, STORE, saveStore, shopHooks } from './shop.ts';
 import { sfx } from './sound.ts';
 import { speak } from './speech.ts';
 import { roam, setAway, tovik } from './state.ts';
 import { configuredApi, ls, noTrailingSlash } from './store.ts';
-import { $, clamp, rnd } from './util.ts';
+import { $, clamp, rnd, toNum } from './util.ts';
+import { grant } from './wear.ts';
+
+export type MiniPos = { x: number; y: number; vx: number; vy: number; scale: number };
+
+/** Where the host shows the pet (page pixels of the host window, which the frame covers); scale 0 hides it. */
+export const miniPos: MiniPos = { x: -999, y: -999, vx: 0, vy: 0, scale: 0 };
+
+export const HIDDEN: MiniPos = { x: -999, y: -999, vx: 0, vy: 0, scale: 0 };
+
+/**
+ * The position a `tovik-pos` message carries. A position or size that is not a finite number counts as
+ * hidden, so nothing that is not a number ever reaches the drawing; a missing or broken speed counts as 0.
+ */
+export function readPos(m: Record<string, unknown>): MiniPos {
+  const x = toNum(m.x);
+  const y = toNum(m.y);
+  const scale = toNum(m.scale);
+  if (!Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(scale)) return { ...HIDDEN };
+  const speed = (v: unknown) => {
+    const n = v === undefined ? 0 : toNum(v);
+    return Number.isFinite(n) ? n : 0;
+  };
+  return { x, y, vx: speed(m.vx), vy: speed(m.vy), scale: Math.max(0, scale) };
+}
+
+export function setMiniPos(p: MiniPos): void {
+  Object.assign(miniPos, p);
+}
 
 /** The link to the account, in memory only: the cloud address and the access token the main page handed over. */
 export const ACC = { api: '', token: '', linked: false };
@@ -197,10 +215,8 @@ export async function accSync(): Promise<void> {
     if (typeof v.fun === 'number' && Number.isFinite(v.fun)) pet.fun = clamp(v.fun - (e / 85) * 0.3, 0.05, 1);
   }
   shopHooks.scene();
-  refreshBal();
-  if (shopState.open) renderShop();
-  const tip = $('tip');
-  if (tip) tip.textContent = tipDefault();
+  shopHooks.changed();
+  shopHooks.tip(shopHooks.tipDefault());
   if (!linkedOnce) {
     linkedOnce = true;
     speak('Linked to your Tovik AI account. Same me, everywhere.');
@@ -287,15 +303,17 @@ export async function earnServer(_amount: number, silent: boolean, key: string, 
     capMsgAt = clock.now + 180;
     speak("That's today's Tovia-Core limit. Come back tomorrow!");
   }
-  refreshBal(granted > 0);
-  if (shopState.open) renderShop();
+  shopHooks.changed(granted > 0);
 }
+
+/** Items whose purchase is under way: their BUY stays disabled until the answer comes. */
+export const buying = new Set<string>();
 
 /** BUY while linked: the account spends the credits; the item is granted when it accepts. */
 export async function accBuy(id: string): Promise<void> {
   if (buying.has(id)) return;
   buying.add(id);
-  if (shopState.open) renderShop();
+  shopHooks.changed();
   const seq = nextRequest();
   try {
     const res = await accFetch('/api/pet/buy', { method: 'POST', body: JSON.stringify({ item: id }) });
@@ -313,7 +331,7 @@ export async function accBuy(id: string): Promise<void> {
     speak('No connection. Try again in a moment.');
   } finally {
     buying.delete(id);
-    if (shopState.open) renderShop();
+    shopHooks.changed();
   }
 }
 
@@ -323,7 +341,6 @@ export function startLink(): void {
   toHost('tovik-pet-ready');
   setInterval(accPush, 60_000);
   $('awayBtn')?.addEventListener('click', () => toHost('tovik-recall'));
-  sheetLink.linked = () => ACC.linked;
   shopHooks.linked = () => ACC.linked;
   shopHooks.push = accPush;
   shopHooks.buy = (id) => void accBuy(id);

@@ -1,5 +1,6 @@
 // The frame loop: on every animation frame, the updates in a fixed order, then the scene drawn on the pixel
 // layer in a fixed order and put on the main surface enlarged without smoothing.
+// The top, with the start-up: may use every module below.
 
 import { updateBehavior } from './behavior.ts';
 import { drawSprites, updateCare } from './care.ts';
@@ -8,7 +9,8 @@ import { drawBackground, drawHalo, drawTovik, logo } from './draw.ts';
 import { holdFace, updateBlink, updateEmotion, updatePersonality } from './face.ts';
 import { cursorFor } from './input.ts';
 import { L, layout, surf, windowSize } from './layout.ts';
-import { drawMini, miniPos } from './mini.ts';
+import { miniPos } from './link.ts';
+import { drawMini } from './mini.ts';
 import { LOGO, MINI } from './modes.ts';
 import { updateMotion } from './motion.ts';
 import { drawParticles } from './particles.ts';

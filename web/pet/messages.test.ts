@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readAuth, readPosApi } from './link.ts';
-import { HIDDEN, petRect, readPos, union } from './mini.ts';
+import { HIDDEN, readAuth, readPos, readPosApi } from './link.ts';
+import { petRect, union } from './mini.ts';
 
 const API = 'https://cloud.example';
 

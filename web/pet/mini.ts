@@ -1,38 +1,12 @@
 // The roaming copy: the host moves the pet over its whole window, and only the patch around the pet is
 // cleared and redrawn, so the full-window transparent surface is never cleared or copied whole.
+// Drawing: may use the body's drawing, the trail, the layout, and the host's position (link.ts).
 
 import { drawHalo, drawTovik } from './draw.ts';
 import { L, surf } from './layout.ts';
+import { type MiniPos, miniPos } from './link.ts';
 import { followHost } from './state.ts';
 import { drawTrail, trail, updateTrail } from './trail.ts';
-import { toNum } from './util.ts';
-
-export type MiniPos = { x: number; y: number; vx: number; vy: number; scale: number };
-
-/** Where the host shows the pet (page pixels of the host window, which the frame covers); scale 0 hides it. */
-export const miniPos: MiniPos = { x: -999, y: -999, vx: 0, vy: 0, scale: 0 };
-
-export const HIDDEN: MiniPos = { x: -999, y: -999, vx: 0, vy: 0, scale: 0 };
-
-/**
- * The position a `tovik-pos` message carries. A position or size that is not a finite number counts as
- * hidden, so nothing that is not a number ever reaches the drawing; a missing or broken speed counts as 0.
- */
-export function readPos(m: Record<string, unknown>): MiniPos {
-  const x = toNum(m.x);
-  const y = toNum(m.y);
-  const scale = toNum(m.scale);
-  if (!Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(scale)) return { ...HIDDEN };
-  const speed = (v: unknown) => {
-    const n = v === undefined ? 0 : toNum(v);
-    return Number.isFinite(n) ? n : 0;
-  };
-  return { x, y, vx: speed(m.vx), vy: speed(m.vy), scale: Math.max(0, scale) };
-}
-
-export function setMiniPos(p: MiniPos): void {
-  Object.assign(miniPos, p);
-}
 
 export type Rect = { l: number; t: number; r: number; b: number };
 

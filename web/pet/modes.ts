@@ -1,4 +1,4 @@
-// The page's modes, fixed at load from the address's query.
+// The page's modes, fixed at load from the address's query. Uses nothing.
 
 export type Modes = { mini: boolean; logo: boolean; holiday: string };
 

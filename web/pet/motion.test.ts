@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDead, startTrick, updateBehavior, wakeUp } from './behavior.ts';
+import { startDead, startTrick, updateBehavior } from './behavior.ts';
 import { clock, setClock } from './clock.ts';
 import { face, mood } from './face.ts';
 import { KEYS } from './input.ts';
 import { L } from './layout.ts';
-import { deadFloor, trickPose, updateMotion } from './motion.ts';
+import { deadFloor, updateMotion } from './motion.ts';
 import { pet } from './needs.ts';
+import { trickPose } from './pose.ts';
+import { wakeUp } from './react.ts';
 import { pointer, timers, tovik } from './state.ts';
 import { freshPet } from './testkit.ts';
 

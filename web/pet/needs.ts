@@ -1,4 +1,5 @@
 // The pet's needs and their stored copy `tovik_pet`, aged at load for the time away.
+// A record: may use the device store and the helpers only.
 
 import { ls } from './store.ts';
 import { clamp } from './util.ts';

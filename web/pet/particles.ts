@@ -1,7 +1,7 @@
 // Short-lived decorations round the pet: hearts, sparks, sleep marks, sweat drops, stars, ghosts, confetti and
-// text marks. They rise or fall, fade out and die at the end of their lifetime.
+// text marks. They rise or fall, fade out and die at the end of their lifetime. The heart path is shared with
+// the heart eyes. Low among the rules: may use the pet's record and the layout only.
 
-import { heartPath } from './draw.ts';
 import { L } from './layout.ts';
 import { tovik } from './state.ts';
 import { rnd } from './util.ts';
@@ -44,6 +44,15 @@ export function emit(type: ParticleKind, n = 1, o: Emit = {}): void {
       ch: o.ch,
       col: o.col,
     });
+}
+
+/** The heart shape centred on (x, y) at size s, as a path (the heart eyes use it too). */
+export function heartPath(g: CanvasRenderingContext2D, x: number, y: number, s: number): void {
+  g.beginPath();
+  g.moveTo(x, y + 0.9 * s);
+  g.bezierCurveTo(x - 1.6 * s, y - 0.1 * s, x - 0.9 * s, y - 1.25 * s, x, y - 0.45 * s);
+  g.bezierCurveTo(x + 0.9 * s, y - 1.25 * s, x + 1.6 * s, y - 0.1 * s, x, y + 0.9 * s);
+  g.closePath();
 }
 
 /** The five-pointed star path of size s at (x, y): ten points 36° apart from straight up. */

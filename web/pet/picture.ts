@@ -1,6 +1,6 @@
 // Picture mode's report to the host: after each frame, the face, eye state and accessory flag it drew, so
 // the host copies the surface only once it shows what was asked. Nothing is reported until the page is
-// ready to be copied (the catalogue read first, so store-made items are drawn).
+// ready to be copied (the catalogue read first, so store-made items are drawn). Reads the face only.
 
 import { face, rowOf } from './face.ts';
 

@@ -1,14 +1,15 @@
-// The pet's reactions to the person: pokes, petting, a snap, being grabbed and thrown, wall bounces and taps
-// on the room. Each plays its emotion, sound, line and particles and changes the temper and the needs.
+// The pet's reactions to the person: pokes, petting, a snap, being grabbed and thrown, wall bounces, taps
+// on the room, and waking up. Each plays its emotion, sound, line and particles and changes the temper and
+// the needs. A rule: may use the records, the pose, the speech, the particles and `earn`; the schedule, the
+// motion and the input call it.
 
-import { wakeUp } from './behavior.ts';
 import { clock } from './clock.ts';
 import { mood, setEmo } from './face.ts';
 import { L } from './layout.ts';
 import { earn } from './link.ts';
-import { nudge, squashHit } from './motion.ts';
 import { pet } from './needs.ts';
 import { emit } from './particles.ts';
+import { nudge, squashHit } from './pose.ts';
 import { sfx } from './sound.ts';
 import { say } from './speech.ts';
 import { timers, tovik } from './state.ts';
@@ -146,4 +147,15 @@ export const REACT: Record<ReactionKind, () => void> = {
 export function react(kind: ReactionKind): void {
   timers.lastInteract = clock.now;
   REACT[kind]();
+}
+
+/** Wakes a sleeping or drowsy pet, with a hop when it lies at home. */
+export function wakeUp(): void {
+  if (tovik.mode !== 'asleep' && tovik.mode !== 'drowsy') return;
+  if (Math.hypot(tovik.x - L.home.x, tovik.y - L.home.y) < 0.3 * L.BR) nudge(rnd(-60, 60), -200);
+  tovik.mode = 'free';
+  setEmo('surprised', 1.4);
+  say('wake');
+  sfx('surprise');
+  squashHit(0.6);
 }

@@ -1,16 +1,17 @@
 // The store sheet: the balance chip, the store button with its new-items dot, and the sheet with its tabs,
 // item cards and footer. Every text from the catalogue goes in as text.
+// Input and drawing of the store: may use the store, the wear actions, the account link (whether linked, the
+// purchases under way), the motion (the pet keeps clear of the sheet), the face and the speech. It fills the
+// sheet's part of `shopHooks` at start.
 
 import { el } from '../common/dom.ts';
 import { AP } from './art.ts';
 import { setEmo } from './face.ts';
+import { ACC, buying } from './link.ts';
 import { chooseWander } from './motion.ts';
 import {
-  buy,
   capDay,
   capOf,
-  endTryOns,
-  equip,
   fmt,
   priceOf,
   SHOP,
@@ -21,17 +22,16 @@ import {
   shopHooks,
   shopState,
   TABS,
-  tryOn,
-  unequip,
 } from './shop.ts';
 import { audio, sfx } from './sound.ts';
 import { speak } from './speech.ts';
 import { $, pick } from './util.ts';
+import { buy, endTryOns, equip, tryOn, unequip } from './wear.ts';
 
 const OPEN_LINES = ['Shopping time!', 'Ooh, new pixels?', 'Let us go window shopping.'];
 
 /** What the account link tells the sheet: whether the page is linked. */
-export const sheetLink = { linked: () => false };
+export const sheetLink = { linked: (): boolean => ACC.linked };
 
 export function tipDefault(): string {
   if (!sheetLink.linked())
@@ -88,9 +88,6 @@ export function iconCanvas(it: StoreItem): HTMLCanvasElement {
   });
   return cv;
 }
-
-/** Items whose purchase is under way: their BUY stays disabled until the answer comes. */
-export const buying = new Set<string>();
 
 function card(it: StoreItem): HTMLElement {
   const owned = !!STORE.owned[it.id];
@@ -185,9 +182,9 @@ export function closeSheet(): void {
 
 /** Wires the store's button, close button and hooks; shows the chip and the dot. */
 export function initStore(): void {
-  shopHooks.changed = () => {
+  shopHooks.changed = (pulse = false) => {
     if (shopState.open) renderShop();
-    refreshBal();
+    refreshBal(pulse);
   };
   shopHooks.tip = setTip;
   shopHooks.tipDefault = tipDefault;

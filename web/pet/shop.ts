@@ -1,17 +1,15 @@
 // The accessory store: the item table and its index, the store record kept on the device, the daily cap that
-// worn items raise, the public catalogue that renames, re-prices, hides and adds items, and trying on,
-// wearing, taking off, buying and granting. Outside ids (catalogue, account) are only ever looked up among
-// the index's own entries.
+// worn items raise, and the public catalogue that renames, re-prices, hides and adds items. Outside ids
+// (catalogue, account) are only ever looked up among the index's own entries.
+// Records and tables: may use the art, the modes and the device store. What a change does above it (the
+// sheet, the scene, the account link) goes through `shopHooks` and `sceneHook`, filled at start; trying on,
+// wearing and buying are in wear.ts.
 
 import ITEM_BONUS from '../../shared/pet-item-bonus.json' with { type: 'json' };
 import { AP, ASP } from './art.ts';
-import { setEmo } from './face.ts';
 import { MINI } from './modes.ts';
-import { emit } from './particles.ts';
-import { sfx } from './sound.ts';
-import { speak } from './speech.ts';
 import { ls, lsSet } from './store.ts';
-import { pick, rnd, toNum } from './util.ts';
+import { pick, toNum } from './util.ts';
 
 export type Slot = 'head' | 'face' | 'body' | 'trail' | 'pet' | 'scene';
 export const SLOTS: readonly Slot[] = ['head', 'face', 'body', 'trail', 'pet', 'scene'];
@@ -478,7 +476,7 @@ export async function fetchCatalog(api: string): Promise<void> {
 
 /** What the sheet, the scene and the account link do after a change (set by them at start). */
 export const shopHooks = {
-  changed: (): void => {},
+  changed: (_pulse?: boolean): void => {},
   scene: (): void => {},
   push: (): void => {},
   tip: (_t: string): void => {},
@@ -486,69 +484,3 @@ export const shopHooks = {
   linked: (): boolean => false,
   buy: (_id: string): void => {},
 };
-
-function tipFor(it: StoreItem, owned: boolean): string {
-  return `${it.name}: ${it.fx}${owned ? '' : `  Try it on, then BUY ${priceOf(it)}.`}`;
-}
-
-/** Tries an item on in its slot, or ends its try-on. */
-export function tryOn(id: string): void {
-  const it = ITEM.get(id);
-  if (!it) return;
-  if (shopState.preview[it.slot] === id) delete shopState.preview[it.slot];
-  else shopState.preview[it.slot] = id;
-  shopHooks.scene();
-  sfx('equip');
-  if (shopState.preview[it.slot] === id && Math.random() < 0.7 && it.lines.length) {
-    setEmo('happy', 2);
-    speak(pick(it.lines));
-  }
-  shopHooks.tip(tipFor(it, !!STORE.owned[id]));
-  shopHooks.changed();
-}
-
-export function equip(id: string): void {
-  const it = ITEM.get(id);
-  if (!it) return;
-  STORE.eq[it.slot] = id;
-  delete shopState.preview[it.slot];
-  afterWear();
-}
-
-export function unequip(slot: Slot): void {
-  delete STORE.eq[slot];
-  delete shopState.preview[slot];
-  afterWear();
-}
-
-function afterWear(): void {
-  saveStore();
-  shopHooks.push();
-  shopHooks.scene();
-  sfx('equip');
-  shopHooks.tip(shopHooks.tipDefault());
-  shopHooks.changed();
-}
-
-/** BUY: a linked pet buys through the account; a guest is told that owning items needs the sign-in. */
-export function buy(id: string): void {
-  if (STORE.owned[id] || !ITEM.has(id)) return;
-  if (shopHooks.linked()) shopHooks.buy(id);
-  else shopHooks.tip('Sign in to Tovik AI to own items. You can still try everything on.');
-}
-
-/** After the account accepted a purchase: owned, worn, and a happy pet. */
-export function grant(id: string): void {
-  STORE.owned[id] = 1;
-  equip(id);
-  sfx('buy');
-  setEmo('excited', 2.5);
-  speak(`${pick(BUYLINES)} Daily cap: ${capDay()} TC!`);
-  emit('star', 8, { vy: -rnd(80, 200) });
-}
-
-/** Ends every try-on (when the sheet closes). */
-export function endTryOns(): void {
-  shopState.preview = {};
-  shopHooks.scene();
-}

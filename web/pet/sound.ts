@@ -1,5 +1,5 @@
 // Every sound of the pet page, made from tiny synthesised tones on one audio output that is made on first use
-// and resumed from the person's gestures.
+// and resumed from the person's gestures. Uses nothing else of the page.
 
 /** The sound switch: on at load. */
 export const sound = { on: true };

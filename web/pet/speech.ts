@@ -1,5 +1,6 @@
 // The speech bubble that types its line out beside the pet, the voice that may read it aloud, and the idle
 // talk. The bubble shows outside text too (item lines, the cloud's messages), so it is always set as text.
+// A rule: may use the face, the lines, the worn items' lines, the theme's lines, the pet's record and the sound.
 
 import { clock } from './clock.ts';
 import { type Emo, mood, setEmo } from './face.ts';

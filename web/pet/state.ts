@@ -1,5 +1,5 @@
 // The pet's shared state: the pet record, the pointer, the interaction timers and the away flag.
-// Other modules read these records and change them through the functions here.
+// Other modules read these records and change them through the functions here. Uses the helpers only.
 
 import { clamp, rnd } from './util.ts';
 

@@ -1,4 +1,5 @@
 // The pet page's reader and writer of the device settings store, which it shares with the main page.
+// Uses web/common's store only.
 import { configuredApi, storeGet, storeSet, trimSlash } from '../common/store.ts';
 
 /** Reads a key; a missing, empty or unreadable value gives the default. */

@@ -1,4 +1,5 @@
 // Shared set-up of the pet page's unit tests: a 390 × 700 room and every record back at its start.
+// Uses the records only.
 
 import { setClock } from './clock.ts';
 import { E, face, mood } from './face.ts';

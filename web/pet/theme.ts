@@ -1,13 +1,14 @@
 // The room's themes: dated holidays chosen by the calendar every hour, scene themes that the store's scene
-// items show, one fixed by the address, or stepped through by hand (key N); each with its colours, drifting
-// particles, fireworks and decorations drawn on the pixel layer behind the pet.
+// items show, one fixed by the address, or stepped through by hand (key N, in input.ts); each with its colours,
+// drifting particles, fireworks and decorations drawn on the pixel layer behind the pet.
+// Tables with their drawing, low: may use the art, the layout, the clock and the worn scene item. It fills the
+// store's `sceneHook` and `shopHooks.scene` at start.
 
-import { sprite } from './care.ts';
+import { sprite } from './art.ts';
 import { clock } from './clock.ts';
 import { L, surf } from './layout.ts';
 import { HOLIDAY, LOGO, MINI } from './modes.ts';
 import { eqId, type StoreItem, sceneHook, season, shopHooks } from './shop.ts';
-import { speak } from './speech.ts';
 import { pick, rnd } from './util.ts';
 
 /** The rainbow's colours, top to bottom. */
@@ -516,23 +517,6 @@ export function applyScene(): void {
   }
   themeState.locked = false;
   if (!themeState.theme || themeState.theme.shop) autoTheme();
-}
-
-/** Key N: the next row, then back to automatic. */
-export function cycleTheme(): void {
-  themeState.locked = true;
-  const next = themeState.idx + 1;
-  if (next >= ROWS.length) {
-    themeState.locked = themeState.urlLocked;
-    themeState.theme = null;
-    themeState.idx = -1;
-    autoTheme();
-    if (themeState.theme === null) mkFx();
-    speak('Theme: automatic');
-    return;
-  }
-  setTheme(ROWS[next].id);
-  speak(`Theme: ${ROWS[next].name}`);
 }
 
 /** A catalogue scene item's theme row; applied again if the address asked for it before it came. */

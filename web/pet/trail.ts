@@ -1,5 +1,5 @@
 // The pixel trail behind a fast or dragged pet, in the style of the worn trail item, or reddening dots in
-// the face colour when none is worn.
+// the face colour when none is worn. Drawing: may use the pet's record, the face colour and the worn trail.
 
 import { clock } from './clock.ts';
 import { face } from './face.ts';

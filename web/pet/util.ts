@@ -1,4 +1,5 @@
 // Small helpers shared by the pet page's modules. Every uniform random draw goes through `rnd` and `pick`.
+// Uses nothing.
 
 export const clamp = (v: number, a: number, b: number): number => Math.min(b, Math.max(a, v));
 
