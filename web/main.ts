@@ -26,11 +26,11 @@ import { registerWorker, setupLaunch, setupNotifications, setupWarmUp } from './
 import { setupJobs } from './jobs/setup';
 import { setupCode } from './makers/code/setup';
 import { setupDesign } from './makers/design/setup';
-import { setupMedia } from './makers/media/setup';
-import { setupOffice } from './makers/office/setup';
-import { setupPhoto } from './makers/photo/setup';
 import { setupPictures } from './makers/pictures/setup';
+import { setupMedia } from './media/setup';
+import { setupOffice } from './office/setup';
 import { setupPetLife, setupPetSwitches } from './petlink/setup';
+import { setupPhoto } from './photo/setup';
 import { setupPod } from './pod/setup';
 import { setupProjects } from './projects/setup';
 import { setupFrames } from './shell/frames';

@@ -1,6 +1,6 @@
 import { $, el } from '../common/dom.ts';
 import type { ChatMessage } from '../common/types.ts';
-import { setPhotoSource } from '../makers/files/card.ts';
+import { setPhotoSource } from '../files/card.ts';
 import { api } from '../shell/api.ts';
 import { sendOutliving } from '../shell/outlive.ts';
 import { session } from '../shell/session.ts';

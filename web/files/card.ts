@@ -3,10 +3,10 @@
 // the device, then saves, shares, plays or previews it. Every state and
 // failure is one sentence in the card's sub line, always set as text.
 
-import '../../styles/files.css';
-import { el } from '../../common/dom.ts';
-import { openArtifact } from '../../view/artstart.ts';
-import { canShareFiles, saveBlob, shareBlob } from '../../view/share.ts';
+import '../styles/files.css';
+import { el } from '../common/dom.ts';
+import { openArtifact } from '../view/artstart.ts';
+import { canShareFiles, saveBlob, shareBlob } from '../view/share.ts';
 import { buildFile } from './cache.ts';
 import { cleanFileName, fileExt, fileSize } from './contract.ts';
 import { FMEDIA, FVIEW, fileIcon, fileLabel, MEDIA_BUTTON, PROGRAM_EXT } from './kinds.ts';

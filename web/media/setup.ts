@@ -1,6 +1,6 @@
-import { api } from '../../shell/api.ts';
 import { FMIME } from '../files/kinds.ts';
 import { base64Blob, lazy, registerWriter, useServices, type Writer } from '../files/make.ts';
+import { api } from '../shell/api.ts';
 
 // The media writers take their places in the file cards' writer table; their
 // module loads with the first media file (each library with the first file of
