@@ -10,8 +10,6 @@
 /** Tests and benchmarks are left out of the check: they may reach in. */
 const TESTS = '(\\.test\\.ts|\\.bench\\.ts|/render\\.fixtures\\.ts)$|^(e2e|bench)/';
 const STYLES = '^web/styles/';
-/** Folders that only hold feature folders. */
-const GROUPS = '^web/makers$';
 
 /** A rule: `from` (but not `also`) may import nothing under `to` except what `except` matches. */
 const only = (name, comment, from, to, except, also = '') => ({
@@ -30,9 +28,8 @@ module.exports = {
         'Two folders import each other, directly or through others: move the shared piece down a layer, or register it.',
       severity: 'error',
       scope: 'folder',
-      // `web/makers` only gathers the makers' own folders, each a feature of its own.
-      from: { pathNot: GROUPS },
-      to: { circular: true, pathNot: GROUPS, viaNot: GROUPS },
+      from: {},
+      to: { circular: true },
     },
     only('common-is-the-bottom', 'web/common/ imports nothing else of web/.', '^web/common/', '^web/', '^web/common/'),
     only(
