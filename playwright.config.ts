@@ -8,8 +8,8 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // One more try in CI for a test that trips on a busy machine; Playwright still reports it as flaky.
-  retries: process.env.CI ? 1 : 0,
+  // No second tries: a test that trips on a busy machine is a fault to fix.
+  retries: 0,
   reporter: [['list']],
   use: {
     browserName: 'chromium',

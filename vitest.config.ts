@@ -12,7 +12,6 @@ export default defineConfig({
     include: ['web/**/*.test.ts', 'cloud/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
-    // One more try in CI for a test that trips on a busy machine.
-    retry: process.env.CI ? 1 : 0,
+    retry: 0,
   },
 });

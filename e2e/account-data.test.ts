@@ -39,7 +39,7 @@ test('a restored setup reaches the account 5 s later and a second device takes i
   await page
     .locator('#bkfile')
     .setInputFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(file)) });
-  await expect(page.locator('#bkmsg')).toHaveText('Restored: 1 Tovlings, 0 projects, 0 memory notes, 1 saved setups.');
+  await expect(page.locator('#bkmsg')).toHaveText('Restored: 1 Tovling, 0 projects, 0 memory notes, 1 saved setup.');
   const minis = await page.evaluate(() => JSON.parse(localStorage.getItem('tovik-minis') ?? '[]'));
   expect(minis.map((m: { id: string; name: string }) => [m.id, m.name])).toEqual([['t-restored', 'Robo']]);
 
@@ -74,7 +74,7 @@ test('the backup file: its name, one-space indentation and what it holds', async
     shifts: null,
   });
   expect(text).not.toContain('refresh');
-  await expect(page.locator('#bkmsg')).toHaveText(/^Saved: \d+ Tovlings, 0 projects, 0 memory notes\.$/);
+  await expect(page.locator('#bkmsg')).toHaveText(/^Saved: (1 Tovling|\d+ Tovlings), 0 projects, 0 memory notes\.$/);
 });
 
 test('the privacy page opens in a window without an opener', async ({ signedIn: page, cloud }) => {

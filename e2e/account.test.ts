@@ -113,10 +113,16 @@ test.describe('welcome tour', () => {
   }) => {
     await seedSession(page, account);
     await tourUnseen(page);
+    // the page's clock runs only as the test runs it, so "2200 ms after load" is the page's own time
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     await page.goto(`${cloud.pageUrl}/`);
     const tour = page.getByRole('dialog', { name: 'Welcome tour' });
+    await expect(page.locator('#app')).toBeVisible();
+    await page.clock.runFor(2000);
     await expect(tour).toBeHidden();
-    await expect(tour).toBeVisible({ timeout: 5000 });
+    await page.clock.runFor(300);
+    await expect(tour).toBeVisible();
     await expect(page.locator('#tourtitle')).toHaveText('Meet Tovik');
     await expect(page.locator('#tournext')).toBeFocused();
     await expect(page.locator('#tourback')).toBeHidden();
@@ -134,7 +140,8 @@ test.describe('welcome tour', () => {
     expect(await page.evaluate(() => localStorage.getItem('tovik-tour'))).toBe('1');
 
     await page.reload();
-    await page.waitForTimeout(2600);
+    await expect(page.locator('#app')).toBeVisible();
+    await page.clock.runFor(2600);
     await expect(tour).toBeHidden();
     await page.locator('button[data-tab="acct"]').click();
     await page.locator('#tourbtn').click();
@@ -332,6 +339,8 @@ test('an inbox answer is e-mailed through the form, with the account as reply-to
   await form.getByLabel('To (up to 5 addresses, separated by commas)').fill('boss@example.com; me@example.org');
   await form.getByRole('button', { name: 'Send' }).click();
   await expect(form.locator('.msg')).toHaveText('Sent to 2 addresses.');
+  // The count follows the send in the form still open.
+  await expect(form).toContainText('1 of 20 sent today.');
   await expect(form.getByRole('button', { name: 'Close' })).toBeVisible();
   const mails = (await cloud.control('/mail')) as { to: string[]; replyTo: string; subject: string; text: string }[];
   const sent = mails.filter((m) => m.replyTo === account.email)[0];
@@ -351,10 +360,23 @@ test("the invoice's and the rota's Send by email open the form once the status s
     await expect(page.locator(`#${act}`)).toBeVisible();
     return page.locator(`#${act}`);
   };
-  // opened before the status is in: the button shows when it arrives
+  // opened before the status is in (the test holds its answer back): the button shows when it arrives
+  let letThrough = () => {};
+  const held = new Promise<void>((go) => {
+    letThrough = go;
+  });
+  await page.route(`${cloud.apiUrl}/api/email`, async (r) => {
+    await held;
+    await r.continue();
+  });
+  const asked = page.waitForRequest(`${cloud.apiUrl}/api/email`);
+  await page.reload();
   const inv = await openTool('invoice');
   await expect(page.locator('#invsend')).toBeHidden();
-  await expect(page.locator('#invsend')).toBeVisible({ timeout: 6000 });
+  await asked;
+  await expect(page.locator('#invsend')).toBeHidden();
+  letThrough();
+  await expect(page.locator('#invsend')).toBeVisible();
   const row = inv.locator('tbody tr').first();
   await row.getByLabel('Description').fill('Design work');
   await row.getByLabel('Rate').fill('40');

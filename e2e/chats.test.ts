@@ -113,10 +113,15 @@ test.describe('saved chats', () => {
     await page.locator('#histbtn').click();
     await expect(page.locator('#histlist')).toHaveText('No saved chats yet. Start talking to Tovik.');
     await page.locator('#histclose').click();
-    // Leaving the page flushes the queue: nothing of the first person's goes to this account.
+    // Leaving the page flushes the queue, and the next start merges and sends what the account lacks:
+    // nothing of the first person's goes to this account.
+    const merged = page.waitForResponse(
+      (r) => r.url() === `${cloud.apiUrl}/api/chats` && r.request().method() === 'GET',
+    );
     await page.reload();
     await expect(page.locator('#app')).toBeVisible();
-    await page.waitForTimeout(300);
+    await merged;
+    await page.evaluate(() => new Promise(requestAnimationFrame));
     expect((await accountChats(cloud, stranger)).chats).toEqual([]);
 
     // The first person comes back to their chats.

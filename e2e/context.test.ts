@@ -221,8 +221,8 @@ test('a calendar file and picked contacts reach the prompt', async ({ signedIn: 
   await page
     .locator('#calfile')
     .setInputFiles({ name: 'cal.ics', mimeType: 'text/calendar', buffer: Buffer.from(ics) });
-  await expect(page.locator('#plmsg')).toHaveText('Added 1 events.');
-  await expect(page.locator('#calstate')).toHaveText('1 events in the next 60 days');
+  await expect(page.locator('#plmsg')).toHaveText('Added 1 event.');
+  await expect(page.locator('#calstate')).toHaveText('1 event in the next 60 days');
   await page.getByRole('button', { name: 'Choose contacts' }).click();
   await expect(page.locator('#ctstate')).toHaveText('2 contacts');
 

@@ -135,6 +135,8 @@ export async function openAs(
         localStorage.setItem('tovik-session', rec);
         sessionStorage.setItem('tovik-e2e-seeded', '1');
       }
+      // As on the test's own page, the welcome tour (which opens 2.2 s after load) stays closed.
+      if (localStorage.getItem('tovik-tour') === null) localStorage.setItem('tovik-tour', '1');
     },
     [
       cloud.apiUrl,

@@ -204,6 +204,34 @@ test.describe('the Studio warm-up', () => {
     expect(asked.some((p) => /^\/assets\/studio-.*\.js$/.test(p))).toBe(true);
   });
 
+  test('reads each file whole into the HTTP cache, and the first Studio visit loads the assets from it', async ({
+    signedIn: page,
+    cloud,
+  }) => {
+    const files = (await (await fetch(`${cloud.pageUrl}/studio/warm.json`)).json()) as string[];
+    const assets = files.filter((f) => f.startsWith('assets/')).map((f) => `${cloud.pageUrl}/${f}`);
+    expect(assets.length).toBeGreaterThan(1);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const url = new Map<string, string>();
+    const ended = new Map<string, 'done' | 'failed'>();
+    const cached = new Map<string, boolean>();
+    cdp.on('Network.requestWillBeSent', (e) => url.set(e.requestId, e.request.url));
+    cdp.on('Network.loadingFinished', (e) => ended.set(url.get(e.requestId) ?? '', 'done'));
+    cdp.on('Network.loadingFailed', (e) => ended.set(url.get(e.requestId) ?? '', 'failed'));
+    cdp.on('Network.responseReceived', (e) => cached.set(e.response.url, !!e.response.fromDiskCache));
+    await page.reload();
+    // The warm-up has read every asset to its end.
+    await expect.poll(() => assets.filter((a) => ended.has(a)).length, { timeout: 15_000 }).toBe(assets.length);
+    expect(assets.filter((a) => ended.get(a) !== 'done')).toEqual([]);
+    cached.clear();
+    await page.locator('button[data-tab="studio"]').click();
+    await expect.poll(() => page.frames().some((f) => f.url().includes('/studio/index.html'))).toBe(true);
+    const entry = assets.find((a) => /\/assets\/studio-[^/]*\.js$/.test(a)) ?? '';
+    await expect.poll(() => cached.has(entry)).toBe(true);
+    expect([...cached].filter(([u, fromCache]) => assets.includes(u) && !fromCache)).toEqual([]);
+  });
+
   test('none on a data-saving connection', async ({ page, cloud, account }) => {
     await page.addInitScript(
       ([rec]) => {

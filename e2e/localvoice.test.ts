@@ -94,7 +94,7 @@ async function openCard(page: Page) {
   return card;
 }
 
-test('the switch persists, and a download that fails says so', async ({ signedIn: page }) => {
+test('a download that fails says so and turns the switch off; a stored on persists', async ({ signedIn: page }) => {
   await noHub(page);
   const asked: string[] = [];
   page.on('request', (r) => asked.push(r.url()));
@@ -113,6 +113,8 @@ test('the switch persists, and a download that fails says so', async ({ signedIn
 
   await box.check();
   await expect(status).toHaveText(FAILED, { timeout: 20_000 });
+  // The failure turns the switch back off, and it stays off.
+  await expect(box).not.toBeChecked();
   // The model files were asked of the hub at the fixed revision; nothing was asked of any other outside address.
   expect(asked.some((u) => u.startsWith('https://huggingface.co/onnx-community/whisper-tiny.en/resolve/main/'))).toBe(
     true,
@@ -120,8 +122,9 @@ test('the switch persists, and a download that fails says so', async ({ signedIn
   expect(asked.filter((u) => !/^https?:\/\/(127\.0\.0\.1|localhost)[:/]|^https:\/\/huggingface\.co\//.test(u))).toEqual(
     [],
   );
-  expect(await page.evaluate(() => localStorage.getItem('tovik-localvoice'))).toBe('1');
+  expect(await page.evaluate(() => localStorage.getItem('tovik-localvoice'))).toBe('0');
 
+  await page.evaluate(() => localStorage.setItem('tovik-localvoice', '1'));
   await page.reload();
   await openCard(page);
   await expect(box).toBeChecked();

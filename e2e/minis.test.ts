@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const COMPLETIONS = 'POST /api/inference/v1/chat/completions';
@@ -9,9 +9,25 @@ const systemPrompts = async (control: (path: string) => Promise<unknown>) =>
     .filter((e) => `${e.method} ${e.path}` === COMPLETIONS)
     .map((e) => (JSON.parse(e.body ?? '{}') as { messages: { role: string; content: string }[] }).messages[0]);
 
+/** Resolves when the chat request now streaming has ended, finished or cut off. */
+function streamEnds(page: Page): Promise<void> {
+  return new Promise((done) => {
+    const over = (r: Request) => {
+      if (`${r.method()} ${new URL(r.url()).pathname}` !== COMPLETIONS) return;
+      page.off('requestfinished', over);
+      page.off('requestfailed', over);
+      done();
+    };
+    page.on('requestfinished', over);
+    page.on('requestfailed', over);
+  });
+}
+
+/** Opens the Tovlings page from the tools sheet, where Tovik says his own line. */
 async function openPage(page: Page) {
-  await page.locator('button[data-tab="acct"]').click();
-  await page.locator('#mbopen').click();
+  await page.locator('button[data-tab="chat"]').click();
+  await page.locator('#attach').click();
+  await page.locator('#tools button[data-act="minis"]').click();
   await expect(page.locator('#minis')).toBeVisible();
 }
 
@@ -117,10 +133,13 @@ test.describe('Tovlings', () => {
     await page.locator('#msg').fill('Tell me a long story');
     await page.locator('#send').click();
     await expect(page.locator('.bubble.bot').last()).toContainText('Old');
+    const ended = streamEnds(page);
     await openPage(page);
     await page.locator('.minicard').getByRole('button', { name: 'Chat' }).click();
     await expect(page.locator('.startershead')).toHaveText('Say hi to Chef Mochi');
-    await page.waitForTimeout(1200);
+    // the old answer's stream is over (cut off, or run to its end), and a frame has been drawn since
+    await ended;
+    await page.evaluate(() => new Promise(requestAnimationFrame));
     await expect(page.locator('.bubble')).toHaveCount(0);
     await expect(page.locator('#starters .chip').first()).toHaveText('What can I cook tonight?');
     const chats = await page.evaluate(() => JSON.parse(localStorage.getItem('tovik-chats') ?? '[]'));
@@ -149,8 +168,8 @@ test.describe('Tovlings', () => {
     const del = page.locator('#minidel');
     await del.click();
     await expect(del).toHaveText('Tap again to delete');
-    await page.waitForTimeout(4200);
-    await expect(del).toHaveText('Delete');
+    // the question lapses after 4 s
+    await expect(del).toHaveText('Delete', { timeout: 15_000 });
     await del.click();
     await del.click();
     await expect(page.locator('#minied')).toBeHidden();
@@ -179,7 +198,8 @@ test.describe('Tovlings', () => {
     });
     await page.locator('#miniaddfile').click();
     await expect(page.locator('#minimsg')).toHaveText('Three files at most.');
-    await page.waitForTimeout(200);
+    // a picker opened by the click would have been told before this round trip to the page returns
+    await page.evaluate(() => new Promise(requestAnimationFrame));
     expect(chooser).toBe(false);
   });
 });

@@ -107,8 +107,9 @@ test.describe('the pet store', () => {
       await page.mouse.move(x + (i % 2 ? 25 : -25), y + (i % 3) * 4, { steps: 4 });
       await page.waitForTimeout(40);
     }
-    await page.waitForTimeout(500);
-    const earned = (await petLog(cloud)).filter((l) => l.path === '/api/pet/cores');
+    const earnings = async () => (await petLog(cloud)).filter((l) => l.path === '/api/pet/cores');
+    await expect.poll(async () => (await earnings()).length).toBe(1);
+    const earned = await earnings();
     expect(earned).toHaveLength(1);
     expect(JSON.parse(earned[0].body!).action).toMatch(/misc|love/);
   });

@@ -63,6 +63,14 @@ const delivered = (frame: Frame) =>
       }),
   );
 
+/** Resolves once the page has drawn a frame that began after this call (its loop asks for one every frame). */
+const frameDrawn = (frame: Frame) =>
+  frame.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+/** The face picture mode last reported as drawn and settled ('' while it eases, null before it is ready). */
+const drewEmo = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __podDrew?: { emo: string } | null }).__podDrew?.emo ?? null);
+
 /** The alpha of the pet page's main surface at page pixel (x, y). */
 const alphaAt = (frame: Frame, x: number, y: number) =>
   frame.evaluate(
@@ -109,7 +117,7 @@ test.describe('page modes', () => {
       [document.documentElement, document.body].map((e) => getComputedStyle(e).backgroundColor),
     );
     expect(bg).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
-    await page.waitForTimeout(100);
+    await frameDrawn(page.mainFrame());
     expect(await alphaAt(page.mainFrame(), 195, 350)).toBe(0); // hidden until the host places it
   });
 
@@ -128,7 +136,8 @@ test.describe('page modes', () => {
     await page.setViewportSize({ width: 560, height: 560 });
     await page.goto(`${cloud.pageUrl}/pet/?logo=1`);
     await expect.poll(() => alphaAt(page.mainFrame(), 280, 280)).toBe(255);
-    await page.waitForTimeout(1000); // the boot face has eased over to the host's
+    // the boot face has eased over to the host's
+    await expect.poll(() => drewEmo(page)).toBe('happy');
     // glowing pixels in the eyes' band of the face (radius 0.215 × 140 round the centre), over several frames
     const glow = () =>
       page.evaluate(async () => {
@@ -196,7 +205,7 @@ test.describe('pixel layer', () => {
         const [w2, h2, block2] = after;
         await page.setViewportSize({ width: w2, height: h2 });
         await expect.poll(async () => (await blocks(page, block2)).size).toEqual([w2 * dpr, h2 * dpr]);
-        await page.waitForTimeout(50);
+        await frameDrawn(page.mainFrame());
         expect((await blocks(page, block2)).broken).toBe(0);
       }
       await ctx.close();
@@ -227,7 +236,7 @@ test.describe('messages from the main page', () => {
         parent.location.origin,
       ),
     );
-    await page.waitForTimeout(150);
+    await delivered(pet);
     await expect(card).toBeHidden();
 
     await fromHost(page, { type: 'tovik-away', away: true });
@@ -247,7 +256,7 @@ test.describe('messages from the main page', () => {
     // a position message reaches only the roaming copy
     await fromHost(page, { type: 'tovik-pos', x: 10, y: 10, scale: 1 });
     await fromHost(page, null);
-    await page.waitForTimeout(100);
+    await delivered(pet);
     await expect(card).toBeHidden();
   });
 
@@ -265,7 +274,7 @@ test.describe('messages from the main page', () => {
         `Framing '${cloud.pageUrl}/' violates the following Content Security Policy directive: "frame-ancestors 'self'"`,
       );
     await fromHost(page, { type: 'tovik-away', away: true }, '*');
-    await page.waitForTimeout(300);
+    await delivered(pet);
     await expect(pet.locator('#away')).toBeHidden();
     expect(await page.evaluate(() => (window as unknown as { fromPet: unknown[] }).fromPet)).toEqual([]);
   });
@@ -386,13 +395,24 @@ test.describe('the face', () => {
     page.evaluate((e) => {
       (window as unknown as { __podEmo: string }).__podEmo = e;
     }, emo);
+  /**
+   * Picture mode under a paused clock and a fixed random source: the face looks round with the page's time,
+   * so frames run only when the test runs them and every picture is taken at the same moment of every run.
+   */
+  const stillPicture = async (page: Page, url: string) => {
+    await page.clock.install({ time: 0 });
+    await page.addInitScript(() => {
+      Math.random = () => 0.5;
+    });
+    await page.goto(`${url}/pet/?logo=1`);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  };
 
   test('picture mode: labels and colours, a name the table lacks, and eyes that differ by emotion', async ({
     page,
     cloud,
   }) => {
-    await page.clock.install({ time: 0 });
-    await page.goto(`${cloud.pageUrl}/pet/?logo=1`);
+    await stillPicture(page, cloud.pageUrl);
     await page.clock.runFor(500);
     const status = page.locator('#status');
     await expect(status).toHaveText('HAPPY');
@@ -415,7 +435,6 @@ test.describe('the face', () => {
     const kinds = ['love', 'asleep', 'surprised', 'dead', 'neutral'];
     for (const a of kinds)
       for (const b of kinds) if (a < b) expect(differing(faces[a], faces[b]), `${a} / ${b}`).toBeGreaterThan(40);
-    // a name the table lacks draws the calm face
     // a name the table lacks draws the calm face: as much glow, in its colour (the face meanwhile looks round)
     for (const odd of ['constructor', '<i>x</i>']) {
       expect(Math.abs(lit(faces[odd]) - lit(faces.neutral))).toBeLessThanOrEqual(0.35 * lit(faces.neutral));
@@ -426,8 +445,7 @@ test.describe('the face', () => {
   });
 
   test('a change of emotion eases over instead of jumping', async ({ page, cloud }) => {
-    await page.clock.install({ time: 0 });
-    await page.goto(`${cloud.pageUrl}/pet/?logo=1`);
+    await stillPicture(page, cloud.pageUrl);
     await setEmo(page, 'asleep');
     await page.clock.runFor(1500);
     // the eyes' height: rows of the eyes' band (above the mouth) with a lit pixel
@@ -468,14 +486,23 @@ test.describe('the face', () => {
     await page.setViewportSize({ width: 700, height: 700 });
     await expect.poll(() => alphaAt(page.mainFrame(), 350, 350)).toBe(255);
     await page.setViewportSize({ width: 560, height: 560 });
-    await page.waitForTimeout(100);
+    await expect.poll(() => page.evaluate(() => (document.getElementById('c') as HTMLCanvasElement).width)).toBe(560);
+    await frameDrawn(page.mainFrame());
     expect(differing(await ring(), before)).toBe(0);
   });
 
   test('the full page lays a dot grid over the room', async ({ page, cloud }) => {
     await page.setViewportSize({ width: 390, height: 700 });
+    // a day without a theme (whose fireworks or snow could light the dots' neighbours) under a paused clock
+    // and a fixed random source, so the pet stays in the middle and nothing else moves
+    await page.clock.install({ time: new Date('2026-07-10T12:00:00') });
+    await page.addInitScript(() => {
+      Math.random = () => 0.5;
+    });
     await page.goto(`${cloud.pageUrl}/pet/`);
-    await expect.poll(() => alphaAt(page.mainFrame(), 195, 350)).toBe(255);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.clock.runFor(2500);
+    expect(await alphaAt(page.mainFrame(), 195, 350)).toBe(255);
     // P 2: a dot every 28 page pixels from 14; near the bottom left, far from the pet's glow
     const px = (x: number, y: number) => square(page.mainFrame(), x + 1, y + 1, 1).then((d) => d[0]);
     for (const [x, y] of [

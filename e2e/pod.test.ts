@@ -141,8 +141,8 @@ test('a T-Pod is linked, shown and removed; a send of the pet and two Tovlings r
   await expect(card.locator('#podMsg')).toHaveText(/^Done\./, { timeout: 60_000 });
   const crowned = (await cloud.control(`/pod/look?device=${id}`)) as typeof look;
   // gold: the crown's colours, which neither the bare body nor the face has
-  const gold = (frame: string) =>
-    pixels(frame).filter((v) => v >> 11 >= 25 && ((v >> 5) & 63) >= 38 && (v & 31) <= 10).length;
+  const isGold = (v: number) => v >> 11 >= 25 && ((v >> 5) & 63) >= 38 && (v & 31) <= 10;
+  const gold = (frame: string) => pixels(frame).filter(isGold).length;
   for (const f of crowned.avatars[0].frames) expect(gold(f)).toBeGreaterThan(100);
   expect(gold(look.avatars[0].frames[0])).toBe(0);
   // the blue Tovling gains none (its emoji may hold gold of its own where the device draws colour emoji)

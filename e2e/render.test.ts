@@ -139,13 +139,21 @@ test.describe('a long reply streaming in', () => {
     await cloud.control('/script', { route: COMPLETIONS, pieces: pieces(LONG), pause: 15 });
     await ask(page, 'Tell me a long story');
     await expect.poll(() => gap(page).then((g) => g.top)).toBeGreaterThan(300);
+    // after each of five pieces in turn, once its paint has settled (parts that left the screen take their
+    // drawn size in the frame after), the log is at its bottom
+    const shown = () =>
+      page
+        .locator('.bubble.bot')
+        .last()
+        .evaluate((b) => b.textContent?.length ?? 0);
     for (let i = 0; i < 5; i++) {
-      expect((await gap(page)).below).toBeLessThanOrEqual(48);
-      await page.waitForTimeout(150);
+      await expect.poll(async () => (await gap(page)).below).toBeLessThanOrEqual(48);
+      const before = await shown();
+      await expect.poll(shown).toBeGreaterThan(before);
     }
     await expect(page.locator('#send')).toHaveText('Send', { timeout: 15_000 });
-    await page.waitForTimeout(300);
-    expect((await gap(page)).below).toBeLessThanOrEqual(48);
+    // the finished answer is drawn again whole: the log ends at its bottom
+    await expect.poll(async () => (await gap(page)).below).toBeLessThanOrEqual(48);
 
     await cloud.control('/script', { route: COMPLETIONS, pieces: pieces(LONG), pause: 15 });
     await ask(page, 'Another one');

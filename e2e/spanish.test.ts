@@ -21,6 +21,8 @@ async function pageIn(
       localStorage.setItem('tovik-sb-url', api);
       if (rec) localStorage.setItem('tovik-session', rec);
       if (lang) localStorage.setItem('tovik-lang', lang);
+      // the welcome tour (which opens 2.2 s after load when signed in) stays closed
+      localStorage.setItem('tovik-tour', '1');
     },
     [
       cloud.apiUrl,
@@ -50,7 +52,8 @@ test.describe('the Spanish interface', () => {
     await expect(page.locator('#go')).toHaveText('Iniciar sesión');
     await expect(page.locator('#pw').locator('xpath=..').locator('span')).toHaveText('Contraseña');
     await page.locator('#switch').click();
-    await expect(page.locator('#go')).toHaveText('Create account');
+    await expect(page.locator('#go')).toHaveText('Crear cuenta');
+    await expect(page.locator('#switch')).toHaveText('¿Ya tienes cuenta? Inicia sesión');
     await page.locator('#switch').click();
     await expect(page.locator('#go')).toHaveText('Iniciar sesión');
     await expect(page.locator('#switch')).toHaveText('¿No tienes cuenta? Regístrate');
@@ -63,7 +66,8 @@ test.describe('the Spanish interface', () => {
     const msg = page.locator('#msg');
     await expect(msg).toHaveAttribute('placeholder', 'Pregúntale a Tovik…');
     await msg.evaluate((m) => m.setAttribute('placeholder', 'Message'));
-    await page.waitForTimeout(50);
+    // the page's change observers have run by the next frame
+    await page.evaluate(() => new Promise(requestAnimationFrame));
     await expect(msg).toHaveAttribute('placeholder', 'Message');
 
     // The built-in model answers with the person's message in its reply.
@@ -108,13 +112,44 @@ test.describe('the Spanish interface', () => {
     await page.context().close();
   });
 
+  test('a count of one reads in the singular', async ({ browser, cloud, account }) => {
+    const page = await pageIn(browser, cloud, 'es-MX', { acct: account });
+    await page.addInitScript(() => {
+      (navigator as unknown as { contacts: unknown }).contacts = {
+        select: async () => [{ name: ['Ana Ruiz'], email: [], tel: [] }],
+      };
+    });
+    await page.goto(`${cloud.pageUrl}/`);
+    await expect(page.locator('#app')).toBeVisible();
+    await page.locator('button[data-tab="acct"]').click();
+    const ymd = new Date(Date.now() + 2 * 86400_000).toISOString().slice(0, 10).replace(/-/g, '');
+    const ics = [
+      'BEGIN:VCALENDAR',
+      'BEGIN:VEVENT',
+      'SUMMARY:Dentista',
+      `DTSTART:${ymd}T150000Z`,
+      'END:VEVENT',
+      'END:VCALENDAR',
+    ];
+    await page
+      .locator('#calfile')
+      .setInputFiles({ name: 'cal.ics', mimeType: 'text/calendar', buffer: Buffer.from(ics.join('\r\n')) });
+    await expect(page.locator('#plmsg')).toHaveText('Se añadió 1 evento.');
+    await expect(page.locator('#calstate')).toHaveText('1 evento en los próximos 60 días');
+    await page.locator('#ctpick').click();
+    await expect(page.locator('#ctstate')).toHaveText('1 contacto');
+    await page.context().close();
+  });
+
   test('with the word list unreachable the page stays English', async ({ browser, cloud, account }) => {
     const page = await pageIn(browser, cloud, 'es-ES', { acct: account });
     await page.route('**/i18n-es.js', (r) => r.abort());
+    const refused = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/i18n-es.js'));
     await page.goto(`${cloud.pageUrl}/`);
     await expect(page.locator('#app')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'es');
-    await page.waitForTimeout(300);
+    await refused;
+    await page.evaluate(() => new Promise(requestAnimationFrame));
     expect(await barTexts(page)).toEqual(['Chat', 'Images', 'Studio', 'Code', 'Design', 'Pet', 'Account']);
     await expect(page.locator('#msg')).toHaveAttribute('placeholder', 'Ask Tovik…');
     await page.context().close();

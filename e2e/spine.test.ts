@@ -170,8 +170,10 @@ test.describe('tabs and frames', () => {
     });
     // the pet frame posting Studio's ready message is not Studio asking
     await pet.evaluate(() => parent.postMessage({ type: 'tovik-studio-ready' }, location.origin));
-    await page.waitForTimeout(500);
-    expect([(await authsIn(studio)).length, (await authsIn(pet)).length]).toEqual(counts);
+    // then the pet asks rightly: once its answer is in, every message before it has been handled
+    await pet.evaluate(() => parent.postMessage({ type: 'tovik-pet-ready' }, location.origin));
+    await expect.poll(async () => (await authsIn(pet)).length).toBe(counts[1] + 1);
+    expect((await authsIn(studio)).length).toBe(counts[0]);
   });
 
   test('sign-out hands the frames an empty token; a new sign-in hands them a token at once', async ({

@@ -1,5 +1,6 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Frame } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openStudio } from './studioframe';
 
 type SimLog = {
   service: string;
@@ -8,15 +9,6 @@ type SimLog = {
   json?: Record<string, unknown>;
   parts?: { name: string; filename?: string }[];
 }[];
-
-async function openStudio(page: Page): Promise<Frame> {
-  await page.locator('button[data-tab="studio"]').click();
-  const find = () => page.frames().find((f) => f.url().includes('/studio/index.html'));
-  await expect.poll(() => !!find()).toBe(true);
-  const studio = find()!;
-  await studio.waitForFunction(() => !!window.__studio?.getAuth().token);
-  return studio;
-}
 
 async function saveKey(studio: Frame, svc: string, key: string, box = 'keys') {
   const input = studio.locator(`#key-${svc}-${box}`);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { fakeShell } from './fakes/shell';
-import { fakeTalk, hear, hearNothing, talkState } from './fakes/talk';
+import { endSpeech, fakeTalk, hear, hearNothing, talkState } from './fakes/talk';
 import { expect, test } from './fixtures';
 
 const COMPLETIONS = 'POST /api/inference/v1/chat/completions';
@@ -181,7 +181,7 @@ test.describe('hands-free talk', () => {
     signedIn: page,
     cloud,
   }) => {
-    await fakeTalk(page, { speakMs: 800 });
+    await fakeTalk(page, { speakMs: -1 });
     await page.reload();
     await ready(page);
     await handsFree(page);
@@ -195,8 +195,9 @@ test.describe('hands-free talk', () => {
     await expect.poll(() => spoken(page)).toHaveLength(1);
     expect((await spoken(page))[0].text).toContain('You said: "hello there"');
     // The microphone never opens over Tovik: the next listen waits for the end of the speech.
-    await page.waitForTimeout(400);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
     expect(await talkState(page)).toMatchObject({ speaking: true, starts: 1 });
+    expect(await endSpeech(page)).toBe(true);
     await listens(page, 2);
 
     // Two silent listens, then a heard message resets the count; an empty answer listens again unspoken.

@@ -18,84 +18,9 @@ const SAME = new Set(
 
 /**
  * Texts the word list does not hold yet, each with where it comes from.
- * Shrink this as the list grows to cover them; a new entry needs a reason.
+ * Empty: every text is covered; a new entry needs a reason.
  */
-const NOT_IN_LIST: [RegExp | string, string][] = [
-  // Readings and words that are the same in both languages.
-  [/^[\d.,\s\u00a0\u202f]+ TC$/, 'the balance pill'],
-  ['DELETE', 'the deletion box: the word to type stays DELETE in Spanish'],
-  ['Tovlings', 'the side panel’s heading: the app’s own word'],
-  // The sign-in screen: texts the list leaves English.
-  ['Create account', 'sign-in switch'],
-  ['Have an account? Sign in', 'sign-in switch'],
-  ['Tabs', 'the bottom bar’s label'],
-  // The empty chat's welcome card and the saved chats' empty list.
-  [
-    'Chat with free cloud models or add your own keys. Studio makes images, video and 3D. Tovik the pet earns you Tovia-Cores.',
-    'welcome card',
-  ],
-  ['No saved chats yet. Start talking to Tovik.', 'saved chats'],
-  // The phone link card.
-  ['Phone link', 'phone link'],
-  [
-    'Connect Tovik to your phone, one piece at a time. Everything here is off until you choose it, stays on this phone, and you can remove it any time.',
-    'phone link',
-  ],
-  ['Morning brief', 'phone link'],
-  // The T-Pod card's title: the device's name.
-  ['T-Pod', 'T-Pod card'],
-  ["A Tovling that sends the day's news, weather and plan to your phone.", 'phone link'],
-  ['Set up', 'phone link'],
-  // The Tovlings page, maker and inbox: their empty states, colours, badges,
-  // personalities, voices and starter fields.
-  ['I am Tovik, the first one. Make me a Tovling and I will show it the ropes.', 'Tovlings page'],
-  ['No Tovlings yet. Make your first one: give it a name, a colour and a job.', 'Tovlings page'],
-  ['Nothing yet. Give a Tovling a job and its answers land here.', 'inbox'],
-  ['Nothing yet. In a chat with it, say "remember I have an exam on Friday" and it keeps that.', 'maker notes'],
-  [/^(Red|Orange|Gold|Green|Teal|Blue|Purple|Pink|Silver)$/, 'maker colours'],
-  ['Any colour: drag on the wheel', 'maker colours'],
-  ['Colour wheel', 'maker colours'],
-  ['Brightness', 'maker colours'],
-  [/^Badge \P{L}+$/u, 'maker badges'],
-  ['Or type/paste any emoji', 'maker badges'],
-  [/^Starter question [1-4]$/, 'maker starters'],
-  ['Add your own: cooking, space, jazz, chess...', 'maker topics'],
-  ['or pick one above', 'maker topics'],
-  [/^(Tovik \(witty\)|Comedian|Hype coach|Sarcastic|Straight)$/, 'maker voices'],
-  [
-    /^(witty, quick and a little sarcastic|calm, thoughtful and patient|excitable, fast and full of energy|laid-back and easygoing|grumpy on the surface but secretly caring|dreamy and lyrical, fond of a good metaphor|professional, focused and precise|silly and playful, loves jokes and puns|cryptic and dry, fond of hints|bold, dramatic and encouraging)$/,
-    'maker personalities',
-  ],
-  // The ready-made Tovlings: their names and lines.
-  [/^\p{Extended_Pictographic}\uFE0F? \S.*$/u, 'ready-made Tovlings'],
-  ['For work:', 'ready-made Tovlings'],
-  ['For daily life:', 'ready-made Tovlings'],
-  [
-    /^(Builds fair weekly shift schedules for my team|Dinner ideas from what is in my kitchen|Drafts invoices and friendly payment reminders|Drafts payroll from hours and rates, showing every calculation|Finds leads and drafts outreach messages|Helps me plan a budget and cut small costs|Helps me write and polish anything|Keeps chores, meals and the family routine easy|Plans trips, day by day, on my budget|Practice Spanish and English with me|Prepares agendas and turns messy notes into clear minutes|Short workouts and honest encouragement|Writes social posts and a content calendar for my business)$/,
-    'ready-made Tovlings',
-  ],
-  // The chat's options line and tools button.
-  ['Model, mood and where it runs', 'options line'],
-  [/^Tovik( · .+)?$/, 'options line summary: the mood and the model id'],
-  ['Photos, files and more', 'tools button'],
-  ['Tools: photos, files and more', 'tools button'],
-  // The work tools' card on the Account tab.
-  ['Payroll, invoices and shift schedules, worked out exactly on this phone.', 'work tools'],
-  // The Code and Design tabs: their idea chips, sizes and notes.
-  [
-    /^(A tip and bill splitter|A pomodoro focus timer|A habit tracker with streaks|A flashcard quiz game|A one-page website for my business|An invoice maker I can print)$/,
-    'code ideas',
-  ],
-  ['A new app takes a few Tovia-Cores, and changing it afterwards is free.', 'code builder'],
-  ['Pro quality: a much larger model. Slower (a few minutes) and costs more Tovia-Cores.', 'code builder'],
-  ['No projects yet', 'code builder'],
-  ['No designs yet', 'design studio'],
-  [/ · \d+×\d+$/, 'design sizes'],
-  [
-    /^(Grand opening post for a taco truck|Poster for a school science fair|Business card for Marco, a barber|Logo for a fitness app called Pulse|Birthday party invitation flyer|A 5 slide pitch deck for a bakery)$/,
-    'design ideas',
-  ],
-];
+const NOT_IN_LIST: [RegExp | string, string][] = [];
 
 type Seen = Set<string>;
 
@@ -165,10 +90,15 @@ async function walk(browser: Browser, cloud: { apiUrl: string; pageUrl: string }
   await page.locator('#pw').fill(acct.password);
   await page.locator('#go').click();
   await expect(page.locator('#app')).toBeVisible();
-  await page.waitForTimeout(800);
+  // what loads after the sign-in: the models and the balance
+  await expect(page.locator('#model option').first()).toBeAttached();
+  await expect(page.locator('#wallet')).toHaveText(/\d TC$/);
   for (const tab of ['chat', 'img', 'code', 'design', 'studio', 'pet', 'acct']) {
     await page.locator(`button[data-tab="${tab}"]`).click();
-    await page.waitForTimeout(150);
+    // the panel shows and its screen (loaded on first use) is drawn in it
+    const panel = page.locator(`#tab-${tab}`);
+    await expect(panel).toBeVisible();
+    await expect(panel.locator(':scope > *:visible').first()).toBeVisible();
     await gather(page, seen);
   }
   await press(page, '#delstart');
@@ -191,6 +121,14 @@ async function walk(browser: Browser, cloud: { apiUrl: string; pageUrl: string }
   await gather(page, seen);
   await press(page, '#spaceedx', { hides: '#spaceed' });
   await press(page, '#spacesx', { hides: '#spaces' });
+  // A reply's own tools, with the Save as… line open.
+  await page.locator('#msg').fill('Hello there');
+  await page.locator('#send').click();
+  const tools = page.locator('.bubble.bot .replytools').last();
+  await expect(tools).toBeVisible();
+  await tools.locator('button[aria-expanded]').click();
+  await expect(page.locator('.bubble.bot .saveline').last()).toBeVisible();
+  await gather(page, seen);
   await press(page, '#histbtn', { shows: '#hist' });
   await gather(page, seen);
   await page.context().close();

@@ -62,7 +62,7 @@ test('payroll: figures follow each keystroke with the focus kept, the CSV reads 
     ['TOTAL', '45', '40', '5', '', '820.00', '153.75', '973.75', '0.00', '973.75'],
   ]);
 
-  await dlg.getByRole('button', { name: 'Check with Dazivaz Ide' }).click();
+  await dlg.getByRole('button', { name: 'Ask Tovik to check it' }).click();
   await expect(page.locator('#payroll')).toBeHidden();
   await expect(page.locator('#tab-chat')).toBeVisible();
   await expect(page.locator('#msg')).toHaveValue(

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 // hear words, hear nothing or fail. Without `recognition` the page has none;
 // without `recording` it has no audio recorder either.
 // Audio elements play for 50 ms, however long their sound, and are counted.
+// With `speakMs` below 0 an utterance lasts until the test ends it (`endSpeech`).
 
 export type Utterance = { text: string; lang: string; pitch: number; rate: number; voice: string | null };
 
@@ -38,6 +39,15 @@ export async function fakeTalk(page: Page, opts: TalkOptions = {}): Promise<void
           if (r.interimResults) r.onresult?.({ results: [Object.assign([{ transcript: half }], { isFinal: false })] });
           r.onresult?.({ results: [Object.assign([{ transcript: words }], { isFinal: true })] });
           r.onend?.();
+          return true;
+        },
+        /** The utterance being spoken ends (for a synthesiser whose speech lasts until told). */
+        endSpeech() {
+          const u = current;
+          if (!u) return false;
+          current = null;
+          t.speaking = false;
+          u.onend?.({});
           return true;
         },
         /** The running listen ends without a word, or with an error first. */
@@ -79,6 +89,7 @@ export async function fakeTalk(page: Page, opts: TalkOptions = {}): Promise<void
           t.spoken.push({ text: u.text, lang: u.lang, pitch: u.pitch, rate: u.rate, voice: u.voice?.name ?? null });
           current = u;
           t.speaking = true;
+          if (speakMs < 0) return;
           setTimeout(() => {
             if (current !== u) return;
             current = null;
@@ -140,3 +151,7 @@ export const hear = (page: Page, words: string) =>
 /** Ends the running listen without words (with `error` first, when given); false when nothing listens. */
 export const hearNothing = (page: Page, error?: string) =>
   page.evaluate((e) => (window as unknown as { __talk: { end(e?: string): boolean } }).__talk.end(e), error);
+
+/** Ends the utterance being spoken; false when nothing is spoken. */
+export const endSpeech = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __talk: { endSpeech(): boolean } }).__talk.endSpeech());

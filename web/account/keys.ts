@@ -158,7 +158,7 @@ export function paintKeys(box: HTMLElement, list: DeveloperKeyList): void {
   const name = el('input', {
     type: 'text',
     maxLength: NAME_MAX,
-    placeholder: tr('Name, for example Quelbrand', 'Nombre, por ejemplo Quelbrand'),
+    placeholder: tr('Name, for example My budget app', 'Nombre, por ejemplo Mi app de presupuestos'),
     'aria-label': tr('Name for the new key', 'Nombre de la nueva clave'),
     disabled: full,
   });

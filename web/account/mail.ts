@@ -1,6 +1,6 @@
 // The account's e-mail status and the one shared e-mail form. The status
 // lives for the page and changes only by `loadMail`.
-import { mailForm } from './mailform.ts';
+import { mailForm, paintCounts } from './mailform.ts';
 import { $, api, mailChanged } from './page.ts';
 
 /** Whether the account may send e-mail through the cloud, and today's count against the allowance. */
@@ -37,6 +37,7 @@ export async function loadMail(): Promise<void> {
   }
   const inv = $('invsend');
   if (inv) inv.hidden = !mailReady();
+  paintCounts();
   mailChanged();
 }
 

@@ -1,6 +1,6 @@
 // The e-mail form: addresses, subject and the allowance note over a body that
 // is not shown; the cloud sends it with the person's address as reply-to.
-import { loadMail, mail } from './mail.ts';
+import { loadMail, type MailStatus, mail } from './mail.ts';
 import { api, cloudErrorText, creditsHelp, el, tr } from './page.ts';
 
 const TO_MAX = 5;
@@ -18,6 +18,18 @@ export function sentText(n: number): string {
     : tr(`Sent to ${n} addresses.`, `Enviado a ${n} direcciones.`);
 }
 
+/** "N of M sent today." in the page's language, or '' before the status has loaded. */
+export function countText(info: MailStatus | null): string {
+  return info
+    ? tr(`${info.sentToday} of ${info.perDay} sent today.`, `${info.sentToday} de ${info.perDay} enviados hoy.`)
+    : '';
+}
+
+/** Every open form's count, after each load of the status (a send changes it). */
+export function paintCounts(): void {
+  for (const c of document.querySelectorAll('.mailform .mailcount')) c.textContent = countText(mail.info);
+}
+
 export function mailForm(anchor: HTMLElement, subject: string, text: string): void {
   const host = anchor.parentElement ?? anchor;
   for (const old of host.querySelectorAll(':scope > .mailform')) old.remove();
@@ -31,7 +43,6 @@ export function mailForm(anchor: HTMLElement, subject: string, text: string): vo
   });
   to.spellcheck = false;
   const subj = el('input', { type: 'text', maxLength: SUBJECT_MAX, value: subject.slice(0, SUBJECT_MAX) });
-  const info = mail.info;
   const note = el(
     'p',
     { class: 'muted small' },
@@ -39,9 +50,7 @@ export function mailForm(anchor: HTMLElement, subject: string, text: string): vo
       'It is sent from Tovik with your address as the reply-to. ',
       'Se envía desde Tovik con tu dirección para las respuestas. ',
     ),
-    info
-      ? tr(`${info.sentToday} of ${info.perDay} sent today.`, `${info.sentToday} de ${info.perDay} enviados hoy.`)
-      : '',
+    el('span', { class: 'mailcount' }, countText(mail.info)),
   );
   const status = el('p', { class: 'msg', role: 'status' });
   const send = el('button', { type: 'button', class: 'btn primary small' }, tr('Send', 'Enviar'));

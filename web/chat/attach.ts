@@ -1,9 +1,11 @@
 // What waits to go with the next message: a photo, shrunk on the device, and
 // a document, its text read on the device (read.ts, loaded on the first
 // choice). Both live in memory only. This holds them and their strips; the
-// pickers that fill them are set up in attachstart.ts. Uses web/common only.
+// pickers that fill them are set up in attachstart.ts. Uses web/common and
+// the language of web/shell only.
 import { $ } from '../common/dom.ts';
 import type { AttachedDoc } from '../common/types.ts';
+import { tr } from '../shell/settings.ts';
 
 export const PHOTO_FAILED = 'I could not read that photo. Try a different one.';
 /** What a failed read says when nothing more is known. */
@@ -28,7 +30,8 @@ export function setPhoto(photo: string | null): void {
 export function docLabel(doc: AttachedDoc): string {
   const n = doc.text.length;
   const size = n < 1000 ? String(n) : `${Math.round(n / 1000)}k`;
-  return `📄 ${doc.name} · ${size} characters${doc.truncated ? ' (first part)' : ''}`;
+  const chars = n === 1 ? tr('character', 'carácter') : tr('characters', 'caracteres');
+  return `📄 ${doc.name} · ${size} ${chars}${doc.truncated ? tr(' (first part)', ' (primera parte)') : ''}`;
 }
 
 /** Sets or clears the waiting document, with its strip. */

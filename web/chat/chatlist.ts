@@ -1,6 +1,6 @@
 import '../styles/chats.css';
 import { $, el } from '../common/dom.ts';
-import { tr } from '../shell/settings.ts';
+import { counted, tr } from '../shell/settings.ts';
 import { deleteChat, loadChat, loadChats, stampAfter, storeChange, syncUp } from './chats.ts';
 import { histButton, histLink } from './histlink.ts';
 import { byPinThenNew, PINS_MAX, type SavedChat, squash, TITLE_MAX } from './merge.ts';
@@ -99,7 +99,7 @@ function row(c: SavedChat): HTMLElement {
         'aria-label': tr(`${word} chat: ${title}`, `${es} chat: ${title}`),
         'on:click': act,
       },
-      word,
+      tr(word, es),
     );
   const buttons = [
     [c.pinned ? 'Unpin' : 'Pin', c.pinned ? 'Desfijar' : 'Fijar', () => pin(c)],
@@ -125,7 +125,7 @@ function row(c: SavedChat): HTMLElement {
         'span',
         { class: 'muted small' },
         `${when} · `,
-        tr(`${c.messages.length} messages`, `${c.messages.length} mensajes`),
+        counted(c.messages.length, ['message', 'messages'], ['mensaje', 'mensajes']),
       ),
     ),
     el(

@@ -79,7 +79,8 @@ describe('saving the conversation', () => {
     say('assistant', 'A cat.');
     say('user', 'And this', { doc: { name: 'notes.txt', text: 'secret body', truncated: false } });
     const first = chats.persist();
-    expect(chat.chatId).toBe(Date.now().toString(36));
+    // the time it was made, then random letters: two devices saving in one millisecond still differ
+    expect(chat.chatId).toMatch(new RegExp(`^${Date.now().toString(36)}[0-9a-z]{4}$`));
     expect(first).toMatchObject({ id: chat.chatId, title: 'What is this?', pinned: false, bot: '' });
     expect(first?.messages.map((m) => m.content)).toEqual([
       'Hi! I am Tovik.',
@@ -410,6 +411,18 @@ describe('start-up: the boot reopen, the merge, and whose chats they are', () =>
     expect(chats.loadChats()).toEqual([]);
     expect(chat.chatId).toBe('');
     expect(chat.history).toEqual([]);
+  });
+
+  it('sends a device copy the account lacks or holds older at the end of the merge, without the 30 s wait', async () => {
+    localStorage.setItem(
+      'tovik-chats',
+      JSON.stringify([saved('new1', Date.now() - 1000), saved('old1', Date.now() - 2000), saved('same', 5)]),
+    );
+    listAnswer([saved('old1', Date.now() - 9000), saved('same', 5)]);
+    await chats.syncChats();
+    const puts = calls.filter((c) => c.init.method === 'PUT').map((c) => c.path);
+    expect(puts.sort()).toEqual(['/api/chats/new1', '/api/chats/old1']);
+    expect(chats.chatPending.size).toBe(0);
   });
 
   it("never sends one account's chats to another", async () => {

@@ -1,4 +1,5 @@
 import { $, el } from '../common/dom.ts';
+import { timeId } from '../common/ids.ts';
 import type { ChatMessage } from '../common/types.ts';
 import { setPhotoSource } from '../files/card.ts';
 import { api } from '../shell/api.ts';
@@ -101,9 +102,9 @@ export function persist(): SavedChat | null {
   if (!first) return null;
   const list = loadChats();
   if (!chat.chatId) {
-    let t = Date.now();
-    while (list.some((c) => c.id === t.toString(36))) t++;
-    setChatId(chat.gen, t.toString(36));
+    let id = timeId();
+    while (list.some((c) => c.id === id)) id = timeId();
+    setChatId(chat.gen, id);
   }
   const id = chat.chatId;
   const old = list.find((c) => c.id === id);
@@ -355,6 +356,13 @@ export async function syncChats(): Promise<void> {
       unqueue: dropQueued,
     });
     if (!r) return;
+    // What the account lacks or holds older was left by an earlier page (whose upload on leaving may not
+    // have arrived, as a browser does not promise it): it goes up now, not after the wait for more changes.
+    mine();
+    for (const id of r.pushed) {
+      const c = chatPending.get(id);
+      if (c) void sendChat(c);
+    }
     if (chat.chatId && r.removed.includes(chat.chatId)) setChatId(chat.gen, '');
     if (r.changed) histLink.redraw();
     resumeAfterMerge();

@@ -1,6 +1,6 @@
 import { $ } from '../common/dom.ts';
 import { hasProtectedStore, protectedSet } from '../shell/secure.ts';
-import { lsSet } from '../shell/settings.ts';
+import { counted, lsSet, tr } from '../shell/settings.ts';
 import { EP_KEY_SLOT, getEp, holdEpKey, keyMayTravel, loadModels, primeEpKey, setSource } from './models.ts';
 
 // The own-endpoint card on the Account tab: presets, the address and key
@@ -83,9 +83,19 @@ export async function saveEp() {
   setSource('own');
   await loadModels();
   const n = ($('model') as HTMLSelectElement | null)?.querySelectorAll('option').length ?? 0;
-  if (n > 0) epMsg(`Saved. ${n} models found. Pick one in Chat.`, 'ok');
+  if (n > 0)
+    epMsg(
+      tr(
+        `Saved. ${counted(n, MODELS, MODELS)} found. Pick one in Chat.`,
+        `Guardado. ${n === 1 ? 'Se encontró' : 'Se encontraron'} ${counted(n, MODELOS, MODELOS)}. Elige uno en el chat.`,
+      ),
+      'ok',
+    );
   else epMsg('Saved, but no models were found. See the note in Chat.', 'err');
 }
+
+const MODELS: [string, string] = ['model', 'models'];
+const MODELOS: [string, string] = ['modelo', 'modelos'];
 
 /** Wires the presets and Save of the own-endpoint card. */
 export function setupEndpoint() {

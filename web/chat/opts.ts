@@ -26,12 +26,12 @@ export function paintOpts(): void {
   } catch {}
 }
 
-/** Shows or hides the options panel, marking the button. */
-function toggleOpts() {
+/** Shows or hides the options panel (`open` forces one), marking the button. */
+export function toggleOpts(open?: boolean) {
   const panel = $('chatopts');
   const btn = $('optsbtn');
   if (!panel || !btn) return;
-  panel.hidden = !panel.hidden;
+  panel.hidden = open === undefined ? !panel.hidden : !open;
   btn.setAttribute('aria-expanded', String(!panel.hidden));
   paintOpts();
 }
@@ -43,7 +43,7 @@ function toggleOpts() {
  */
 export function setupOpts(): void {
   const btn = $('optsbtn');
-  if (btn) btn.onclick = toggleOpts;
+  if (btn) btn.onclick = () => toggleOpts();
   for (const id of ['source', 'model', 'mood']) {
     const picker = $(id);
     if (!picker) continue;

@@ -38,7 +38,7 @@ describe('reading a document', () => {
     [{ name: 'a.txt', text: 'x'.repeat(900), truncated: false }, '📄 a.txt · 900 characters'],
     [{ name: 'b.txt', text: 'x'.repeat(24_000), truncated: true }, '📄 b.txt · 24k characters (first part)'],
     [{ name: 'c.csv', text: 'x'.repeat(1499), truncated: false }, '📄 c.csv · 1k characters'],
-    [{ name: '<b>d</b>.txt', text: 'x', truncated: false }, '📄 <b>d</b>.txt · 1 characters'],
+    [{ name: '<b>d</b>.txt', text: 'x', truncated: false }, '📄 <b>d</b>.txt · 1 character'],
   ])('labels the strip %#', (doc, label) => {
     expect(docLabel(doc)).toBe(label);
   });

@@ -59,8 +59,11 @@ export function addReplyTools(
         const card = fileCard(answerFileName(ext), answer, true);
         card.setAttribute('translate', 'yes');
         bubble.append(card);
+        card.scrollIntoView({ block: 'nearest' });
       };
-      saveLine.append(el('button', { type: 'button', class: 'btn small', 'on:click': choose }, label));
+      // The formats' names stay as they are; "Text" is a word of the page.
+      const own = label === 'Text' ? 'yes' : 'no';
+      saveLine.append(el('button', { type: 'button', class: 'btn small', translate: own, 'on:click': choose }, label));
     }
     const toggle = el('button', { type: 'button', class: 'btn small', 'aria-expanded': 'false' }, 'Save as…');
     toggle.onclick = (e) => {

@@ -1,6 +1,7 @@
 import '../styles/tools.css';
 import { $, el } from '../common/dom.ts';
 import { pressTab } from '../shell/tabs.ts';
+import { toggleOpts } from './opts.ts';
 
 // The tools sheet that the chat form's plus button opens: what Tovik can do,
 // in three groups, and the one handler of its actions.
@@ -71,6 +72,9 @@ const HOOKS: Partial<Record<ToolAct, ToolHook>> = {
     run: () => {
       const picker = $<HTMLSelectElement>('mood');
       if (!picker) return;
+      // The picker lives in the options panel, hidden until opened.
+      toggleOpts(true);
+      picker.scrollIntoView({ block: 'nearest' });
       picker.focus();
       try {
         picker.showPicker();

@@ -45,7 +45,7 @@ export const WORDS: Record<string, string> = {
   '(you choose)': '(tú eliges)',
   '＋ Add a person': '＋ Añadir una persona',
   'Download CSV': 'Descargar CSV',
-  'Check with Dazivaz Ide': 'Revisar con Dazivaz Ide',
+  'Ask Tovik to check it': 'Pedir a Tovik que lo revise',
   'Invoice maker': 'Creador de facturas',
   'Fill it in once, make as many invoices as you need. The totals are calculated exactly in code. You send it yourself: preview it, save it as a PDF or copy the email.':
     'Rellénalo una vez y haz todas las facturas que necesites. Los totales se calculan exactamente en código. Tú la envías: mira la vista previa, guárdala como PDF o copia el correo.',
@@ -230,8 +230,8 @@ export const WORDS: Record<string, string> = {
   'Tovia-Cores left': 'Tovia-Cores disponibles',
   Personas: 'Personajes',
   'Take the tour': 'Hacer el recorrido',
-  'Chat and images run on Tovik Cloud. Models are filtered. There is no video in the mobile app.':
-    'El chat y las imágenes funcionan en Tovik Cloud. Los modelos tienen filtro. No hay video en la app móvil.',
+  'Chat and images run on Tovik Cloud. Models are filtered. Studio makes video and 3D with the keys of the services you add there.':
+    'El chat y las imágenes funcionan en Tovik Cloud. Los modelos tienen filtro. Studio crea video y 3D con las claves de los servicios que añadas ahí.',
   'Tovik can play any of these: it changes how he answers and how he sounds. Pick one, make your own, or remove the ones you never use.':
     'Tovik puede interpretar cualquiera de estos: cambia cómo responde y cómo suena. Elige uno, crea el tuyo o quita los que nunca usas.',
   '＋ Make a persona': '＋ Crear un personaje',
@@ -281,10 +281,10 @@ export const WORDS: Record<string, string> = {
   'Show Tovik Pet': 'Mostrar la Mascota Tovik',
   'Let Tovik break out and roam around the app': 'Deja que Tovik se escape y pasee por la app',
   'Let Tovik comment on my chats': 'Deja que Tovik comente mis chats',
-  'From time to time he escapes his box; tap him and he goes home. His remarks are made on this phone from keywords in your message. Nothing is sent anywhere, and he stays quiet on heavy subjects. The same pet, and the same settings idea, as on the PC.':
-    'De vez en cuando se escapa de su caja; tócalo y vuelve a casa. Sus comentarios se hacen en este teléfono a partir de palabras clave de tu mensaje. No se envía nada a ningún lado, y se queda callado en temas delicados. La misma mascota, y la misma idea de ajustes, que en la PC.',
-  'Any OpenAI-compatible server: OpenRouter, a provider you pay, or your own PC (Ollama, LM Studio). Whether a model is unfiltered depends on the model you pick there. The key is stored on this phone only.':
-    'Cualquier servidor compatible con OpenAI: OpenRouter, un proveedor que pagues o tu propia PC (Ollama, LM Studio). Que un modelo no tenga filtro depende del modelo que elijas ahí. La clave se guarda solo en este teléfono.',
+  'From time to time he escapes his box; tap him and he goes home. His remarks are made on this phone from keywords in your message. Nothing is sent anywhere, and he stays quiet on heavy subjects.':
+    'De vez en cuando se escapa de su caja; tócalo y vuelve a casa. Sus comentarios se hacen en este teléfono a partir de palabras clave de tu mensaje. No se envía nada a ningún lado, y se queda callado en temas delicados.',
+  'Any OpenAI-compatible server: OpenRouter, a provider you pay, or your own PC (Ollama, LM Studio). Whether a model is unfiltered depends on the model you pick there. The key stays on this device only.':
+    'Cualquier servidor compatible con OpenAI: OpenRouter, un proveedor que pagues o tu propia PC (Ollama, LM Studio). Que un modelo no tenga filtro depende del modelo que elijas ahí. La clave se queda solo en este dispositivo.',
   'OpenRouter (Claude and more)': 'OpenRouter (Claude y más)',
   ChatGPT: 'ChatGPT',
   Gemini: 'Gemini',
@@ -457,6 +457,107 @@ export const WORDS: Record<string, string> = {
   'Play with Tovik': 'Juega con Tovik',
   'Say hi to': 'Saluda a',
   'Chat and images run on Tovik Cloud.': 'El chat y las imágenes funcionan en Tovik Cloud.',
+  // The sign-in switch, the welcome card, the saved chats' and the builders' empty states.
+  'Create account': 'Crear cuenta',
+  'Have an account? Sign in': '¿Ya tienes cuenta? Inicia sesión',
+  'Chat with free cloud models or add your own keys. Studio makes images, video and 3D. Tovik the pet earns you Tovia-Cores.':
+    'Chatea con modelos gratis en la nube o añade tus propias claves. Studio crea imágenes, video y 3D. Tovik, la mascota, te hace ganar Tovia-Cores.',
+  'No saved chats yet. Start talking to Tovik.': 'Aún no hay chats guardados. Empieza a hablar con Tovik.',
+  'Model, mood and where it runs': 'Modelo, ánimo y dónde se ejecuta',
+  'Photos, files and more': 'Fotos, archivos y más',
+  'Tools: photos, files and more': 'Herramientas: fotos, archivos y más',
+  'Save as…': 'Guardar como…',
+  Text: 'Texto',
+  // The Account tab: tabs, the phone link card.
+  Tabs: 'Pestañas',
+  'Phone link': 'Enlace con el teléfono',
+  'Connect Tovik to your phone, one piece at a time. Everything here is off until you choose it, stays on this phone, and you can remove it any time.':
+    'Conecta Tovik con tu teléfono, una pieza a la vez. Todo aquí está apagado hasta que lo elijas, se queda en este teléfono y puedes quitarlo cuando quieras.',
+  'Morning brief': 'Resumen de la mañana',
+  "A Tovling that sends the day's news, weather and plan to your phone.":
+    'Un Tovling que envía a tu teléfono las noticias, el tiempo y el plan del día.',
+  'Set up': 'Configurar',
+  // The Tovlings page, the maker and the inbox.
+  'I am Tovik, the first one. Make me a Tovling and I will show it the ropes.':
+    'Soy Tovik, el primero. Créame un Tovling y le enseñaré cómo va todo.',
+  'No Tovlings yet. Make your first one: give it a name, a colour and a job.':
+    'Aún no hay Tovlings. Crea el primero: dale un nombre, un color y una tarea.',
+  'Nothing yet. Give a Tovling a job and its answers land here.':
+    'Nada todavía. Dale una tarea a un Tovling y sus respuestas llegarán aquí.',
+  'Nothing yet. In a chat with it, say "remember I have an exam on Friday" and it keeps that.':
+    'Nada todavía. En un chat con él, di "recuerda que tengo un examen el viernes" y lo guardará.',
+  'Send from Tovik': 'Enviar desde Tovik',
+  'Try with a message': 'Probar con un mensaje',
+  Red: 'Rojo',
+  Orange: 'Naranja',
+  Gold: 'Dorado',
+  Green: 'Verde',
+  Teal: 'Turquesa',
+  Blue: 'Azul',
+  Purple: 'Morado',
+  Pink: 'Rosa',
+  Silver: 'Plateado',
+  'Any colour: drag on the wheel': 'Cualquier color: arrastra en la rueda',
+  'Colour wheel': 'Rueda de color',
+  Brightness: 'Brillo',
+  'or pick one above': 'o elige uno arriba',
+  'Or type/paste any emoji': 'O escribe o pega cualquier emoji',
+  'Add your own: cooking, space, jazz, chess...': 'Añade los tuyos: cocina, espacio, jazz, ajedrez...',
+  Straight: 'Serio',
+  'witty, quick and a little sarcastic': 'ingenioso, rápido y un poco sarcástico',
+  'calm, thoughtful and patient': 'tranquilo, reflexivo y paciente',
+  'excitable, fast and full of energy': 'entusiasta, rápido y lleno de energía',
+  'laid-back and easygoing': 'relajado y tranquilo',
+  'grumpy on the surface but secretly caring': 'gruñón por fuera pero atento en secreto',
+  'dreamy and lyrical, fond of a good metaphor': 'soñador y lírico, amante de una buena metáfora',
+  'professional, focused and precise': 'profesional, centrado y preciso',
+  'silly and playful, loves jokes and puns': 'bobo y juguetón, le encantan los chistes y los juegos de palabras',
+  'bold, dramatic and encouraging': 'audaz, dramático y alentador',
+  'cryptic and dry, fond of hints': 'críptico y seco, amante de las pistas',
+  'Builds fair weekly shift schedules for my team': 'Arma horarios semanales de turnos justos para mi equipo',
+  'Dinner ideas from what is in my kitchen': 'Ideas de cena con lo que hay en mi cocina',
+  'Drafts invoices and friendly payment reminders': 'Redacta facturas y recordatorios de pago amables',
+  'Drafts payroll from hours and rates, showing every calculation':
+    'Prepara la nómina con horas y tarifas, mostrando cada cálculo',
+  'Finds leads and drafts outreach messages': 'Encuentra clientes potenciales y redacta mensajes de contacto',
+  'Helps me plan a budget and cut small costs': 'Me ayuda a planear un presupuesto y recortar gastos pequeños',
+  'Helps me write and polish anything': 'Me ayuda a escribir y pulir cualquier cosa',
+  'Keeps chores, meals and the family routine easy': 'Facilita las tareas de casa, las comidas y la rutina familiar',
+  'Plans trips, day by day, on my budget': 'Planea viajes, día a día, con mi presupuesto',
+  'Practice Spanish and English with me': 'Practica español e inglés conmigo',
+  'Prepares agendas and turns messy notes into clear minutes':
+    'Prepara agendas y convierte notas desordenadas en actas claras',
+  'Short workouts and honest encouragement': 'Entrenamientos cortos y ánimo sincero',
+  'Writes social posts and a content calendar for my business':
+    'Escribe publicaciones para redes y un calendario de contenido para mi negocio',
+  // The Code and Design tabs: ideas, sizes, notes.
+  'A tip and bill splitter': 'Una calculadora para dividir la cuenta y la propina',
+  'A pomodoro focus timer': 'Un temporizador pomodoro para concentrarme',
+  'A habit tracker with streaks': 'Un registro de hábitos con rachas',
+  'A flashcard quiz game': 'Un juego de preguntas con tarjetas',
+  'A one-page website for my business': 'Una web de una página para mi negocio',
+  'An invoice maker I can print': 'Un creador de facturas que pueda imprimir',
+  'A new app takes a few Tovia-Cores, and changing it afterwards is free.':
+    'Una app nueva cuesta unos pocos Tovia-Cores, y cambiarla después es gratis.',
+  'Pro quality: a much larger model. Slower (a few minutes) and costs more Tovia-Cores.':
+    'Calidad Pro: un modelo mucho más grande. Más lento (unos minutos) y cuesta más Tovia-Cores.',
+  'No projects yet': 'Aún no hay proyectos',
+  'No designs yet': 'Aún no hay diseños',
+  'Social post (square) · 1080×1080': 'Publicación (cuadrada) · 1080×1080',
+  'Story or Reel (tall) · 1080×1920': 'Historia o Reel (vertical) · 1080×1920',
+  'Poster (portrait) · 1200×1800': 'Cartel (vertical) · 1200×1800',
+  'Flyer (letter) · 816×1056': 'Volante (carta) · 816×1056',
+  'Business card · 1050×600': 'Tarjeta de presentación · 1050×600',
+  'Banner (wide) · 1500×500': 'Banner (ancho) · 1500×500',
+  'Certificate (landscape) · 1056×816': 'Certificado (horizontal) · 1056×816',
+  'Slides (16:9) · 1280×720': 'Diapositivas (16:9) · 1280×720',
+  'Logo (SVG) · 1000×1000': 'Logotipo (SVG) · 1000×1000',
+  'Grand opening post for a taco truck': 'Publicación de inauguración para un camión de tacos',
+  'Poster for a school science fair': 'Cartel para una feria de ciencias escolar',
+  'Business card for Marco, a barber': 'Tarjeta de presentación para Marco, un barbero',
+  'Logo for a fitness app called Pulse': 'Logo para una app de ejercicio llamada Pulse',
+  'Birthday party invitation flyer': 'Volante de invitación para una fiesta de cumpleaños',
+  'A 5 slide pitch deck for a bakery': 'Una presentación de 5 diapositivas para una panadería',
 };
 
 /** Short labels and the adult-mode texts, merged over the main rows (a later row replaces an equal key). */

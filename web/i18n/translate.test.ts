@@ -79,9 +79,9 @@ describe('startSpanish', () => {
     expect(reply.textContent).toContain('StopSend');
     expect(tools.textContent).toBe('Reintentar');
 
-    btn.textContent = 'Create account';
+    btn.textContent = 'Create a new account';
     await tick();
-    expect(btn.textContent).toBe('Create account');
+    expect(btn.textContent).toBe('Create a new account');
     (btn.firstChild as Text).data = 'Sign in';
     await tick();
     expect(btn.textContent).toBe('Iniciar sesión');

@@ -31,9 +31,9 @@ const SAME = [
 ];
 
 describe('the word list', () => {
-  it('holds 438 rows, keys unique in normal form, and the script sets exactly that table', () => {
-    expect(rows).toHaveLength(438);
-    expect(byNormal(list).size).toBe(438);
+  it('holds 523 rows, keys unique in normal form, and the script sets exactly that table', () => {
+    expect(rows).toHaveLength(523);
+    expect(byNormal(list).size).toBe(523);
     const page: { TOVIK_ES?: Record<string, string> } = {};
     runInNewContext(wordScript(), { self: page });
     expect(Object.entries(page.TOVIK_ES ?? {})).toEqual(rows);

@@ -56,8 +56,8 @@ export async function claimSharedFile(shared: string[], hooks: LaunchHooks): Pro
         'bot',
         n > 0
           ? tr(
-              `Done. I added ${n} calendar events from "${name}". Ask me what is coming up.`,
-              `Listo. Añadí ${n} eventos del calendario de "${name}". Pregúntame qué viene.`,
+              `Done. I added ${n === 1 ? '1 calendar event' : `${n} calendar events`} from "${name}". Ask me what is coming up.`,
+              `Listo. Añadí ${n === 1 ? '1 evento' : `${n} eventos`} del calendario de "${name}". Pregúntame qué viene.`,
             )
           : tr(
               'I could not find upcoming events in that calendar file.',

@@ -1,6 +1,8 @@
 // The Studio warm-up: a few seconds after load, the Studio page and the
-// files it loads are fetched at low priority, so the platform's cache has
-// them for the first visit to the Studio tab. At most once per page load.
+// files it loads are fetched at low priority and read to their end, so the
+// browser's HTTP cache, which the Studio frame's loads go through (no worker
+// answers them), holds them whole for the first visit to the Studio tab. A
+// body left unread or cancelled is never stored. At most once per page load.
 
 /** The list of the Studio page's files under their built names, written by the build. */
 export const WARM_LIST = 'studio/warm.json';
@@ -26,7 +28,7 @@ export async function warmStudio(signedIn: () => boolean): Promise<void> {
     const res = await low(WARM_LIST);
     const list: unknown = res?.ok ? await res.json() : [];
     const files = Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string') : [];
-    await Promise.all(files.map(async (f) => (await low(f))?.body?.cancel()));
+    await Promise.all(files.map(async (f) => (await low(f))?.arrayBuffer().catch(() => null)));
   } catch {
     // a failed warm-up is no failure
   }

@@ -6,7 +6,7 @@ import { masterSay } from '../tovlings/page.ts';
 import { cutText, FULL_TEXT, MINI_PERS, MINIS_MAX, miniClean, type TovlingRecord } from '../tovlings/record.ts';
 import { libUp, putMini, tov } from '../tovlings/store.ts';
 import { type JobIdea, paintTpl, putMine, saveTpl, textList, tpl, tplClean, useTpl } from './ideas.ts';
-import { DOWS, loadJobs } from './list.ts';
+import { loadJobs, whenText } from './list.ts';
 
 // The job builder: a description in, one to three job ideas out, each with a
 // Tovling to do it, written by a model; an idea fills the job form, or makes
@@ -124,13 +124,12 @@ export function jhWhen(i: JobIdea): string {
     case 'none':
       return i.h ? 'Starts when something calls its address, or when you tap Run' : 'Starts when you tap Run';
     case 'daily':
-      return `Every day at ${i.at ?? '08:00'}`;
     case 'weekdays':
-      return `Weekdays at ${i.at ?? '08:00'}`;
+      return whenText({ sched: { kind: i.k, time: i.at ?? '08:00' } });
     case 'weekly':
-      return `Every ${DOWS[i.dow ?? 0]} at ${i.at ?? '08:00'}`;
+      return whenText({ sched: { kind: 'weekly', time: i.at ?? '08:00', dow: i.dow ?? 0 } });
     default:
-      return `Every ${(i.ev ?? 6) > 1 ? `${i.ev ?? 6} hours` : 'hour'}`;
+      return whenText({ sched: { kind: 'hourly', every: i.ev ?? 6 } });
   }
 }
 

@@ -1,4 +1,5 @@
 import { api } from '../shell/api.ts';
+import { counted, tr } from '../shell/settings.ts';
 
 // The account's jobs as the app reads them, the counts that come with them,
 // and the words a job card shows.
@@ -54,6 +55,7 @@ export const WRITABLE = [
 ] as const;
 
 export const DOWS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const DIAS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
 
 /** The jobs and counts of the last good load. */
 export const jobs = { all: [] as TovlingJob[], info: null as JobList | null };
@@ -107,16 +109,17 @@ export function whenText(j: Pick<TovlingJob, 'sched'>): string {
   const s = j.sched;
   switch (s.kind) {
     case 'daily':
-      return `Every day at ${s.time}`;
+      return tr(`Every day at ${s.time}`, `Cada día a las ${s.time}`);
     case 'weekdays':
-      return `Weekdays at ${s.time}`;
+      return tr(`Weekdays at ${s.time}`, `Entre semana a las ${s.time}`);
     case 'weekly':
-      return `Every ${DOWS[s.dow] ?? ''} at ${s.time}`;
+      return tr(`Every ${DOWS[s.dow] ?? ''} at ${s.time}`, `Cada ${DIAS[s.dow] ?? ''} a las ${s.time}`);
     case 'hourly':
-      return `Every ${s.every > 1 ? `${s.every} hours` : 'hour'}`;
+      return s.every > 1 ? tr(`Every ${s.every} hours`, `Cada ${s.every} horas`) : tr('Every hour', 'Cada hora');
     case 'once': {
       const d = new Date(s.at);
-      return `Once, ${d.toLocaleDateString(undefined, { dateStyle: 'medium' })} ${d.toLocaleTimeString(undefined, { timeStyle: 'short' })}`;
+      const at = `${d.toLocaleDateString(undefined, { dateStyle: 'medium' })} ${d.toLocaleTimeString(undefined, { timeStyle: 'short' })}`;
+      return tr(`Once, ${at}`, `Una vez, ${at}`);
     }
     default:
       return '';
@@ -126,18 +129,23 @@ export function whenText(j: Pick<TovlingJob, 'sched'>): string {
 /** How long ago a time was. */
 export function ago(t: number, now = Date.now()): string {
   const min = Math.round(Math.max(0, now - t) / 60000);
-  if (min < 1) return 'just now';
-  if (min < 60) return `${min} min ago`;
-  if (min < 1440) return `${Math.round(min / 60)} h ago`;
-  return `${Math.round(min / 1440)} d ago`;
+  if (min < 1) return tr('just now', 'ahora mismo');
+  if (min < 60) return tr(`${min} min ago`, `hace ${min} min`);
+  if (min < 1440) return tr(`${Math.round(min / 60)} h ago`, `hace ${Math.round(min / 60)} h`);
+  return tr(`${Math.round(min / 1440)} d ago`, `hace ${Math.round(min / 1440)} d`);
 }
 
 /** The limits line under the jobs heading. */
 export function limitsText(l: JobList | null): string {
   if (!l) return '';
+  const cores = counted(l.runCost, ['Tovia-Core', 'Tovia-Cores'], ['Tovia-Core', 'Tovia-Cores']);
   const cost =
-    l.runCost > 0 ? `, ${l.runCost} Tovia-Core${l.runCost === 1 ? '' : 's'} per run.` : ', no Tovia-Cores used.';
-  return `${l.max} job${l.max === 1 ? '' : 's'}, ${l.dailyRuns} runs a day${cost}`;
+    l.runCost > 0
+      ? tr(`, ${cores} per run.`, `, ${cores} por ejecución.`)
+      : tr(', no Tovia-Cores used.', ', sin gastar Tovia-Cores.');
+  const jobs = counted(l.max, ['job', 'jobs'], ['tarea', 'tareas']);
+  const runs = counted(l.dailyRuns, ['run', 'runs'], ['ejecución', 'ejecuciones']);
+  return `${jobs}, ${tr(`${runs} a day`, `${runs} al día`)}${cost}`;
 }
 
 const count = (v: string[] | string) => (Array.isArray(v) ? v.length : 0);

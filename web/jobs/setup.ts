@@ -30,6 +30,18 @@ export function setupJobs(): void {
   codeHooks.jobs = () => void jobsUi().then((m) => m.openJobHelp('tab'));
   jobHooks.unread = setUnread;
 
+  // Escape closes the inbox first: it lies over the Tovlings page, whose own
+  // Escape must not close the page under it.
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key !== 'Escape' || $('inbox')?.hidden !== false) return;
+      e.stopImmediatePropagation();
+      void jobsUi().then((m) => m.closeInbox());
+    },
+    true,
+  );
+
   setTimeout(() => void loadJobs(), 2500);
   const poll = () => {
     if (document.visibilityState === 'visible' && appShown()) void loadJobs();

@@ -3,13 +3,13 @@ import { mcpView } from '../chat/tools/hooks.ts';
 import { el } from '../common/dom.ts';
 import { helpFromForm, openJobHelp, setupJobHelp } from './builder.ts';
 import { fillIdeas, loadMine } from './ideas.ts';
-import { openInbox, setupInbox } from './inbox.ts';
+import { closeInbox, openInbox, setupInbox } from './inbox.ts';
 import { drawJobs, sectionHooks } from './section.ts';
 
 // The jobs' screens, loaded on first use: the maker's jobs section with the
 // job ideas and the builder's button, the job builder, the inbox.
 
-export { drawJobs, openInbox, openJobHelp };
+export { closeInbox, drawJobs, openInbox, openJobHelp };
 
 let ready = false;
 

@@ -83,8 +83,8 @@ export function startLive(s: Services): void {
         'p',
         { class: 'muted small' },
         s.tr(
-          'From time to time he escapes his box; tap him and he goes home. His remarks are made on this phone from keywords in your message, and he stays quiet on heavy subjects. The chat companion is different: after an answer he sends the last six turns of the chat to your chosen model to think of a remark. The same pet, and the same settings idea, as on the PC.',
-          'De vez en cuando se escapa de su caja; tócalo y vuelve a casa. Sus comentarios se hacen en este teléfono a partir de palabras clave de tu mensaje, y se queda callado en temas delicados. El compañero del chat es distinto: después de una respuesta envía los últimos seis turnos del chat al modelo que elegiste para pensar un comentario. La misma mascota, y la misma idea de ajustes, que en la PC.',
+          'From time to time he escapes his box; tap him and he goes home. His remarks are made on this device from keywords in your message, and he stays quiet on heavy subjects. The chat companion is different: after an answer he sends the last six turns of the chat to your chosen model to think of a remark.',
+          'De vez en cuando se escapa de su caja; tócalo y vuelve a casa. Sus comentarios se hacen en este dispositivo a partir de palabras clave de tu mensaje, y se queda callado en temas delicados. El compañero del chat es distinto: después de una respuesta envía los últimos seis turnos del chat al modelo que elegiste para pensar un comentario.',
         ),
       ),
     );

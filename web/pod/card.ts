@@ -165,6 +165,14 @@ export async function podSendButton(button: HTMLButtonElement): Promise<void> {
   let failed = false;
   try {
     failed = !(await podSend((t) => status(t)));
+    // The look is kept on the account either way; without a linked pod nobody picks it up yet.
+    if (!failed && (await podPaint()) === 0)
+      status(
+        tr(
+          'Saved to your account, but no T-Pod is linked yet. Tap Link a T-Pod and type the code on the pod (Menu, Link to phone); it then shows this look.',
+          'Guardado en tu cuenta, pero aún no hay ningún T-Pod vinculado. Toca Vincular un T-Pod y escribe el código en el pod (Menú, Vincular al teléfono); entonces mostrará este aspecto.',
+        ),
+      );
   } finally {
     button.disabled = false;
     $('podMsg')?.classList.toggle('err', failed);

@@ -18,7 +18,7 @@ function podCard(): HTMLElement {
   const box = el(
     'details',
     { id: 'podCard', class: 'card acard podcard' },
-    el('summary', null, el('h2', null, 'T-Pod')),
+    el('summary', null, el('h2', { translate: 'no' }, 'T-Pod')),
   );
   box.addEventListener('toggle', () => {
     if ((box as HTMLDetailsElement).open) void card().then((m) => m.podOpen(box));

@@ -65,7 +65,7 @@ describe('restore', () => {
   });
 
   it('adds no note that differs only in letter case, and fills up to 40', async () => {
-    expect(await B.restoreBackup(backup({ memory: ['LIKES TEA', '  ', 'Walks at 7'] }))).toContain('1 memory notes');
+    expect(await B.restoreBackup(backup({ memory: ['LIKES TEA', '  ', 'Walks at 7'] }))).toContain('1 memory note,');
     notes = Array.from({ length: 38 }, (_, i) => `note ${i}`);
     expect(await B.restoreBackup(backup({ memory: ['a', 'b', 'c', 'd'] }))).toContain('2 memory notes');
     expect(notes).toHaveLength(40);

@@ -7,7 +7,22 @@ import { download } from '../common/download.ts';
 import { storeGet } from '../common/store.ts';
 import { type BackupList, lists, memoryOwner } from './backup-owners.ts';
 import { applyProfile, fitSetting, type ProfileName, SYNC_KEYS } from './profile.ts';
-import { lsSet } from './settings.ts';
+import { counted, lsSet, tr } from './settings.ts';
+
+type Forms = [[string, string], [string, string]];
+const TOVLINGS: [string, string] = ['Tovling', 'Tovlings'];
+const PROJECTS: Forms = [
+  ['project', 'projects'],
+  ['proyecto', 'proyectos'],
+];
+const NOTES: Forms = [
+  ['memory note', 'memory notes'],
+  ['nota de memoria', 'notas de memoria'],
+];
+const SETUPS: Forms = [
+  ['saved setup', 'saved setups'],
+  ['ajuste guardado', 'ajustes guardados'],
+];
 
 export const BACKUP_MAX_BYTES = 8_000_000;
 /** Tovlings and projects taken from one file at most. */
@@ -58,7 +73,10 @@ export function downloadBackup(now = new Date()): string {
   const file = bkCollect(now);
   download(new Blob([JSON.stringify(file, null, 1)], { type: 'application/json' }), backupName(now), 4000);
   const d = file.data;
-  return `Saved: ${d.tovlings.length} Tovlings, ${d.projects.length} projects, ${d.memory.length} memory notes.`;
+  return tr(
+    `Saved: ${counted(d.tovlings.length, TOVLINGS, TOVLINGS)}, ${counted(d.projects.length, ...PROJECTS)}, ${counted(d.memory.length, ...NOTES)}.`,
+    `Guardado: ${counted(d.tovlings.length, TOVLINGS, TOVLINGS)}, ${counted(d.projects.length, ...PROJECTS)}, ${counted(d.memory.length, ...NOTES)}.`,
+  );
 }
 
 /** Merges the file's records into the owner's list, newer ones winning; gives how many were taken. */
@@ -133,7 +151,10 @@ export async function restoreBackup(file: Blob): Promise<string> {
       }
     }
     if (setups) applyProfile();
-    return `Restored: ${tovlings} Tovlings, ${projects} projects, ${notes} memory notes, ${setups} saved setups.`;
+    return tr(
+      `Restored: ${counted(tovlings, TOVLINGS, TOVLINGS)}, ${counted(projects, ...PROJECTS)}, ${counted(notes, ...NOTES)}, ${counted(setups, ...SETUPS)}.`,
+      `Restaurado: ${counted(tovlings, TOVLINGS, TOVLINGS)}, ${counted(projects, ...PROJECTS)}, ${counted(notes, ...NOTES)}, ${counted(setups, ...SETUPS)}.`,
+    );
   } catch (e) {
     return e instanceof Error ? e.message : String(e);
   }

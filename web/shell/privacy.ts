@@ -81,6 +81,8 @@ function privacyCard(): HTMLElement {
     id: 'delconfirm',
     type: 'text',
     placeholder: 'DELETE',
+    // The word to type stays DELETE in every language.
+    translate: 'no',
     autocomplete: 'off',
     autocapitalize: 'characters',
     spellcheck: false,

@@ -42,6 +42,15 @@ export function tr(en: string, es?: string): string {
   return LANG === 'es' && es ? es : en;
 }
 
+/**
+ * A count with its word in the page's language: the first form of a pair for
+ * exactly 1, the second for any other number ("1 model", "0 models").
+ */
+export function counted(n: number, en: [string, string], es: [string, string]): string {
+  const [one, many] = LANG === 'es' ? es : en;
+  return `${n} ${n === 1 ? one : many}`;
+}
+
 /** The local cloud's publishable key, used when the build names none. */
 export const LOCAL_SB_KEY = 'tovik-local-publishable-key';
 

@@ -35,7 +35,10 @@ export async function wallet(): Promise<void> {
   if (mine !== reading) return;
   const shown = formatCredits(credits);
   if (pill) {
-    pill.textContent = `${shown} TC`;
+    // A reading in the app's own unit: the translator leaves it alone, the title is translated.
+    pill.replaceChildren(
+      Object.assign(document.createElement('span'), { translate: false, textContent: `${shown} TC` }),
+    );
     pill.title = credits === 0 ? TIP_EMPTY : TIP;
   }
   const box = $('wallet2');

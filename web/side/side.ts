@@ -61,11 +61,11 @@ export function sideSignature(chats = newestChats()): string {
 const entry = (on: boolean, act: () => void, ...kids: (Node | string)[]) =>
   el('button', { type: 'button', class: `sideitem${on ? ' on' : ''}`, 'on:click': act }, ...kids);
 
-const head = (title: string, manage?: [string, () => void]) =>
+const head = (title: string, manage?: [string, () => void], own = false) =>
   el(
     'div',
     { class: 'sidehead' },
-    el('div', { class: 'sidetitle' }, title),
+    el('div', { class: 'sidetitle', translate: own ? 'no' : 'yes' }, title),
     manage
       ? el(
           'button',
@@ -107,7 +107,8 @@ function content(chats: SavedChat[]): Node[] {
           ),
         )
       : [empty('Instructions and files per topic.')]),
-    head('Tovlings', [tr('Manage Tovlings', 'Gestionar Tovlings'), openMinisLazy]),
+    // The app's own word, the same in both languages.
+    head('Tovlings', [tr('Manage Tovlings', 'Gestionar Tovlings'), openMinisLazy], true),
     ...(tov.minis.length
       ? tov.minis.map((m) =>
           entry(

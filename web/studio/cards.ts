@@ -120,12 +120,14 @@ export function renderJobs(): void {
   noneLine();
 }
 
-/** A new job's card at the front of the list, when its section is open. */
-export function addCard(j: StudioJob): void {
+/** A new job's card at the front of the list, when its section is open; gives the card, or null. */
+export function addCard(j: StudioJob): HTMLElement | null {
   const box = $('jobs');
-  if (!box || engineById(j.engine)?.tab !== VIEW.tab) return;
-  box.prepend(jobCard(j));
+  if (!box || engineById(j.engine)?.tab !== VIEW.tab) return null;
+  const card = jobCard(j);
+  box.prepend(card);
   noneLine();
+  return card;
 }
 
 /** A progress report: its own card's bar only. */

@@ -2,16 +2,10 @@
 import { $, el } from '../common/dom';
 
 const CARDS: [string, string][] = [
-  [
-    'ChatGPT (OpenAI)',
-    'PC: Settings, Providers, OpenAI. Phone: Account, My endpoint, then the ChatGPT button. Paste an OpenAI API key.',
-  ],
-  [
-    'Claude (Anthropic)',
-    'PC: Settings, Providers, Anthropic. Phone: use OpenRouter in My endpoint and pick an anthropic/claude model.',
-  ],
-  ['Gemini (Google)', 'PC: Settings, Providers, Google Gemini. Phone: My endpoint, Gemini button.'],
-  ['Grok (xAI) and Groq', 'PC: Settings, Providers. Phone: My endpoint, Grok or Groq button.'],
+  ['ChatGPT (OpenAI)', 'In Tovik: Account, My endpoint, then the ChatGPT button. Paste an OpenAI API key.'],
+  ['Claude (Anthropic)', 'In Tovik: Account, My endpoint, the OpenRouter button, then pick an anthropic/claude model.'],
+  ['Gemini (Google)', 'In Tovik: Account, My endpoint, then the Gemini button.'],
+  ['Grok (xAI) and Groq', 'In Tovik: Account, My endpoint, then the Grok or Groq button.'],
 ];
 
 export function renderChatAis(): void {

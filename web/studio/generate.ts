@@ -72,8 +72,46 @@ export function generate(): void {
     progress: 4,
   };
   addJob(job);
-  addCard(job);
+  const card = addCard(job);
+  pressedUntilShown(card);
   void start(job);
+}
+
+/** The longest the button waits for the card to come into view. */
+const CARD_SHOWN_MS = 3000;
+
+/**
+ * The pressed Generate button reads "Working…" and is disabled until the new
+ * job's card, scrolled into view, is on screen: a job costs, and a card below
+ * the fold would leave the press looking unanswered.
+ */
+function pressedUntilShown(card: HTMLElement | null): void {
+  const go = $('go') as HTMLButtonElement | null;
+  if (!go) return;
+  const text = go.textContent;
+  go.disabled = true;
+  go.textContent = 'Working…';
+  let over = false;
+  const done = () => {
+    if (over) return;
+    over = true;
+    go.disabled = false;
+    go.textContent = text;
+  };
+  if (!card || typeof IntersectionObserver === 'undefined') {
+    card?.scrollIntoView?.({ block: 'nearest' });
+    setTimeout(done, 0);
+    return;
+  }
+  // However the card goes (replaced by its end, removed), the button comes back.
+  setTimeout(done, CARD_SHOWN_MS);
+  const seen = new IntersectionObserver((entries) => {
+    if (!entries.some((e) => e.isIntersecting) && card.isConnected) return;
+    seen.disconnect();
+    done();
+  });
+  seen.observe(card);
+  card.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
 }
 
 /** Runs one job to its end; progress redraws only its card, the end that card and the source picker. */

@@ -1,6 +1,7 @@
 import { aiOnce } from '../chat/once.ts';
 import { el } from '../common/dom.ts';
 import { isLostConnection } from '../shell/api.ts';
+import { tr } from '../shell/settings.ts';
 import { MINI_TRAITS } from './maker.ts';
 import { MINI_COLORS, MINI_PERS, miniClean, type TovlingRecord } from './record.ts';
 
@@ -270,10 +271,10 @@ export function fillWriteCard(
   };
   const chips = el('div', { id: 'miniadopt' });
   for (const [g, label] of [
-    ['work', 'For work'],
-    ['life', 'For daily life'],
+    ['work', tr('For work:', 'Para el trabajo:')],
+    ['life', tr('For daily life:', 'Para el día a día:')],
   ] as const) {
-    chips.append(el('div', { class: 'small muted' }, `${label}: `));
+    chips.append(el('div', { class: 'small muted' }, label));
     const row = el('div', { class: 'chips' });
     for (const r of MINI_ADOPT.filter((x) => x.g === g))
       row.append(
@@ -288,7 +289,8 @@ export function fillWriteCard(
               if (c) io.set(adoptOver(c, r));
             },
           },
-          `${r.emoji} ${r.name}`,
+          // A name, never translated; its description (the title) is.
+          el('span', { translate: 'no' }, `${r.emoji} ${r.name}`),
         ),
       );
     chips.append(row);

@@ -1,4 +1,5 @@
 import { $, el } from '../common/dom.ts';
+import { tr } from '../shell/settings.ts';
 import { hex2hsv, hsv2hex, miniAvatar, spriteImg } from './avatar.ts';
 import { paintMiniBar, setMini } from './bind.ts';
 import { makerHooks } from './hooks.ts';
@@ -451,7 +452,7 @@ export function paintEditor(): void {
           c.emoji = e;
           paintEditor();
         },
-        { 'aria-label': `Badge ${e}` },
+        { 'aria-label': tr(`Badge ${e}`, `Insignia ${e}`) },
       ),
     ),
   );
@@ -648,7 +649,9 @@ export function setupMaker(): void {
       };
   };
   const starters = Array.from({ length: 4 }, (_, i) => {
-    const f = input(`ministarter${i}`, 120, { placeholder: `Starter question ${i + 1}` });
+    const f = input(`ministarter${i}`, 120, {
+      placeholder: tr(`Starter question ${i + 1}`, `Pregunta inicial ${i + 1}`),
+    });
     f.oninput = () => {
       const c = ed.copy;
       if (!c) return;

@@ -1,4 +1,5 @@
 import { $, el } from '../common/dom.ts';
+import { tr } from '../shell/settings.ts';
 import { miniAvatar } from './avatar.ts';
 import { type JobGlance, pageHooks } from './hooks.ts';
 import { cutText, type TovlingRecord } from './record.ts';
@@ -73,7 +74,12 @@ export function masterSay(text: string): void {
 export function statusLine(m: TovlingRecord, activeId = tov.activeMini): string {
   if (m.id === activeId) return 'Chatting now';
   const n = m.files.length;
-  return n ? `${n} file${n > 1 ? 's' : ''} of knowledge` : 'Ready';
+  return n
+    ? tr(
+        `${n === 1 ? '1 file' : `${n} files`} of knowledge`,
+        `${n === 1 ? '1 archivo' : `${n} archivos`} de conocimiento`,
+      )
+    : 'Ready';
 }
 
 function card(m: TovlingRecord): HTMLElement {

@@ -87,15 +87,23 @@ export function setupTovlings(): void {
     if (shown('minied')) void tovlingUi().then((m) => m.closeMiniEditor());
     else if (shown('minis')) void tovlingUi().then((m) => m.closeMinis());
   });
+  // The morning brief is a job idea: its instruction shows on the Tovlings
+  // page, where the next step is, in Tovik's line above the cards.
   const mb = $('mbopen');
   if (mb)
-    mb.onclick = () => {
-      openMinisLazy();
-      const msg = $('plmsg');
-      if (msg)
-        msg.textContent = tr(
-          'Open a Tovling, tap Add a job, then pick Morning brief from the ideas.',
-          'Abre un Tovling, toca Añadir una tarea y elige Resumen de la mañana entre las ideas.',
+    mb.onclick = () =>
+      void tovlingUi().then((m) => {
+        m.openMinis();
+        m.masterSay(
+          tov.minis.length
+            ? tr(
+                'For a morning brief: tap Edit on a Tovling, then Add a job, and pick Morning brief from the ideas.',
+                'Para un resumen de la mañana: toca Editar en un Tovling, luego Añadir una tarea, y elige Resumen de la mañana entre las ideas.',
+              )
+            : tr(
+                'For a morning brief: make a Tovling first, then in its maker tap Add a job and pick Morning brief from the ideas.',
+                'Para un resumen de la mañana: primero crea un Tovling, luego en su editor toca Añadir una tarea y elige Resumen de la mañana entre las ideas.',
+              ),
         );
-    };
+      });
 }

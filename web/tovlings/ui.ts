@@ -8,7 +8,7 @@ import { closeMinis, minisOpen, openMinis, pageHooks, renderMinis, setupMinisPag
 // The Tovlings' screens, loaded on their first opening: the page, the maker
 // and its Write it card, wired together here.
 
-export { tovikLine } from './page.ts';
+export { masterSay, tovikLine } from './page.ts';
 export { closeMiniEditor, closeMinis, makerOpen, minisOpen, openMinis, renderMinis };
 
 let ready = false;

@@ -150,7 +150,7 @@ function build(): void {
   const review = el(
     'button',
     { type: 'button', class: 'btn small primary', 'on:click': handOver },
-    'Check with Dazivaz Ide',
+    'Ask Tovik to check it',
   );
   const clear = twoTapButton('Clear all', 'Tap again to clear', () => {
     pay.rows = [blankPayRow()];

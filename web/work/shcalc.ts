@@ -183,7 +183,7 @@ export function shPersonText(r: Rota, p: RotaPerson): string {
   return [
     `Hi ${p.name}, your shifts this week:`,
     ...(list.length ? list : ['- No shifts this week']),
-    `Total: ${hoursText(p.minutes)} hours. Reply if you cannot make one.`,
+    `Total: ${hoursText(p.minutes)} ${p.minutes === 60 ? 'hour' : 'hours'}. Reply if you cannot make one.`,
   ].join('\n');
 }
 

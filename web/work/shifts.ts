@@ -200,7 +200,11 @@ export function renderShiftResult(r: Rota): void {
         'div',
         null,
         el('strong', null, p.name),
-        el('div', { class: 'muted small' }, `${hoursText(p.minutes)} hours · ${p.shifts} shifts`),
+        el(
+          'div',
+          { class: 'muted small' },
+          `${hoursText(p.minutes)} ${p.minutes === 60 ? 'hour' : 'hours'} · ${p.shifts} ${p.shifts === 1 ? 'shift' : 'shifts'}`,
+        ),
       ),
       el(
         'div',

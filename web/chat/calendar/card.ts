@@ -1,5 +1,5 @@
 import { $, el } from '../../common/dom.ts';
-import { lsSet, tr } from '../../shell/settings.ts';
+import { counted, lsSet, tr } from '../../shell/settings.ts';
 import { CAL_KEY, calEvents } from './block.ts';
 import { CONTACTS_KEY, contactList } from './contacts.ts';
 import { calImport } from './ics.ts';
@@ -13,13 +13,16 @@ const say = (text: string) => {
   if (m) m.textContent = text;
 };
 
+const EVENTS: [string, string] = ['event', 'events'];
+const EVENTOS: [string, string] = ['evento', 'eventos'];
+
 /** Redraws the calendar's line: the occurrences from a day ago on. */
 export function calPaint(now = Date.now()): void {
   const n = calEvents().filter((ev) => ev.s >= now - 24 * 3600_000).length;
   const state = $('calstate');
   if (state)
     state.textContent = n
-      ? tr(`${n} events in the next 60 days`, `${n} eventos en los próximos 60 días`)
+      ? `${counted(n, EVENTS, EVENTOS)} ${tr('in the next 60 days', 'en los próximos 60 días')}`
       : tr('Not added', 'Sin añadir');
   const rm = $('calrm');
   if (rm) rm.hidden = n === 0;
@@ -37,7 +40,7 @@ export function ctPaint(): void {
           'No disponible en este navegador (Chrome en Android lo tiene)',
         )
       : n
-        ? tr(`${n} contacts`, `${n} contactos`)
+        ? counted(n, ['contact', 'contacts'], ['contacto', 'contactos'])
         : tr('None chosen', 'Ninguno elegido');
   const pick = $<HTMLButtonElement>('ctpick');
   if (pick) pick.disabled = !picker;
@@ -59,7 +62,10 @@ async function addFile(input: HTMLInputElement) {
   const n = calImport(text);
   say(
     n
-      ? tr(`Added ${n} events.`, `Se añadieron ${n} eventos.`)
+      ? tr(
+          `Added ${counted(n, EVENTS, EVENTS)}.`,
+          `${n === 1 ? 'Se añadió' : 'Se añadieron'} ${counted(n, EVENTOS, EVENTOS)}.`,
+        )
       : tr('I could not find upcoming events in that file.', 'No encontré eventos próximos en ese archivo.'),
   );
   calPaint();

@@ -1,5 +1,5 @@
 import { $, el } from '../../common/dom.ts';
-import { ls, lsSet, tr } from '../../shell/settings.ts';
+import { counted, ls, lsSet, tr } from '../../shell/settings.ts';
 import { ADULT_KEY, FRANK_KEY, frankOff, frankOn, onFrankPaint, paintFrank } from './frank.ts';
 import { onPersonasChange, personaHooks } from './hooks.ts';
 import {
@@ -104,7 +104,7 @@ export function drawList(): void {
   const list = $('plist');
   if (!list) return;
   const count = $('pcount');
-  if (count) count.textContent = tr(`${pz.list.length} ready`, `${pz.list.length} listos`);
+  if (count) count.textContent = counted(pz.list.length, ['ready', 'ready'], ['listo', 'listos']);
   const chosen = moodId();
   if (ui.armed && !pz.list.some((p) => p.id === ui.armed)) disarm();
   list.replaceChildren(

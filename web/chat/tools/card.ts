@@ -1,5 +1,5 @@
 import { $, el } from '../../common/dom.ts';
-import { tr } from '../../shell/settings.ts';
+import { counted, tr } from '../../shell/settings.ts';
 import { creditsHelp } from '../bubble.ts';
 import { mcp, mcpRemove, mcpSave, onMcpChange, type ToolServer } from './state.ts';
 
@@ -73,7 +73,7 @@ export function paintMcp(): void {
   const count = $('mcpcount');
   if (count)
     count.textContent = mcp.servers.length
-      ? tr(`${mcp.servers.length} connected`, `${mcp.servers.length} conectados`)
+      ? counted(mcp.servers.length, ['connected', 'connected'], ['conectado', 'conectados'])
       : '';
   const plugins = $('mcpplugins');
   plugins?.replaceChildren(

@@ -2,17 +2,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Each request waits for the test to answer it with a streamed body.
-const pending: {
+type Pending = {
   messages: { role: string; content: string }[];
   carryOn: boolean;
   build: string;
   answer: (t: string, build?: string) => void;
-}[] = [];
+};
+const pending: Pending[] = [];
+/** Told of each request as it is made, so the test waits for the request itself. */
+const asked: (() => void)[] = [];
 vi.mock('./request.ts', async (real) => ({
   ...(await real<typeof import('./request.ts')>()),
   codeRequest: (messages: { role: string; content: string }[], signal: AbortSignal, carryOn = false, build = '') =>
     new Promise<Response>((ok, no) => {
       signal.addEventListener('abort', () => no(new DOMException('stopped', 'AbortError')));
+      for (const tell of asked.splice(0)) queueMicrotask(tell);
       pending.push({
         messages,
         carryOn,
@@ -31,10 +35,14 @@ const { codeBuild, buildHooks } = await import('./build.ts');
 const { code, curCode, loadCode, STORE_FULL } = await import('./projects.ts');
 
 const app = (word: string) => `\`\`\`html\n<!doctype html><html><body><h1>${word}</h1></body></html>\n\`\`\``;
-const tick = () => new Promise((r) => setTimeout(r, 0));
+/** The next request, once the build has made it. */
+async function nextRequest(): Promise<Pending> {
+  while (!pending.length) await new Promise<void>((told) => asked.push(told));
+  return pending[0];
+}
 /** Answers the next request; gives the build it named. */
 async function answerNext(text: string, build?: string) {
-  for (let i = 0; i < 50 && !pending.length; i++) await tick();
+  await nextRequest();
   const next = pending.shift()!;
   next.answer(text, build);
   return next.build;
@@ -43,6 +51,7 @@ async function answerNext(text: string, build?: string) {
 beforeEach(() => {
   localStorage.clear();
   pending.length = 0;
+  asked.length = 0;
   document.body.innerHTML =
     '<p id="codemsg"></p><button id="codego">Build</button><div id="codebusy" hidden><span id="codebusytext"></span></div><textarea id="codeprompt"></textarea>';
   Object.assign(code, { projects: [], codeId: '', codeAbort: null, codeView: 'prev', loaded: false });
@@ -114,8 +123,7 @@ describe('continuations', () => {
     const seen: { messages: { role: string; content: string }[]; carryOn: boolean }[] = [];
     const run = codeBuild('A long app');
     await answerNext('```html\n<html><body>' + 'x'.repeat(1600));
-    for (let i = 0; i < 50 && !pending.length; i++) await tick();
-    seen.push(pending[0]);
+    seen.push(await nextRequest());
     pending.shift()!.answer('</body></html>\n```');
     await run;
     expect(seen[0].carryOn).toBe(true);

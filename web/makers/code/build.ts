@@ -13,7 +13,7 @@ import {
   saveProjects,
 } from './projects.ts';
 import { CODE_SYS } from './prompt.ts';
-import { buildErrorText, buildOf, codeRequest, kChars, proOn, streamText } from './request.ts';
+import { buildFailText, buildOf, codeRequest, kChars, proOn, streamText } from './request.ts';
 
 // The build loop: one request, up to two continuations of a cut-off answer,
 // the page pulled out of the answer and filed as a new version.
@@ -145,7 +145,7 @@ export async function codeBuild(instruction: string): Promise<void> {
     }
     code.codeView = 'prev';
   } catch (e) {
-    if (!isAbort(e) && !ctrl.signal.aborted) codeMsg(buildErrorText(e));
+    if (!isAbort(e) && !ctrl.signal.aborted) codeMsg(buildFailText(e));
   } finally {
     code.codeAbort = null;
     paintBusy(false);

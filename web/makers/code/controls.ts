@@ -1,7 +1,7 @@
 import { $, el } from '../../common/dom.ts';
 import { lsSet } from '../../shell/settings.ts';
 import { nameFrom } from './projects.ts';
-import { proOn } from './request.ts';
+import { builderLine, proOn } from './request.ts';
 
 // Controls the Code and Design tabs share: the Pro switch, mirrored between
 // the two tabs, and the growing prompt box.
@@ -13,8 +13,18 @@ export function bindPro(box: HTMLInputElement, otherId: string): void {
     lsSet('tovik-pro', box.checked ? '1' : '');
     const other = $(otherId) as HTMLInputElement | null;
     if (other) other.checked = box.checked;
+    paintBuilderLines();
   };
 }
+
+/** The builders' lines naming the model a build sends to (the Code and Design tabs each have one). */
+export function paintBuilderLines(): void {
+  for (const line of document.querySelectorAll('.makermodel')) line.textContent = builderLine();
+}
+
+/** The text of the pressed element as the page shows it, else `fallback`. */
+export const shownText = (e: Event, fallback: string): string =>
+  (e.currentTarget as HTMLElement | null)?.textContent?.trim() || fallback;
 
 /** Whether the device's main pointer is fine (a mouse or trackpad). */
 const finePointer = () => typeof matchMedia === 'function' && matchMedia('(pointer: fine)').matches;

@@ -1,3 +1,4 @@
+import { timeId } from '../../common/ids.ts';
 import { ls, lsSet } from '../../shell/settings.ts';
 
 // The code builder's records and their store on this device: the project
@@ -112,8 +113,8 @@ export const nameFrom = (instruction: string, fallback = 'My app', max = 36) =>
 
 /** A new project, first in the list (not yet current). */
 export function newProject(instruction: string, now = Date.now()): CodeProject {
-  const p: CodeProject = { id: now.toString(36), name: nameFrom(instruction), updated: now, versions: [] };
-  while (code.projects.some((o) => o.id === p.id)) p.id = (++now).toString(36);
+  const p: CodeProject = { id: timeId('', now), name: nameFrom(instruction), updated: now, versions: [] };
+  while (code.projects.some((o) => o.id === p.id)) p.id = timeId('', now);
   code.projects.unshift(p);
   return p;
 }

@@ -5,7 +5,7 @@ import { NO_MODEL } from '../../chat/send.ts';
 import { $ } from '../../common/dom.ts';
 import { LOST, readCompletion } from '../../common/stream.ts';
 import { api, cloudErrorText } from '../../shell/api.ts';
-import { ls } from '../../shell/settings.ts';
+import { ls, tr } from '../../shell/settings.ts';
 
 // The builders' road to a model: the model choice with the Pro switch, one
 // streamed chat-completions request and the reader of its answer. The code
@@ -110,6 +110,38 @@ export function buildErrorText(e: unknown): string {
   const msg = e instanceof Error ? e.message : String(e);
   if (msg === LOST || /failed to fetch|networkerror|load failed/i.test(msg)) return LOST_TEXT;
   return msg || 'Something went wrong. Try again.';
+}
+
+const TO_CLOUD = [
+  "To build on Tovik Cloud instead, open the chat's options (⚙) and set Where the model runs to Tovik Cloud (filtered).",
+  'Para crear en Tovik Cloud, abre las opciones del chat (⚙) y pon Dónde se ejecuta el modelo en Tovik Cloud (filtrado).',
+] as const;
+
+/** The line above a builder's box: which model a build sends to, as things stand. */
+export function builderLine(): string {
+  if (source() !== 'own')
+    return proOn()
+      ? tr("Builds with Tovik Cloud's larger Pro model.", 'Crea con el modelo Pro, más grande, de Tovik Cloud.')
+      : tr("Builds with Tovik Cloud's builder model.", 'Crea con el modelo de creación de Tovik Cloud.');
+  const model = builderModel() || tr('(none chosen)', '(ninguno elegido)');
+  return tr(
+    `Builds with your own endpoint's model ${model}, the one chosen in the chat. ${TO_CLOUD[0]}`,
+    `Crea con el modelo de tu propio endpoint, ${model}, el elegido en el chat. ${TO_CLOUD[1]}`,
+  );
+}
+
+/**
+ * The sentence a failed build shows: on the person's own endpoint it says
+ * that endpoint's model made the answer, and how to build on the cloud.
+ */
+export function buildFailText(e: unknown): string {
+  const text = buildErrorText(e);
+  if (source() !== 'own') return text;
+  const model = builderModel();
+  return tr(
+    `${text} This build ran on your own endpoint's model ${model}, not on Tovik Cloud. ${TO_CLOUD[0]}`,
+    `${text} Esta creación usó el modelo de tu propio endpoint, ${model}, no Tovik Cloud. ${TO_CLOUD[1]}`,
+  );
 }
 
 /** Thousands of characters, one decimal (halves up), no trailing zeros: 1250 → "1.3", 3000 → "3", 40 → "0". */

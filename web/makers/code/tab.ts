@@ -1,7 +1,7 @@
 import '../../styles/builders.css';
 import { $, el } from '../../common/dom.ts';
 import { buildHooks, codeBuild, codeMsg } from './build.ts';
-import { askName, bindPro, btn, growingBox, versionRows } from './controls.ts';
+import { askName, bindPro, btn, growingBox, paintBuilderLines, shownText, versionRows } from './controls.ts';
 import { canShare, downloadBlob, shareFile, slug } from './file.ts';
 import { codeHooks } from './hooks.ts';
 import { withoutShim, wrapDoc } from './page.ts';
@@ -105,6 +105,7 @@ function paintOnce(panel: HTMLElement) {
     ),
     el('p', { id: 'codemsg', class: 'makermsg', role: 'status', 'aria-live': 'polite' }),
     el('label', { class: 'makerpro' }, el('input', { id: 'procode', type: 'checkbox' }), el('span', null, PRO_TEXT)),
+    el('p', { id: 'codemodel', class: 'makermodel small muted', role: 'note' }),
     form,
   );
   $('codeclose')!.hidden = true;
@@ -142,8 +143,9 @@ export function codeShow(): void {
           {
             type: 'button',
             class: 'chip',
-            'on:click': () => {
-              ($('codeprompt') as HTMLTextAreaElement).value = idea;
+            'on:click': (e: Event) => {
+              // The chip's words as shown (in Spanish, the translation) go into the box.
+              ($('codeprompt') as HTMLTextAreaElement).value = shownText(e, idea);
               ($('codeform') as HTMLFormElement).requestSubmit();
             },
           },
@@ -156,6 +158,7 @@ export function codeShow(): void {
   ($('codeundo') as HTMLButtonElement).disabled = (curProject()?.versions.length ?? 0) < 2;
   $('codeshare')!.hidden = !(canShare() && has);
   ($('procode') as HTMLInputElement).checked = proOn();
+  paintBuilderLines();
   setView(code.codeView);
 }
 

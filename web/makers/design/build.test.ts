@@ -3,11 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Each request waits for the test to answer it with a streamed body.
 const pending: { messages: { role: string; content: string }[]; answer: (t: string) => void }[] = [];
+/** Told of each request as it is made, so the test waits for the request itself. */
+const asked: (() => void)[] = [];
 vi.mock('../code/request.ts', async (real) => ({
   ...(await real<typeof import('../code/request.ts')>()),
   codeRequest: (messages: { role: string; content: string }[], signal: AbortSignal) =>
     new Promise<Response>((ok, no) => {
       signal.addEventListener('abort', () => no(new DOMException('stopped', 'AbortError')));
+      for (const tell of asked.splice(0)) queueMicrotask(tell);
       pending.push({
         messages,
         answer: (t) =>
@@ -23,13 +26,14 @@ const page = (word: string) =>
   `\`\`\`html\n<!doctype html><html><body><div class="canvas">${word}</div></body></html>\n\`\`\``;
 const PIC = 'data:image/png;base64,AAAA';
 async function answerNext(text: string) {
-  for (let i = 0; i < 50 && !pending.length; i++) await new Promise((r) => setTimeout(r, 0));
+  while (!pending.length) await new Promise<void>((told) => asked.push(told));
   pending.shift()!.answer(text);
 }
 
 beforeEach(() => {
   localStorage.clear();
   pending.length = 0;
+  asked.length = 0;
   document.body.innerHTML =
     '<p id="dsmsg"></p><button id="dsgo">Design</button><div id="dsbusy" hidden><span id="dsbusytext"></span></div><textarea id="dsprompt"></textarea>';
   Object.assign(ds, {

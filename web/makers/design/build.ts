@@ -2,8 +2,8 @@ import { creditsHelp } from '../../chat/bubble.ts';
 import type { WireMessage } from '../../chat/request.ts';
 import { $ } from '../../common/dom.ts';
 import { frameWriter, MAX_CARRY_ONS, needsMore } from '../code/build.ts';
-import { buildErrorText, buildOf, codeRequest, kChars, proOn, streamText } from '../code/request.ts';
-import { type DesignSize, dsFmt } from './formats.ts';
+import { buildFailText, buildOf, codeRequest, kChars, proOn, streamText } from '../code/request.ts';
+import { type DesignSize, dsFmt, namedFormat } from './formats.ts';
 import { dsSystem } from './prompt.ts';
 import { addDesignVersion, DS_STORE_FULL, ds, dsCode, dsCur, dsImages, dsSave, newDesign } from './store.ts';
 
@@ -85,8 +85,10 @@ export async function dsBuild(instruction: string): Promise<void> {
   if (ds.dsAbort) return;
   dsMsg('');
   const start = dsCur();
-  const f = dsFmt(start ? start.format : ds.dsFormat);
+  const f = dsFmt(start ? start.format : (!ds.dsPicked && namedFormat(instruction)) || ds.dsFormat);
   ds.dsFormat = f.id;
+  const picker = $('dsfmt') as HTMLSelectElement | null;
+  if (picker && !start) picker.value = f.id;
   const pictures = [...dsImages()];
   const base = dsCode();
   const messages: WireMessage[] = [
@@ -115,7 +117,10 @@ export async function dsBuild(instruction: string): Promise<void> {
     if (code.length < 40) throw new Error(NOT_A_DESIGN);
     // A new design takes the pending pictures; one deleted meanwhile comes back as a new design of its size.
     const target = start && ds.designs.includes(start) ? start : newDesign(instruction, f.id, pictures);
-    if (!start) ds.dsPending = [];
+    if (!start) {
+      ds.dsPending = [];
+      ds.dsPicked = false;
+    }
     addDesignVersion(target, { code, prompt: instruction, at: Date.now() });
     if (build) target.build = build;
     ds.dsId = target.id;
@@ -128,7 +133,7 @@ export async function dsBuild(instruction: string): Promise<void> {
     }
     ds.dsView = 'prev';
   } catch (e) {
-    if (!isAbort(e) && !ctrl.signal.aborted) dsMsg(buildErrorText(e));
+    if (!isAbort(e) && !ctrl.signal.aborted) dsMsg(buildFailText(e));
   } finally {
     ds.dsAbort = null;
     paintBusy(false);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { dsExtract, dsUserMessage } from './build.ts';
 import { DS_EDIT, dsDoc, dsFitScale, editedCode, MAX_EDIT } from './doc.ts';
 import { pngSize } from './export.ts';
-import { dsFmt } from './formats.ts';
+import { DS_IDEAS, dsFmt, namedFormat } from './formats.ts';
 import { fitPicture, keptType } from './photos.ts';
 import { type DesignRecord, EDITED, mergeEdit } from './store.ts';
 
@@ -13,6 +13,25 @@ const deck = dsFmt('slides');
 const PAGE = '<!doctype html><html><head><title>T</title></head><body><div class="canvas">Hi</div></body></html>';
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1000 1000"><text>P</text></svg>';
 const PIC = 'data:image/png;base64,AAAA';
+
+describe('namedFormat', () => {
+  it('gives each idea its own size', () => {
+    expect(DS_IDEAS.map((i) => namedFormat(i.t))).toEqual(DS_IDEAS.map((i) => i.f));
+  });
+
+  it.each([
+    ['Poster for a jazz night', 'poster'],
+    ['an Instagram story for my café', 'story'],
+    ['Posts for a poster shop', 'post'],
+    ['un cartel para la feria', 'poster'],
+    ['tarjeta de presentación para un barbero', 'card'],
+    ['A certificate of completion', 'cert'],
+    ['something nice for my mum', ''],
+    ['a postcard-free photo of a compost heap', ''],
+  ])('%s → %s (the first named, whole words only)', (text, id) => {
+    expect(namedFormat(text)).toBe(id);
+  });
+});
 
 describe('dsExtract', () => {
   it.each([

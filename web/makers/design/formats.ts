@@ -22,6 +22,33 @@ export const dsFmt = (id: string | undefined): DesignSize => DS_FORMATS.find((f)
 /** A size as the picker shows it: "Social post (square) · 1080×1080". */
 export const sizeLabel = (f: DesignSize) => `${f.name} · ${f.w}×${f.h}`;
 
+/** Words that name a size, each with its size (English and Spanish). */
+const NAMED: [RegExp, string][] = [
+  [/\b(instagram )?(story|stories|reels?|historias?)\b/i, 'story'],
+  [/\b(posters?|carteles|cartel|p[oó]ster(es)?|afiches?)\b/i, 'poster'],
+  [/\b(flyers?|leaflets?|invitations?|volantes?|folletos?|invitaci[oó]n(es)?)\b/i, 'flyer'],
+  [/\b(business cards?|cards?|tarjetas?)\b/i, 'card'],
+  [/\b(banners?|headers?|portadas?)\b/i, 'banner'],
+  [/\b(certificates?|diplomas?|certificados?)\b/i, 'cert'],
+  [/\b(slides?|slide ?decks?|decks?|presentations?|diapositivas?|presentaci[oó]n(es)?)\b/i, 'slides'],
+  [/\b(logos?|logotipos?)\b/i, 'logo'],
+  [/\b(posts?|publicaci[oó]n(es)?)\b/i, 'post'],
+];
+
+/** The size a description names, the one named first when it names several; '' when it names none. */
+export function namedFormat(text: string): string {
+  let best = '';
+  let at = Number.POSITIVE_INFINITY;
+  for (const [re, id] of NAMED) {
+    const m = re.exec(text);
+    if (m && m.index < at) {
+      at = m.index;
+      best = id;
+    }
+  }
+  return best;
+}
+
 export const DS_IDEAS: { t: string; f: string }[] = [
   { t: 'Grand opening post for a taco truck', f: 'post' },
   { t: 'Poster for a school science fair', f: 'poster' },

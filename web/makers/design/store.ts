@@ -1,3 +1,4 @@
+import { timeId } from '../../common/ids.ts';
 import { ls, lsSet } from '../../shell/settings.ts';
 import { addVersion, keptBuild, nameFrom, parseRecords } from '../code/projects.ts';
 import { DS_FORMATS, dsFmt } from './formats.ts';
@@ -63,6 +64,8 @@ export const ds = {
   dsAbort: null as AbortController | null,
   dsView: 'prev' as DesignView,
   dsFormat: 'post',
+  /** The person picked the size of the next new design (in the picker or by an idea); else a size the description names is taken. */
+  dsPicked: false,
   dsPending: [] as string[],
   loaded: false,
 };
@@ -98,14 +101,14 @@ export function dsSave(): boolean {
 /** A new design of a size with its pictures, first in the list (not yet current). */
 export function newDesign(instruction: string, format: string, images: string[], now = Date.now()): DesignRecord {
   const d: DesignRecord = {
-    id: now.toString(36),
+    id: timeId('', now),
     name: nameFrom(instruction, 'My design'),
     format,
     updated: now,
     versions: [],
     images,
   };
-  while (ds.designs.some((o) => o.id === d.id)) d.id = (++now).toString(36);
+  while (ds.designs.some((o) => o.id === d.id)) d.id = timeId('', now);
   ds.designs.unshift(d);
   return d;
 }

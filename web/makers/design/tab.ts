@@ -1,7 +1,7 @@
 import '../../styles/builders.css';
 import { $, el } from '../../common/dom.ts';
 import { tabs } from '../../shell/tabs.ts';
-import { askName, bindPro, btn, growingBox, versionRows } from '../code/controls.ts';
+import { askName, bindPro, btn, growingBox, paintBuilderLines, shownText, versionRows } from '../code/controls.ts';
 import { canShare, shareFile } from '../code/file.ts';
 import { proOn } from '../code/request.ts';
 import { ANOTHER_LOOK, dsBuild, dsHooks, dsMsg } from './build.ts';
@@ -120,6 +120,7 @@ function paintOnce(panel: HTMLElement) {
     ),
     el('p', { id: 'dsmsg', class: 'makermsg', role: 'alert' }),
     el('label', { class: 'makerpro' }, el('input', { id: 'prods', type: 'checkbox' }), el('span', null, PRO_TEXT)),
+    el('p', { id: 'dsmodel', class: 'makermodel small muted', role: 'note' }),
     form,
   );
   bindPro($('prods') as HTMLInputElement, 'procode');
@@ -163,7 +164,12 @@ export function dsShow(): void {
   if (!ideas.childElementCount)
     ideas.append(
       ...DS_IDEAS.map((idea) =>
-        el('button', { type: 'button', class: 'chip', 'on:click': () => onIdea(idea.t, idea.f) }, idea.t),
+        // The chip's words as shown (in Spanish, the translation) go into the box.
+        el(
+          'button',
+          { type: 'button', class: 'chip', 'on:click': (e: Event) => onIdea(shownText(e, idea.t), idea.f) },
+          idea.t,
+        ),
       ),
     );
   const has = !!dsCode();
@@ -171,6 +177,7 @@ export function dsShow(): void {
   ($('dsundo') as HTMLButtonElement).disabled = (cur?.versions.length ?? 0) < 2;
   $('dsshare')!.hidden = !(canShare() && has);
   ($('prods') as HTMLInputElement).checked = proOn();
+  paintBuilderLines();
   renderChips();
   dsSetView(ds.dsView);
 }
@@ -178,6 +185,7 @@ export function dsShow(): void {
 function onIdea(text: string, size: string) {
   if (!dsCur()) {
     ds.dsFormat = size;
+    ds.dsPicked = true;
     ($('dsfmt') as HTMLSelectElement).value = size;
   }
   ($('dsprompt') as HTMLTextAreaElement).value = text;
@@ -303,6 +311,7 @@ function onPick() {
 function onNew() {
   ds.dsId = '';
   ds.dsPending = [];
+  ds.dsPicked = false;
   save();
   ds.dsView = 'prev';
   dsShow();
@@ -311,6 +320,7 @@ function onNew() {
 
 function onSize() {
   ds.dsFormat = dsFmt(($('dsfmt') as HTMLSelectElement).value).id;
+  ds.dsPicked = true;
   save();
 }
 

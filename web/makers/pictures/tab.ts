@@ -1,6 +1,7 @@
 // The Images tab: describe a picture, pick a look, browse the gallery.
 import { creditsHelp } from '../../chat/bubble.ts';
 import { $, el } from '../../common/dom.ts';
+import { tr } from '../../shell/settings.ts';
 import { wallet } from '../../shell/wallet.ts';
 import { addPicture, freshUrl, GALLERY_CAP, type GalleryPicture, gal, sendJob } from './jobs.ts';
 import { pictureImage, pictureTools } from './tools.ts';
@@ -113,7 +114,14 @@ async function create(): Promise<void> {
   if (!err || !box || !make) return;
   err.replaceChildren();
   const text = box.value.trim();
-  if (!text) return;
+  if (!text) {
+    err.textContent = tr(
+      'Type what the picture should show first, for example "a red bicycle by the sea".',
+      'Primero escribe lo que debe mostrar la imagen, por ejemplo "una bicicleta roja junto al mar".',
+    );
+    box.focus();
+    return;
+  }
   const prompt = describe(text, imgStyle.chosen);
   make.disabled = true;
   make.textContent = 'Creating…';

@@ -106,7 +106,13 @@ export function startLocalVoice(spot: HTMLElement): void {
       LV.on = on;
       lsSet(LV_KEY, on ? '1' : '0');
       if (on) {
-        loader.lvLoad().catch(() => {});
+        // A failed download turns the switch back off; the status keeps the reason.
+        loader.lvLoad().catch(() => {
+          LV.on = false;
+          lsSet(LV_KEY, '0');
+          const box = document.getElementById('lvToggle') as HTMLInputElement | null;
+          if (box) box.checked = false;
+        });
         void svc().then((s) => s.showMic());
       } else {
         speaker.lvStopSpeech();
