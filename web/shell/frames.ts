@@ -1,4 +1,6 @@
-// The pet and Studio frames and the sign-in hand-over to their pages.
+// The pet and Studio frames and the sign-in hand-over to their pages. Sits
+// over the cloud road (./api) for the token and over sign-out (./signout),
+// to which it adds the pages' word; uses web/common and web/shell only.
 import { $ } from '../common/dom';
 import type { HandOverMessage } from '../common/types';
 import { authToken } from './api';
