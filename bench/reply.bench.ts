@@ -1,8 +1,11 @@
 // What a long streamed reply costs a person's device: the real built main
 // page, signed in against the local cloud, the reply scripted through the
-// test controls (pieces about 1 ms apart). Main-thread busy time comes from
-// Chromium's own metrics (TaskDuration, with layout, style and script time
-// beside it), the longest task from a long-task observer.
+// test controls (pieces of about 25 characters, 1 ms apart). Two replies, at
+// 100 KB and 400 KB each: one of long parts (code boxes, tables, long
+// paragraphs) and one of many small blocks (one about every 30 characters).
+// Main-thread busy time comes from Chromium's own metrics (TaskDuration,
+// with layout, style and script time beside it), the longest task from a
+// long-task observer.
 //
 // In the same run it measures the floor: a bare page on the app's origin that
 // reads the same stream with fetch and renders nothing; and one full render
@@ -18,7 +21,8 @@ import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 
 const GOAL_RATIO = 1.3;
 const GOAL_TASK_MS = 50;
-const PIECES = 4000;
+/** Pieces of about 25 characters: 4,000 for 100 KB, 16,000 for 400 KB. */
+const PIECES_PER_KB = 40;
 const PAUSE_MS = 1;
 const SIZES_KB = [100, 400];
 const ROUTE = 'POST /api/inference/v1/chat/completions';
@@ -60,6 +64,28 @@ function longReply(size: number): string {
   return parts.join('\n');
 }
 
+/**
+ * A reply of many small blocks (one every ~30 characters): a one-sentence
+ * paragraph with bold, code and a link, a two-item list, a one-row table and
+ * a one-line code box, over and over.
+ */
+function denseReply(size: number): string {
+  const parts: string[] = [];
+  let len = 0;
+  for (let n = 1; len < size; n++) {
+    const unit =
+      `Step ${n} is **key**: run \`go ${n}\` as [told](https://example.com/${n}).\n\n` +
+      `- one ${n}\n- two\n\n` +
+      `| a | b |\n|---|---|\n| ${n} | ok |\n\n` +
+      `\`\`\`sh\nrun ${n}\n\`\`\`\n\n`;
+    parts.push(unit);
+    len += unit.length;
+  }
+  return parts.join('');
+}
+
+const REPLIES: Record<string, (size: number) => string> = { long: longReply, dense: denseReply };
+
 function splitInto(text: string, count: number): string[] {
   const size = Math.ceil(text.length / count);
   const out: string[] = [];
@@ -67,7 +93,7 @@ function splitInto(text: string, count: number): string[] {
   return out;
 }
 
-type Cost = { task: number; layout: number; style: number; script: number; longest: number };
+type Cost = { task: number; layout: number; style: number; script: number; longest: number; wall: number };
 
 const METRICS = {
   task: 'TaskDuration',
@@ -87,7 +113,9 @@ async function cost(page: Page, cdp: CDPSession, act: () => Promise<void>): Prom
     (window as unknown as { __lt: number[] }).__lt = [];
   });
   const before = await metrics(cdp);
+  const t0 = performance.now();
   await act();
+  const wall = performance.now() - t0;
   const after = await metrics(cdp);
   await page.waitForTimeout(100); // the observer reports the last tasks
   const longest = await page.evaluate(() => Math.max(0, ...(window as unknown as { __lt: number[] }).__lt));
@@ -98,6 +126,7 @@ async function cost(page: Page, cdp: CDPSession, act: () => Promise<void>): Prom
     style: d(METRICS.style),
     script: d(METRICS.script),
     longest,
+    wall,
   };
 }
 
@@ -127,6 +156,7 @@ async function main() {
   const session = JSON.stringify({ access: s.access_token, refresh: s.refresh_token, exp: Date.now() + 3600_000 });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   let failed = false;
+  const summary: string[] = [];
   try {
     const context = await browser.newContext({ viewport: { width: 900, height: 900 } });
     await context.addInitScript(
@@ -153,13 +183,44 @@ async function main() {
     const bareCdp = await context.newCDPSession(bare);
     await bareCdp.send('Performance.enable');
 
-    /** The reply in the app: sent, streamed and finished (its reply tools shown). */
-    const inApp = async () => {
+    /**
+     * Resolves in the page once reply tools are added to the log. It watches
+     * the log's and the bubbles' own child lists only: polling for them with a
+     * selector would search the whole log on every frame, a cost that grows
+     * with the reply and that no person's device pays.
+     */
+    const toolsAdded = () =>
+      app.evaluate(() => {
+        const w = window as unknown as { __tools: Promise<void> };
+        const log = document.getElementById('log') as HTMLElement;
+        w.__tools = new Promise<void>((resolve) => {
+          const seen = new MutationObserver((records) => {
+            for (const r of records)
+              for (const n of r.addedNodes) {
+                if (!(n instanceof HTMLElement)) continue;
+                if (n.classList.contains('replytools') || n.querySelector('.replytools')) {
+                  seen.disconnect();
+                  resolve();
+                  return;
+                }
+                if (r.target === log) seen.observe(n, { childList: true });
+              }
+          });
+          seen.observe(log, { childList: true });
+        });
+      });
+    const toolsShown = () => app.evaluate(() => (window as unknown as { __tools: Promise<void> }).__tools);
+
+    /** A new chat with the message typed (taking the last chat off the screen is not measured). */
+    const typed = async () => {
       await app.locator('#newchat').click();
       await app.locator('#msg').fill('Tell me everything');
-      const n = await app.locator('.replytools').count();
+      await toolsAdded();
+    };
+    /** The reply in the app: sent, streamed and finished (its reply tools shown). */
+    const inApp = async () => {
       await app.locator('#send').click();
-      await app.locator('.replytools').nth(n).waitFor({ timeout: 120_000 });
+      await toolsShown();
     };
     const read = () =>
       bare.evaluate(
@@ -201,51 +262,66 @@ async function main() {
     // warm, before anything is measured.
     await app.waitForTimeout(4000);
     await control('/script', { route: ROUTE, pieces: splitInto(longReply(20 * 1024), 400), pause: PAUSE_MS });
+    await typed();
     await inApp();
     await control('/script', { route: ROUTE, pieces: ['warm'] });
     await read();
 
-    for (const kb of SIZES_KB) {
-      const text = longReply(kb * 1024);
-      const pieces = splitInto(text, PIECES);
-      await control('/script', { route: ROUTE, pieces, pause: PAUSE_MS });
-      const streamed = await cost(app, appCdp, inApp);
-      await control('/script', { route: ROUTE, pieces, pause: PAUSE_MS });
-      const floor = await cost(bare, bareCdp, async () => {
-        await read();
-      });
-      await control('/script', { route: ROUTE, pieces: [text] });
-      const whole = await cost(app, appCdp, inApp);
-      // The saved chat opened again from the list (the one-piece reply is the newest).
-      await app.locator('#newchat').click();
-      const opened = await cost(app, appCdp, async () => {
-        await app.locator('#histbtn').click();
-        await app.locator('.histopen').first().click();
-        await app.locator('#log .replytools').first().waitFor();
-      });
+    for (const [name, make] of Object.entries(REPLIES))
+      for (const kb of SIZES_KB) {
+        const text = make(kb * 1024);
+        const pieces = splitInto(text, kb * PIECES_PER_KB);
+        await control('/script', { route: ROUTE, pieces, pause: PAUSE_MS });
+        await typed();
+        const streamed = await cost(app, appCdp, inApp);
+        // The page's own work meanwhile (its timers and animations), rendering nothing.
+        const rest = await cost(app, appCdp, () => app.waitForTimeout(streamed.wall));
+        await control('/script', { route: ROUTE, pieces, pause: PAUSE_MS });
+        const floor = await cost(bare, bareCdp, async () => {
+          await read();
+        });
+        await control('/script', { route: ROUTE, pieces: [text] });
+        await typed();
+        const whole = await cost(app, appCdp, inApp);
+        // The saved chat opened again from the list (the one-piece reply is the newest).
+        await app.locator('#newchat').click();
+        const opened = await cost(app, appCdp, async () => {
+          await app.locator('#histbtn').click();
+          await toolsAdded();
+          await app.locator('.histopen').first().click();
+          await toolsShown();
+        });
 
-      const f = (x: number) => `${x.toFixed(0)} ms`;
-      const ratio = streamed.task / (floor.task + whole.task);
-      console.log(`\n${kb} KB reply in ${pieces.length} pieces, ${PAUSE_MS} ms apart`);
-      console.log(
-        `  streamed: busy ${f(streamed.task)} (layout ${f(streamed.layout)}, style ${f(streamed.style)}, ` +
-          `script ${f(streamed.script)}), longest task ${f(streamed.longest)}`,
-      );
-      console.log(`  floor (a bare page reading the stream): busy ${f(floor.task)}`);
-      console.log(
-        `  one full render (the reply in one piece): busy ${f(whole.task)} (layout ${f(whole.layout)}, ` +
-          `style ${f(whole.style)}, script ${f(whole.script)}), longest task ${f(whole.longest)}`,
-      );
-      console.log(`  saved chat opened: busy ${f(opened.task)}, longest task ${f(opened.longest)}`);
-      const ok = ratio <= GOAL_RATIO;
-      console.log(
-        `  ratio streamed ÷ (floor + one full render): ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}) ${ok ? 'ok' : 'MISSED'}`,
-      );
-      const worst = Math.max(streamed.longest, whole.longest, opened.longest);
-      const tasks = worst <= GOAL_TASK_MS;
-      console.log(`  longest task of the three: ${f(worst)} (goal ≤ ${GOAL_TASK_MS} ms) ${tasks ? 'ok' : 'MISSED'}`);
-      if (!ok || !tasks) failed = true;
-    }
+        const f = (x: number) => `${x.toFixed(0)} ms`;
+        const ratio = streamed.task / (floor.task + whole.task);
+        console.log(`\n${kb} KB ${name} reply in ${pieces.length} pieces, ${PAUSE_MS} ms apart`);
+        console.log(
+          `  streamed: busy ${f(streamed.task)} (layout ${f(streamed.layout)}, style ${f(streamed.style)}, ` +
+            `script ${f(streamed.script)}), longest task ${f(streamed.longest)}`,
+        );
+        console.log(`  floor (a bare page reading the stream): busy ${f(floor.task)}`);
+        console.log(`  the app at rest as long as the stream lasted (in the streamed figure): busy ${f(rest.task)}`);
+        console.log(
+          `  one full render (the reply in one piece): busy ${f(whole.task)} (layout ${f(whole.layout)}, ` +
+            `style ${f(whole.style)}, script ${f(whole.script)}), longest task ${f(whole.longest)}`,
+        );
+        console.log(`  saved chat opened: busy ${f(opened.task)}, longest task ${f(opened.longest)}`);
+        const ok = ratio <= GOAL_RATIO;
+        console.log(
+          `  ratio streamed ÷ (floor + one full render): ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}) ${ok ? 'ok' : 'MISSED'}`,
+        );
+        const worst = Math.max(streamed.longest, whole.longest, opened.longest);
+        const tasks = worst <= GOAL_TASK_MS;
+        console.log(`  longest task of the three: ${f(worst)} (goal ≤ ${GOAL_TASK_MS} ms) ${tasks ? 'ok' : 'MISSED'}`);
+        if (!ok || !tasks) failed = true;
+        summary.push(
+          `  ${`${kb} KB ${name}`.padEnd(13)} ratio ${ratio.toFixed(2)}, longest task ${f(worst)}; streamed ` +
+            `${f(streamed.task)} (layout ${f(streamed.layout)}, style ${f(streamed.style)}, ` +
+            `script ${f(streamed.script)}), floor ${f(floor.task)}, one full render ${f(whole.task)}, ` +
+            `at rest ${f(rest.task)}`,
+        );
+      }
+    console.log(`\nAll replies:\n${summary.join('\n')}`);
   } finally {
     await browser.close();
     await cloud.close();

@@ -3,6 +3,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { mountAuth, requireUser } from './auth.ts';
+import { BALANCE_HEADER, tellBalance } from './balance.ts';
 import type { Area, Ctx, Env } from './context.ts';
 import { securityHeaders } from './headers.ts';
 import { capBodies, isHttpError } from './http.ts';
@@ -101,6 +102,7 @@ export function createApp(ctx: Ctx): Hono<Env> {
     origin: '*',
     allowHeaders: ALLOWED_HEADERS,
     allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    exposeHeaders: [BALANCE_HEADER],
     maxAge: 600,
   });
   app.use('/api/*', corsMw);
@@ -113,6 +115,7 @@ export function createApp(ctx: Ctx): Hono<Env> {
   mountAuth(app, ctx);
   const signedIn = requireUser(ctx);
   app.use('/api/*', (c, next) => (c.req.method === 'GET' && PUBLIC_API.has(c.req.path) ? next() : signedIn(c, next)));
+  app.use('/api/*', tellBalance(ctx));
   mountTestHooks(app, ctx);
   for (const area of AREAS) area(app, ctx);
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));

@@ -108,3 +108,60 @@ test('deleting with "DELETE " removes the account and lands on the sign-in scree
   // The address can sign up afresh.
   await expect(cloud.signUp(account.email)).resolves.toBeTruthy();
 });
+
+test('another person on the same device sees none of the first one’s apps, designs and pictures; the first gets them back', async ({
+  signedIn: page,
+  cloud,
+  account,
+}) => {
+  const tab = (id: string) => page.locator(`button[data-tab="${id}"]`).click();
+  const signInAs = async (email: string, password: string) => {
+    await tab('acct');
+    await page.locator('#logout').click();
+    await page.locator('#email').fill(email);
+    await page.locator('#pw').fill(password);
+    await page.locator('#go').click();
+    await expect(page.locator('#app')).toBeVisible();
+  };
+  /** What each maker tab shows: the app and design pickers' entries, the app's code, the gallery's captions. */
+  const shows = async (apps: string[], code: RegExp, designs: string[], pictures: string[]) => {
+    await tab('code');
+    await expect(page.locator('#codeproj option')).toHaveText(apps);
+    await expect(page.locator('#codesrc')).toHaveText(code);
+    await tab('design');
+    await expect(page.locator('#dsproj option')).toHaveText(designs);
+    await tab('img');
+    await expect(page.locator('#gallery figcaption')).toHaveText(pictures);
+  };
+  const APP = 'A habit tracker with streaks';
+  const DESIGN = 'Poster for a school science fair';
+
+  await expect(page.locator('#model option').first()).toBeAttached();
+  await tab('code');
+  await page.locator('#codeideas button', { hasText: APP }).click();
+  await expect(page.locator('#codego')).toHaveText('Build', { timeout: 15_000 });
+  await page.locator('#viewcode').click();
+  await tab('design');
+  await page.locator('#dsideas button', { hasText: DESIGN }).click();
+  await expect(page.locator('#dsgo')).toHaveText('Design', { timeout: 15_000 });
+  await tab('img');
+  await page.locator('#prompt').fill('a lighthouse');
+  await page.locator('#make').click();
+  await shows(['Choose a project…', APP], /<html/i, ['Choose a design…', DESIGN], ['a lighthouse']);
+
+  const stranger = await cloud.signUp();
+  await signInAs(stranger.email, stranger.password);
+  await shows(['No projects yet'], /^$/, ['No designs yet'], []);
+  const stored = await page.evaluate(() =>
+    Object.entries(localStorage)
+      .filter(([k]) => !k.startsWith('tovik-aside-'))
+      .map(([k, v]) => `${k}=${v}`)
+      .join('\n'),
+  );
+  expect(stored).not.toContain('habit');
+  expect(stored).not.toContain('lighthouse');
+  expect(stored).not.toContain('science fair');
+
+  await signInAs(account.email, account.password);
+  await shows(['Choose a project…', APP], /<html/i, ['Choose a design…', DESIGN], ['a lighthouse']);
+});

@@ -105,6 +105,32 @@ test.describe('developer keys', () => {
   });
 });
 
+test('the account chunk starts in order however late it comes: five reloads, the keys load, no page error', async ({
+  signedIn: page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // The chunk's request is held until the page has booted, so boot's step
+  // and the start's both wait on the same late load.
+  let release = () => {};
+  await page.route(/\/assets\/services-[\w-]+\.js$/, async (route) => {
+    await new Promise<void>((r) => {
+      release = r;
+    });
+    await route.continue();
+  });
+  for (let n = 0; n < 5; n++) {
+    await page.reload();
+    await expect(page.locator('#who')).not.toBeEmpty();
+    await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete');
+    release();
+    await page.locator('button[data-tab="acct"]').click();
+    await page.locator('#keyscard > summary').click();
+    await expect(page.locator('#keysBody').getByText('How to use a key'), errors.join(' / ')).toBeVisible();
+    expect(errors, `load ${n + 1}`).toEqual([]);
+  }
+});
+
 test.describe('welcome tour', () => {
   test('opens once by itself 2200 ms after load, walks with the keys and stays closed for good', async ({
     page,

@@ -91,6 +91,51 @@ test.describe('saved chats', () => {
     await theirs.context().close();
   });
 
+  test('a reload while the answer arrives reopens that chat with what had arrived, marked cut off, on the device and the account', async ({
+    signedIn: page,
+    cloud,
+    account,
+  }) => {
+    // An older chat of the last hours, the one a reload reopened before.
+    await putChat(cloud, account, chatOf('old1', 'Older chat', 3600_000, ['older question', 'older answer']));
+    await page.reload();
+    await expect(page.locator('.bubble.user')).toHaveText('older question');
+    await page.locator('#newchat').click();
+
+    await expect(page.locator('#model option').first()).toBeAttached();
+    await cloud.control('/script', {
+      route: 'POST /api/inference/v1/chat/completions',
+      pieces: ['The first part', ' of a long answer'],
+      pause: 30,
+      hang: true,
+    });
+    await page.locator('#msg').fill('Tell me a long story');
+    await page.locator('#send').click();
+    await expect(page.locator('.bubble.bot')).toHaveText('The first part of a long answer');
+    await page.reload();
+
+    await expect(page.locator('.bubble.user')).toHaveText('Tell me a long story');
+    const bot = page.locator('.bubble.bot');
+    await expect(bot).toContainText('The first part of a long answer');
+    await expect(bot.locator('.cutoff')).toHaveText('Cut off: the page closed before this answer ended.');
+    const want = [
+      { role: 'user', content: 'Tell me a long story' },
+      { role: 'assistant', content: 'The first part of a long answer', cut: true },
+    ];
+    expect((await deviceChats(page))[0].messages).toEqual(want);
+    await expect
+      .poll(async () => {
+        const { chats } = await accountChats(cloud, account);
+        const newest = chats.find((c) => c.id !== 'old1');
+        if (!newest) return null;
+        const res = await fetch(`${cloud.apiUrl}/api/chats/${newest.id}`, {
+          headers: { authorization: `Bearer ${account.access}` },
+        });
+        return ((await res.json()) as Chat).messages;
+      })
+      .toEqual(want);
+  });
+
   test('another person signing in on the same device gets none of the first one’s chats', async ({
     signedIn: page,
     cloud,

@@ -20,6 +20,14 @@ async function petTab(page: Page): Promise<Frame> {
   return frame;
 }
 
+/** The Pet tab linked to a new account (2,000 TC), every item at the default price. */
+async function linkedAtDefaultPrices(page: Page, cloud: { control: (p: string, b?: unknown) => Promise<unknown> }) {
+  await cloud.control('/pet/catalog', { testMode: false, items: [] });
+  const pet = await petTab(page);
+  await expect(pet.locator('#shopbal')).toHaveText('◆ 2,000 TC', { timeout: 10_000 });
+  return pet;
+}
+
 const petLog = async (cloud: { control: (p: string) => Promise<unknown> }) =>
   ((await cloud.control('/log')) as Logged[]).filter((l) => l.path.startsWith('/api/pet/'));
 
@@ -69,9 +77,7 @@ test.describe('the pet store', () => {
     cloud,
     account,
   }) => {
-    await cloud.control('/pet/catalog', { testMode: false, items: [] });
-    const pet = await petTab(page);
-    await expect(pet.locator('#shopbal')).toHaveText('◆ 2,000 TC', { timeout: 10_000 });
+    const pet = await linkedAtDefaultPrices(page, cloud);
     // past the boot, whose greeting would take the bubble
     await expect(pet.locator('#status')).not.toHaveText(/BOOTING|SLEEPY/, { timeout: 10_000 });
     await pet.waitForTimeout(600);
@@ -93,7 +99,63 @@ test.describe('the pet store', () => {
     });
   });
 
-  test('real rubs on the pet earn once per 15 s', async ({ signedIn: page, cloud }) => {
+  test('after an answer, a build, a design, a picture and a purchase the header, the Account card and the pet page show the cloud’s balance', async ({
+    signedIn: page,
+    cloud,
+    account,
+  }) => {
+    const pet = await linkedAtDefaultPrices(page, cloud);
+    const tab = (id: string) => page.locator(`button[data-tab="${id}"]`).click();
+    /** Every place agrees with the cloud within a second of the change. */
+    const agreed = async (after: string) => {
+      const me = await fetch(`${cloud.apiUrl}/api/me`, { headers: { authorization: `Bearer ${account.access}` } });
+      const left = ((await me.json()) as { credits: number }).credits.toLocaleString('en-US');
+      const within = { timeout: 1000 };
+      await expect(page.locator('#wallet'), after).toHaveText(`${left} TC`, within);
+      await expect(page.locator('#wallet2'), after).toHaveText(left, within);
+      await expect(pet.locator('#shopbal'), after).toHaveText(`◆ ${left} TC`, within);
+      return left;
+    };
+    const seen = [await agreed('at start')];
+
+    await tab('chat');
+    await expect(page.locator('#model option').first()).toBeAttached();
+    await page.locator('#msg').fill('Hello');
+    await page.locator('#send').click();
+    await expect(page.locator('#send')).toHaveText('Send');
+    seen.push(await agreed('a chat answer'));
+
+    await tab('code');
+    await page.locator('#codeideas button', { hasText: 'A tip and bill splitter' }).click();
+    await expect(page.locator('#codego')).toHaveText('Build', { timeout: 15_000 });
+    seen.push(await agreed('a build'));
+
+    await tab('design');
+    await page.locator('#dsideas button', { hasText: 'Poster for a school science fair' }).click();
+    await expect(page.locator('#dsgo')).toHaveText('Design', { timeout: 15_000 });
+    seen.push(await agreed('a design'));
+
+    await tab('img');
+    await page.locator('#prompt').fill('a lighthouse');
+    await page.locator('#make').click();
+    await expect(page.locator('#gallery figure')).toHaveCount(1);
+    seen.push(await agreed('a picture'));
+
+    await tab('pet');
+    await pet.locator('#shopbtn').click();
+    const first = pet.locator('#grid .card').first();
+    await first.locator('button').click();
+    await expect(first.locator('button')).toHaveText('UNEQUIP');
+    seen.push(await agreed('a purchase'));
+    // Each change cost something: every step was a new balance.
+    expect(new Set(seen).size).toBe(seen.length);
+  });
+
+  test('real rubs on the pet earn once per 15 s, and the main page shows what they left', async ({
+    signedIn: page,
+    cloud,
+    account,
+  }) => {
     const pet = await petTab(page);
     await expect(pet.locator('#bubble')).toContainText('Linked', { timeout: 10_000 });
     const box = (await page.locator('#petframe').boundingBox())!;
@@ -112,6 +174,11 @@ test.describe('the pet store', () => {
     const earned = await earnings();
     expect(earned).toHaveLength(1);
     expect(JSON.parse(earned[0].body!).action).toMatch(/misc|love/);
+    // The main page shows what the earning left.
+    const me = await fetch(`${cloud.apiUrl}/api/me`, { headers: { authorization: `Bearer ${account.access}` } });
+    const left = ((await me.json()) as { credits: number }).credits;
+    expect(left).toBeGreaterThan(2000);
+    await expect(page.locator('#wallet')).toHaveText(`${left.toLocaleString('en-US')} TC`, { timeout: 1000 });
   });
 
   test('a refused token asks the main page once for a fresh one, and that same token does not link again', async ({

@@ -168,4 +168,23 @@ test.describe('a long reply streaming in', () => {
     await expect(page.locator('#send')).toHaveText('Send', { timeout: 15_000 });
     expect((await gap(page)).top).toBeLessThan(200);
   });
+
+  test('a long reply arriving in one piece finishes with the log at its bottom, as it is when opened again', async ({
+    signedIn: page,
+    cloud,
+  }) => {
+    const text = LONG.repeat(3);
+    await cloud.control('/script', { route: COMPLETIONS, pieces: [text] });
+    await ask(page, 'All of it at once');
+    await expect(page.locator('#log .replytools')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => gap(page).then((g) => g.below)).toBeLessThanOrEqual(48);
+    expect((await gap(page)).top).toBeGreaterThan(300);
+    await expect(page.locator('#log .bubble.bot h3')).toHaveCount(360);
+
+    await page.locator('#newchat').click();
+    await page.locator('#histbtn').click();
+    await page.locator('.histopen').first().click();
+    await expect(page.locator('#log .replytools')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => gap(page).then((g) => g.below)).toBeLessThanOrEqual(48);
+  });
 });

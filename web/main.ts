@@ -39,6 +39,7 @@ import { setupSignIn, showApp } from './shell/screens';
 import { loadSession, session } from './shell/session';
 import { showAuth } from './shell/signout';
 import { setupTabs } from './shell/tabs';
+import { setupWallet } from './shell/wallet';
 import { setupSide } from './side/setup';
 import { setupTovlings } from './tovlings/setup';
 import { setupArtifact } from './view/artstart';
@@ -89,7 +90,10 @@ setupChatForm();
 setupPictures();
 //    the own-endpoint form
 setupEndpoint();
-//    the Studio and pet hand-over with the Studio load notice; then the Studio warm-up
+//    the balance in the header and on the Account tab, following every change told
+setupWallet();
+//    the Studio and pet hand-over with the Studio load notice, and the balance
+//    told to and by the pet page; then the Studio warm-up
 setupFrames();
 setupWarmUp();
 //    pet switches and roaming

@@ -24,7 +24,8 @@ const MAX_TITLE = 200;
 const MAX_BOT = 80;
 
 type ChatRow = { id: string; bot: string; title: string; pinned: number; updated: number; messages: string };
-type Turn = { role: 'user' | 'assistant'; content: string };
+/** `cut`: an answer the app's page closed on before it ended, holding what had arrived. */
+type Turn = { role: 'user' | 'assistant'; content: string; cut?: true };
 
 function chatId(c: Context<Env>): string {
   const id = c.req.param('id') ?? '';
@@ -47,7 +48,9 @@ function cleanUpload(body: Record<string, unknown>) {
     const t = m as Record<string, unknown> | null;
     if (!t || (t.role !== 'user' && t.role !== 'assistant') || typeof t.content !== 'string')
       throw httpError(400, 'invalid field: messages');
-    return { role: t.role, content: t.content };
+    return t.role === 'assistant' && t.cut === true
+      ? { role: t.role, content: t.content, cut: true as const }
+      : { role: t.role, content: t.content };
   });
   return { updated, title, pinned: pinned === true, bot: typeof bot === 'string' ? bot : '', messages: turns };
 }

@@ -2,9 +2,8 @@ import '../styles/services.css';
 import { loadKeys } from './keys.ts';
 import { keyState } from './keystate.ts';
 import { forgetMail, loadMail } from './mail.ts';
-import { $, connect, ls, onSignOut, pressTab, signedIn, tr } from './page.ts';
+import { $, ls, onSignOut, pressTab, signedIn, tr } from './page.ts';
 import { setupShortcuts } from './shortcuts.ts';
-import type { Page } from './start.ts';
 import { applyTabs } from './tabvis.ts';
 import { openTour, wireTour } from './tour.ts';
 import { checkForUpdate } from './update.ts';
@@ -15,6 +14,7 @@ import { checkForUpdate } from './update.ts';
 // desktop shortcuts.
 
 export { mailReady, openMailForm } from './mail.ts';
+export { connect } from './page.ts';
 
 const appShown = () => {
   const app = $('app');
@@ -108,13 +108,12 @@ function paintWords(): void {
 }
 
 /**
- * Starts the services in the start-up's order: tab visibility, developer
- * keys, the tour, the e-mail form, the update check, then the quick buttons
- * and the shortcuts. `signedInAtLoad`: whether a sign-in was stored when the
- * page started (a later sign-in opens no tour).
+ * Starts the services, the page handed over already, in the start-up's order:
+ * tab visibility, developer keys, the tour, the e-mail form, the update
+ * check, then the quick buttons and the shortcuts. `signedInAtLoad`: whether
+ * a sign-in was stored when the page started (a later sign-in opens no tour).
  */
-export function startServices(page: Page, signedInAtLoad: boolean): void {
-  connect(page);
+export function startServices(signedInAtLoad: boolean): void {
   paintWords();
   applyTabs();
   setupKeys();

@@ -6,15 +6,21 @@ import { spaceClean } from '../projects/record.ts';
 import { saveSpaces, sp, spacePut, spacesChanged } from '../projects/store.ts';
 import { setupAccountData } from '../shell/account-data.ts';
 import { registerBackupList } from '../shell/backup-owners.ts';
+import { restartStudio } from '../shell/frames.ts';
 import { profileOwnerChanged, setupProfile } from '../shell/profile.ts';
 import { paintMiniBar } from '../tovlings/bind.ts';
 import { miniClean } from '../tovlings/record.ts';
 import { libUp, putMini, saveMinis, tov } from '../tovlings/store.ts';
 
-/** The synced settings: the mark, the pull 2 s after load, the upload on page hide, and a reload when the device changes hands. */
+/**
+ * The synced settings: the mark, the pull 2 s after load, the upload on page
+ * hide, and a reload when the device changes hands (the Studio page then
+ * starts again on the new owner's lists).
+ */
 export function setupSyncedSettings(): void {
   setupProfile();
   whenOwnerChanges(profileOwnerChanged);
+  whenOwnerChanges(restartStudio);
 }
 
 /** Backup and restore, the privacy links and the deletion, with the Tovlings as the backup's first list. */

@@ -44,11 +44,20 @@ export type Page = typeof page;
 
 type Services = typeof import('./services.ts');
 let loaded: Services | null = null;
-const services = (): Promise<Services> =>
-  import('./services.ts').then((m) => {
+let chunk: Promise<Services> | null = null;
+/**
+ * The one load of the chunk: the page is handed over before anything else
+ * of it runs, and every caller waits on this same load, so their steps run
+ * in the order they were asked for (the start's before boot's).
+ */
+const services = (): Promise<Services> => {
+  chunk ??= import('./services.ts').then((m) => {
+    m.connect(page);
     loaded = m;
     return m;
   });
+  return chunk;
+};
 
 /** Starts the account services: tab visibility, keys, tour, e-mail, the update check, quick buttons, shortcuts. */
 export function setupAccount(): void {
@@ -57,7 +66,7 @@ export function setupAccount(): void {
   inboxHooks.openMail = (anchor, subject, text) => void openMailForm(anchor, subject, text);
   workMail.on = mailReady;
   workMail.form = (anchor, subject, text) => void openMailForm(anchor, subject, text);
-  void services().then((m) => m.startServices(page, signedIn));
+  void services().then((m) => m.startServices(signedIn));
 }
 
 /** Boot's step: the visible tabs and the developer keys. */

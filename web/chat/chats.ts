@@ -11,6 +11,7 @@ import { histLink } from './histlink.ts';
 import { loadChatHooks, persistHooks, talk } from './hooks.ts';
 import {
   type AccountList,
+  type ChatTurn,
   capChats,
   mergeChats,
   parseChats,
@@ -93,11 +94,16 @@ function toTurn(m: ChatMessage) {
   return { role: m.role, content };
 }
 
+/** The line under an answer that the page closed on before it ended. */
+export const CUT_OFF = 'Cut off: the page closed before this answer ended.';
+
 /**
  * Saves the live conversation as the current saved chat and queues its
  * upload. Nothing is saved before the conversation holds a turn of the person.
+ * `growing`: an answer still arriving, saved after the conversation's turns
+ * (marked cut off) without joining the conversation.
  */
-export function persist(): SavedChat | null {
+export function persist(growing?: ChatTurn): SavedChat | null {
   const first = chat.history.find((m) => m.role === 'user');
   if (!first) return null;
   const list = loadChats();
@@ -115,7 +121,7 @@ export function persist(): SavedChat | null {
     pinned: old?.pinned ?? false,
     title: old?.title || squash(first.content).slice(0, TITLE_MAX),
     updated: stampAfter(old?.updated),
-    messages: chat.history.slice(-TURNS_KEEP).map(toTurn),
+    messages: [...chat.history.map(toTurn), ...(growing ? [growing] : [])].slice(-TURNS_KEEP),
   };
   // What other features record with the chat (its Tovling, its project).
   persistHooks(rec);
@@ -212,7 +218,8 @@ export function loadChat(id: string): boolean {
   // Tovling when it still exists).
   loadChatHooks(c);
 
-  void showTurns(turns, gen);
+  const cut = new Set(turns.filter((_, i) => c.messages[i].cut));
+  void showTurns(turns, gen, cut);
   return true;
 }
 
@@ -222,7 +229,7 @@ export function loadChat(id: string): boolean {
  * time (each long reply finished in slices of its own), so that the page
  * keeps answering; it stops when the conversation is replaced meanwhile.
  */
-async function showTurns(turns: ChatMessage[], gen: number): Promise<void> {
+async function showTurns(turns: ChatMessage[], gen: number, cut: Set<ChatMessage>): Promise<void> {
   let left = FIRST_SLICE_CHARS;
   let lastUser: ChatMessage | null = null;
   let lastShown = '';
@@ -249,14 +256,19 @@ async function showTurns(turns: ChatMessage[], gen: number): Promise<void> {
       continue;
     }
     const b = bubble('bot', '');
+    const cutNote = () => {
+      if (cut.has(t)) b.append(el('div', { class: 'turnlabel cutoff' }, CUT_OFF));
+    };
     if (!t.content) {
       b.textContent = '(no answer)';
+      cutNote();
       continue;
     }
     // A reply longer than a slice is finished in slices of its own.
     if (t.content.length > FIRST_SLICE_CHARS) await renderReply(b, t.content, true);
     else mdRender(b, t.content);
     if (gen !== chat.gen || !b.isConnected) return;
+    cutNote();
     addReplyTools(b, t.content, lastShown, undefined, undefined, {
       gen,
       turns: lastUser ? [lastUser, t] : [t],

@@ -175,6 +175,19 @@ describe('the device list', () => {
     expect(a.messages[0]).toEqual({ role: 'user', content: 'm10' });
     expect(cleanChat({ id: 'q', messages: [], updated: 'soon' })?.updated).toBe(0);
   });
+
+  it('keeps the cut-off mark of an answer only, and only when it is exactly true', () => {
+    const messages = [
+      { role: 'user', content: 'q', cut: true },
+      { role: 'assistant', content: 'half', cut: true },
+      { role: 'assistant', content: 'whole', cut: 'yes' },
+    ];
+    expect(cleanChat({ id: 'c', updated: 1, messages })?.messages).toEqual([
+      { role: 'user', content: 'q' },
+      { role: 'assistant', content: 'half', cut: true },
+      { role: 'assistant', content: 'whole' },
+    ]);
+  });
 });
 
 // Two devices and the real account routes, over many random sequences of

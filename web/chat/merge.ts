@@ -3,8 +3,12 @@
 // merge is given its reads and writes, so one device or two can be played in
 // a test against a real or a pretend account.
 
-/** One saved turn: photos and document texts are never kept, only their prefix. */
-export type ChatTurn = { role: 'user' | 'assistant'; content: string };
+/**
+ * One saved turn: photos and document texts are never kept, only their
+ * prefix. `cut` marks an answer the page closed on before it ended: what had
+ * arrived by then.
+ */
+export type ChatTurn = { role: 'user' | 'assistant'; content: string; cut?: true };
 
 /** One saved conversation, on the device and (the same fields) on the account. */
 export type SavedChat = {
@@ -52,7 +56,11 @@ export function cleanChat(raw: unknown): SavedChat | null {
   for (const m of r.messages as unknown[]) {
     const t = m as Record<string, unknown> | null;
     if (t && (t.role === 'user' || t.role === 'assistant') && typeof t.content === 'string')
-      messages.push({ role: t.role, content: t.content });
+      messages.push(
+        t.role === 'assistant' && t.cut === true
+          ? { role: t.role, content: t.content, cut: true }
+          : { role: t.role, content: t.content },
+      );
   }
   return {
     id: r.id,

@@ -19,6 +19,7 @@ function memStore(room = Infinity) {
       m.delete(k);
     },
   };
+  store.keys = () => [...m.keys()];
   return { store, m };
 }
 
@@ -70,6 +71,23 @@ describe('whose lists the device holds', () => {
     expect(m.get('tovik-chats')).toBe('[c]');
     claimDevice('id:b', KEYS, store);
     expect(m.get('tovik-chats')).toBeUndefined();
+  });
+
+  it('keys named after what they hold follow their account, and go with it when it is forgotten', () => {
+    const { store, m } = memStore();
+    const named = [/^tovik-[a-z0-9]+-chats$/];
+    claimDevice('id:a', KEYS, store, named);
+    m.set('tovik-writer-chats', '[A writer]');
+    m.set('tovik-theme', 'dark');
+    claimDevice('id:b', KEYS, store, named);
+    expect([m.get('tovik-writer-chats'), m.get('tovik-theme')]).toEqual([undefined, 'dark']);
+    m.set('tovik-coder-chats', '[B coder]');
+    claimDevice('id:a', KEYS, store, named);
+    expect([m.get('tovik-writer-chats'), m.get('tovik-coder-chats')]).toEqual(['[A writer]', undefined]);
+    for (const who of ['c', 'd', 'e']) claimDevice(`id:${who}`, KEYS, store, named);
+    claimDevice('id:b', KEYS, store, named);
+    expect(m.get('tovik-coder-chats')).toBeUndefined();
+    expect([...m.keys()].filter((k) => k.includes('coder'))).toEqual([]);
   });
 
   it('on a full store never leaves the old lists for the new account', () => {

@@ -10,9 +10,12 @@
 // again. A list from before the device kept an owner is taken as the signing-in
 // account's own.
 //
-// Each feature with a list that follows the person adds its key to
-// OWNED_KEYS, and, when it holds that list in memory, reloads it in a
-// function given to `whenOwnerChanges`.
+// Each feature with a list that follows the person (or anything else the
+// person made or entered) adds its key to OWNED_KEYS, or a pattern to
+// OWNED_PATTERNS when the key is named after what it holds, and, when it
+// holds that list in memory, reloads it in a function given to
+// `whenOwnerChanges`. Settings of the device (theme, language, switches,
+// the chosen model) stay with the device.
 
 import { api } from '../shell/api.ts';
 import { session } from '../shell/session.ts';
@@ -34,7 +37,34 @@ export const OWNED_KEYS = [
   'tovik-hpersonas',
   'tovik-shifts',
   'tovik-prof-at',
+  // what the makers made: apps, designs, pictures
+  'tovik-code',
+  'tovik-code-cur',
+  'tovik-designs',
+  'tovik-designs-cur',
+  'tovik-gallery',
+  // the chat's calendar and contacts, and the own endpoint with its key
+  'tovik-cal',
+  'tovik-contacts',
+  'tovik-ep',
+  // the Studio page's jobs, service keys, projects, agent and tools
+  'tovik-studio-jobs',
+  'tovik-studio-keys',
+  'tovik-studio-agent',
+  'tovik-claude-projects',
+  'tovik-claude-project',
+  'tovik-call-script',
+  'tovik-gpa',
+  'tovik-craft-items',
+  'tovik-craft-combos',
 ] as const;
+
+/** Keys named after what they hold: the Studio apps' chats and the saved entries of its tools. */
+export const OWNED_PATTERNS: readonly RegExp[] = [
+  /^tovik-[a-z0-9]+-chats$/,
+  /^tovik-[a-z0-9]+-chat-cur$/,
+  /^tovik-tool-(?!model$)[\w-]+$/,
+];
 
 /** Accounts whose lists are kept aside at most; the oldest beyond are forgotten. */
 export const ASIDE_ACCOUNTS = 3;
@@ -47,6 +77,8 @@ export type Store = {
   get: (key: string) => string | null;
   set: (key: string, value: string) => boolean;
   del: (key: string) => void;
+  /** Every key held, for the keys named by a pattern (a store without it has none of those). */
+  keys?: () => string[];
 };
 
 /** The page's settings store. */
@@ -73,6 +105,13 @@ export const deviceStore: Store = {
       // unavailable store: nothing to remove
     }
   },
+  keys: () => {
+    try {
+      return Object.keys(localStorage);
+    } catch {
+      return [];
+    }
+  },
 };
 
 /** A short fixed tag for an account, used in key names (FNV-1a, base 36). */
@@ -85,7 +124,29 @@ export function ownerTag(owner: string): string {
   return (h >>> 0).toString(36);
 }
 
-const asideKey = (owner: string, key: string) => `tovik-aside-${ownerTag(owner)}-${key.replace(/^tovik-/, '')}`;
+const asidePrefix = (owner: string) => `tovik-aside-${ownerTag(owner)}-`;
+const asideKey = (owner: string, key: string) => asidePrefix(owner) + key.replace(/^tovik-/, '');
+
+/**
+ * The keys that belong to an owner: the fixed ones, those held now that a
+ * pattern names, and those a pattern names among the keys set aside for any
+ * of `accounts`.
+ */
+function ownedKeys(store: Store, fixed: readonly string[], patterns: readonly RegExp[], accounts: string[]): string[] {
+  if (!patterns.length || !store.keys) return [...fixed];
+  const all = new Set(fixed);
+  const held = store.keys();
+  const named = (k: string) => patterns.some((p) => p.test(k));
+  for (const k of held) if (named(k)) all.add(k);
+  for (const a of accounts) {
+    const pre = asidePrefix(a);
+    for (const k of held) {
+      const key = `tovik-${k.slice(pre.length)}`;
+      if (k.startsWith(pre) && named(key)) all.add(key);
+    }
+  }
+  return [...all];
+}
 
 /**
  * The account a sign-in belongs to: the access token's subject when it is a
@@ -132,8 +193,9 @@ export function whenOwnerChanges(fn: () => void): void {
  */
 export function claimDevice(
   owner: string,
-  keys: readonly string[] = OWNED_KEYS,
+  fixed: readonly string[] = OWNED_KEYS,
   store: Store = deviceStore,
+  patterns: readonly RegExp[] = OWNED_PATTERNS,
 ): 'same' | 'adopted' | 'switched' | 'none' {
   if (!owner) return 'none';
   const was = store.get(OWNER) ?? '';
@@ -149,6 +211,7 @@ export function claimDevice(
   } catch {
     // unreadable: no asides known
   }
+  const keys = ownedKeys(store, fixed, patterns, [owner, ...asides]);
   // Set the old account's lists aside. One that cannot be kept (a full store)
   // is removed rather than left for the new account.
   for (const k of keys) if (!move(store, k, asideKey(was, k))) store.del(k);

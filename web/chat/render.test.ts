@@ -232,6 +232,18 @@ const PART = [
 ].join('\n');
 /** Long enough to fill more than one part of grouped blocks, ending in an open fence. */
 const LONG = `${PART}\n${PART}\n${PART}\n\`\`\`python\nprint("left open")`;
+/**
+ * Many small blocks, some with no blank line between them: a paragraph with
+ * marks and a link, a list, a one-row table and a one-line code box, over and
+ * over, ending inside a table.
+ */
+const DENSE =
+  Array.from(
+    { length: 20 },
+    (_, n) =>
+      `Item ${n} is **done**, see \`x${n}\` at [docs](https://d.example/${n}).\n- a ${n}\n- b\n` +
+      `| k | v |\n|---|---|\n| ${n} | *v* |\n\`\`\`sh\necho ${n}\n\`\`\`\n\n`,
+  ).join('') + '| open | table |\n| 1';
 
 /** Splits a text into pieces at random places, the same places for the same seed. */
 function randomPieces(text: string, seed: number): string[] {
@@ -274,14 +286,19 @@ describe('renderReply', () => {
     return b;
   }
 
-  it.each([
-    ['whole', () => [LONG], () => true],
-    ['at random places, painting now and then', () => randomPieces(LONG, 7), (i: number) => i % 3 === 0],
-    ['at other random places, painting after every piece', () => randomPieces(LONG, 99), () => true],
-    ['character by character, painting after every one', () => [...LONG], () => true],
-  ])('gives the same elements as one full render when streamed %s', (_n, pieces, every) => {
-    const full = render(LONG);
-    const b = stream(pieces(), every);
+  const WAYS = [
+    ['whole', (t: string) => [t], () => true],
+    ['at random places, painting now and then', (t: string) => randomPieces(t, 7), (i: number) => i % 3 === 0],
+    ['at other random places, painting after every piece', (t: string) => randomPieces(t, 99), () => true],
+    ['character by character, painting after every one', (t: string) => [...t], () => true],
+  ] as const;
+  it.each(
+    Object.entries({ 'of mixed blocks': LONG, 'of many small blocks': DENSE }).flatMap(([kind, text]) =>
+      WAYS.map(([way, pieces, every]) => [kind, way, text, pieces, every] as const),
+    ),
+  )('gives a reply %s the same elements as one full render when streamed %s', (_k, _w, text, pieces, every) => {
+    const full = render(text);
+    const b = stream(pieces(text), every);
     expect(b.innerHTML).toBe(full.innerHTML);
     expect(b.className).toBe(full.className);
   });

@@ -43,6 +43,8 @@ export function mdRender(target: HTMLElement, text: string): void {
 type Live = {
   /** The text of the last paint. */
   text: string;
+  /** The text that the last paint's text begins: itself, or the whole of which a slice was painted. */
+  src: string;
   cp: Checkpoint;
   rest: Node[];
   open: OpenCode | null;
@@ -162,6 +164,7 @@ export function renderReply(target: HTMLElement, text: string, done = false): Pr
   if (!live) {
     live = {
       text: '',
+      src: '',
       cp: START,
       rest: [],
       open: null,
@@ -198,14 +201,15 @@ function finish(target: HTMLElement, live: Live, text: string): Promise<void> {
       return true;
     }
     const start = performance.now();
-    const from = live.painted && text.startsWith(live.text) ? live.text.length : 0;
+    const grown = grew(live, text);
+    const from = grown ? live.text.length : 0;
     const end = from + chunk;
     if (end >= text.length) {
       LIVE.delete(target);
-      paint(target, live, text, true);
+      paint(target, live, text, true, false, text, grown);
       return true;
     }
-    paint(target, live, text.slice(0, end), false);
+    paint(target, live, text.slice(0, end), false, false, text, grown);
     const took = Math.max(1, performance.now() - start);
     chunk = Math.max(MIN_SLICE_CHARS, Math.round(chunk * Math.min(4, SLICE_MS / took)));
     return false;
@@ -232,16 +236,17 @@ function wait(target: HTMLElement, l: Live) {
     }
     const t = l.next;
     // A big jump (a reply arriving in one piece) is painted a slice per frame.
-    const from = l.painted && t.startsWith(l.text) ? l.text.length : 0;
+    const grown = grew(l, t);
+    const from = grown ? l.text.length : 0;
     const start = performance.now();
     if (t.length - from > FIRST_SLICE_CHARS) {
-      paint(target, l, t.slice(0, from + FIRST_SLICE_CHARS), false);
+      paint(target, l, t.slice(0, from + FIRST_SLICE_CHARS), false, true, t, grown);
       paced(l, start);
       wait(target, l);
       return;
     }
     l.next = null;
-    paint(target, l, t, false);
+    paint(target, l, t, false, true, t, grown);
     paced(l, start);
   });
 }
@@ -257,17 +262,84 @@ function paced(l: Live, start: number) {
   });
 }
 
-function paint(target: HTMLElement, live: Live, text: string, final: boolean) {
+/**
+ * Logs changed outside a frame (slices of a finish) that follow their reply:
+ * where each stood when the first change began. The log is measured once
+ * then, and scrolled once in the coming frame, not after every slice.
+ */
+const FOLLOW = new Map<HTMLElement, number>();
+/** Logs measured since the last frame that were not at their bottom. */
+const STAY = new Set<HTMLElement>();
+
+/** Scrolls to the bottom, then once more after the frame's layout if parts that left the screen settled meanwhile. */
+function toBottom(log: HTMLElement) {
+  pin(log);
+  afterFrame(() => {
+    if (log.scrollHeight - log.scrollTop - log.clientHeight > 1 && atBottom(log)) pin(log);
+  });
+}
+
+/**
+ * Before content outside a frame changes: whether the log was at its bottom
+ * is read once until the next frame, which scrolls it there unless the
+ * person scrolled meanwhile.
+ */
+function followNextFrame(log: HTMLElement) {
+  if (FOLLOW.has(log) || STAY.has(log)) return;
+  if (!atBottom(log)) {
+    STAY.add(log);
+    frame(() => STAY.delete(log));
+    return;
+  }
+  FOLLOW.set(log, log.scrollTop);
+  frame(() => followNow(log));
+}
+
+/** The scroll that `followNextFrame` put off, at once (a finished reply is complete at its bottom). */
+function followNow(log: HTMLElement) {
+  const top = FOLLOW.get(log);
+  if (top === undefined) return;
+  FOLLOW.delete(log);
+  // Content added below never moves the view; the person's own scroll up does.
+  if (log.scrollTop >= top - 1) toBottom(log);
+}
+
+/**
+ * Whether `text` goes on from the last paint's text. Slices of one text are
+ * known to go on from it without reading them again.
+ */
+function grew(live: Live, text: string): boolean {
+  return live.painted && (live.src === text || text.startsWith(live.text));
+}
+
+/**
+ * Paints `text` (a slice of `src`, or all of it). `grown` tells that it goes
+ * on from the last paint's text; else the text up to the settled point is
+ * compared. `inFrame`: the paint runs in an animation frame, and so scrolls
+ * the log there and then.
+ */
+function paint(
+  target: HTMLElement,
+  live: Live,
+  text: string,
+  final: boolean,
+  inFrame: boolean,
+  src: string,
+  grown: boolean,
+) {
   const start = performance.now();
   const log = scroller(target);
-  const follow = !!log && atBottom(log);
+  const now = inFrame || final;
+  if (log && !now) followNextFrame(log);
+  const follows = !!log && now && !FOLLOW.has(log) && !STAY.has(log) && atBottom(log);
   const ours = live.painted && target.lastChild === live.last;
   const keep = live.cp.at;
   if (ours && text === live.text) {
     if (final) live.open?.code.normalize();
+    if (final && log) followNow(log);
     return;
   }
-  if (ours && keep <= text.length && text.slice(0, keep) === live.text.slice(0, keep)) {
+  if (ours && (grown || (keep <= text.length && text.slice(0, keep) === live.text.slice(0, keep)))) {
     // Only what follows the last settled point is built again; an open code box grows in place.
     const hint = live.open && live.open.at === keep ? live.open : null;
     for (let k = live.rest.length - 1; k >= 0; k--) {
@@ -291,15 +363,10 @@ function paint(target: HTMLElement, live: Live, text: string, final: boolean) {
   // A code box still open at the end takes its one text node.
   if (final) live.open?.code.normalize();
   live.text = text;
+  live.src = src;
   live.painted = true;
   live.last = target.lastChild;
-  if (follow && log) {
-    pin(log);
-    // Parts that left the screen may settle to their drawn size in this
-    // frame's layout; once it is done, the log goes to its true bottom.
-    afterFrame(() => {
-      if (log.scrollHeight - log.scrollTop - log.clientHeight > 1 && atBottom(log)) pin(log);
-    });
-  }
+  if (log && follows) toBottom(log);
+  else if (log && final) followNow(log);
   live.free = start + Math.min(PAINT_SHARE * (performance.now() - start), MAX_GAP_MS);
 }

@@ -4,7 +4,7 @@ import type { ChatMessage } from '../common/types.ts';
 import { cloudErrorText } from '../shell/api.ts';
 import { setDoc, setPhoto, waiting } from './attach.ts';
 import { bubble, chatErrorText, clearLog, creditsHelp, errBubble } from './bubble.ts';
-import { flushChats, persist } from './chats.ts';
+import { deleteChat, flushChats, persist } from './chats.ts';
 import { answerHooks, extraContext, runCommands, sentHooks, talk } from './hooks.ts';
 import { chosenModel } from './models.ts';
 import { addBelow, FIRST_SLICE_CHARS, renderReply } from './render.ts';
@@ -105,6 +105,9 @@ export async function send(): Promise<void> {
   if (photo) turn.image = photo;
   if (doc) turn.doc = doc;
   addTurn(gen, turn);
+  // Saved at once, so a reload or a closed app while the answer runs keeps the question.
+  const wasSaved = !!chat.chatId;
+  persist();
   const mine = bubble('user', message);
   if (doc) {
     mine.prepend(el('div', { class: 'turnlabel' }, `📄 ${doc.name}`));
@@ -126,6 +129,26 @@ export async function send(): Promise<void> {
   paintSend();
 
   let got = ''; // the answer so far, kept by a stop
+  // The page hidden or left while the answer arrives: what came so far is
+  // saved (marked cut off) and sent, and a page being left changes nothing
+  // more (its stream fails as the page goes, before the page hears it go:
+  // `beforeunload` comes first).
+  let leaving = false;
+  const keepSoFar = () => {
+    if (gen !== chat.gen || !chat.abort || chat.abort !== ctrl) return;
+    persist({ role: 'assistant', content: got, cut: true });
+    void flushChats();
+  };
+  const onLeave = () => {
+    leaving = true;
+    keepSoFar();
+  };
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') keepSoFar();
+  };
+  window.addEventListener('beforeunload', onLeave);
+  window.addEventListener('pagehide', onLeave);
+  document.addEventListener('visibilitychange', onHidden);
   try {
     // 9-10. The web search, places and links, knowledge files and connected
     //    tools form the extra context (each one wrapped as data for the model).
@@ -166,7 +189,7 @@ export async function send(): Promise<void> {
       if (answer) addReplyTools(reply, answer, typed, photo, doc, { gen, turns });
     });
   } catch (e) {
-    if (gen !== chat.gen) return;
+    if (gen !== chat.gen || leaving) return;
     if (isAbort(e) || ctrl.signal.aborted) {
       // A stop keeps what arrived; with nothing yet, the bubble goes.
       if (got) {
@@ -179,10 +202,16 @@ export async function send(): Promise<void> {
       return;
     }
     removeTurn(gen, turn);
+    // The saved chat loses the question again: a chat begun by it goes.
+    if (wasSaved) persist();
+    else if (chat.chatId) deleteChat(chat.chatId);
     errBubble(reply, chatErrorText(e));
     creditsHelp(reply);
     talk.endHandsFree();
   } finally {
+    window.removeEventListener('beforeunload', onLeave);
+    window.removeEventListener('pagehide', onLeave);
+    document.removeEventListener('visibilitychange', onHidden);
     if (clearAbort(ctrl)) paintSend();
   }
 }

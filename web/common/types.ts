@@ -18,7 +18,11 @@ export type CloudError = {
 
 /** Page messages between the main page and its pet and Studio frames. */
 export type HandOverMessage =
-  { type: 'tovik-auth'; api: string; token: string } | { type: 'tovik-pet-ready' } | { type: 'tovik-studio-ready' };
+  | { type: 'tovik-auth'; api: string; token: string }
+  | { type: 'tovik-pet-ready' }
+  | { type: 'tovik-studio-ready' }
+  /** The account's balance after a change, told by either page to the other. */
+  | { type: 'tovik-balance'; balance: number };
 
 /** A document read on the device and attached to a chat message. */
 export type AttachedDoc = { name: string; text: string; truncated: boolean };

@@ -1,4 +1,6 @@
+import { whenOwnerChanges } from '../chat/owner.ts';
 import { $, el } from '../common/dom.ts';
+import { registerProfile } from '../shell/profile.ts';
 import { ls, lsSet } from '../shell/settings.ts';
 import { cutText } from '../tovlings/record.ts';
 import { jobKindUi } from './section.ts';
@@ -458,8 +460,7 @@ export function tplClean(raw: unknown): JobIdea | null {
 /** Reads a stored list of own ideas; a damaged value gives an empty list. */
 export function parseMine(text: string): JobIdea[] {
   try {
-    const v = JSON.parse(text);
-    return Array.isArray(v) ? v.map(tplClean).filter((x): x is JobIdea => !!x) : [];
+    return cleanMine(JSON.parse(text)) ?? [];
   } catch {
     return [];
   }
@@ -471,6 +472,39 @@ export const tpl = { mine: [] as JobIdea[], group: 'work' as 'work' | 'life' | '
 /** Reads the own ideas from the device (at load, and after the synced settings bring a newer copy). */
 export function loadMine(): void {
   tpl.mine = parseMine(ls(KEY, '[]'));
+}
+
+/** A list of own ideas from outside (the account copy, a backup): its usable ideas, or null when it is no list. */
+export function cleanMine(v: unknown): JobIdea[] | null {
+  if (!Array.isArray(v)) return null;
+  return v
+    .map(tplClean)
+    .filter((x): x is JobIdea => !!x)
+    .slice(0, MINE_MAX);
+}
+
+let started = false;
+
+/**
+ * Reads the own ideas and keeps them current, once: a restore or a pull of
+ * the synced settings, and a change of the device's owner, read them again
+ * and repaint the chips.
+ */
+export function startMine(): void {
+  loadMine();
+  if (started) return;
+  started = true;
+  registerProfile('jobtpl', {
+    clean: cleanMine,
+    reload: (v) => {
+      tpl.mine = v as JobIdea[];
+      paintTpl();
+    },
+  });
+  whenOwnerChanges(() => {
+    loadMine();
+    paintTpl();
+  });
 }
 
 /** Stores the first 30 own ideas. */

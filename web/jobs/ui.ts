@@ -2,7 +2,7 @@ import '../styles/jobs-screens.css';
 import { mcpView } from '../chat/tools/hooks.ts';
 import { el } from '../common/dom.ts';
 import { helpFromForm, openJobHelp, setupJobHelp } from './builder.ts';
-import { fillIdeas, loadMine } from './ideas.ts';
+import { fillIdeas, startMine } from './ideas.ts';
 import { closeInbox, openInbox, setupInbox } from './inbox.ts';
 import { drawJobs, sectionHooks } from './section.ts';
 
@@ -16,7 +16,7 @@ let ready = false;
 export function setupUi(): void {
   if (ready) return;
   ready = true;
-  loadMine();
+  startMine();
   sectionHooks.ideas = fillIdeas;
   // The tools switch is offered once an enabled connection has tools.
   sectionHooks.hasTools = () => mcpView.tools.length > 0;

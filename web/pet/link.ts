@@ -1,6 +1,7 @@
 // The page messages between this page and the main page that frames it: the sign-in hand-over
-// (`tovik-pet-ready`, `tovik-auth`), the roaming copy's position (`tovik-pos`) and the away card (`tovik-away`);
-// and the account link: the account's view of the store, the pushed look and needs, earning and buying.
+// (`tovik-pet-ready`, `tovik-auth`), the roaming copy's position (`tovik-pos`), the away card (`tovik-away`) and
+// the account's balance after a change on either page (`tovik-balance`); and the account link: the account's view
+// of the store, the pushed look and needs, earning and buying.
 // A rule over the store: may use the records and tables, the speech, the particles and the wear actions; it
 // reaches the store sheet only through `shopHooks`. The earning rules, the sheet and the loop use it.
 
@@ -68,8 +69,21 @@ export function readPosApi(m: Record<string, unknown>, configured: string): stri
 const framed = () => window.parent !== window;
 
 /** Posts a message to the main page, addressed to the app's own origin. */
-function toHost(type: string): void {
-  if (framed()) window.parent.postMessage({ type }, location.origin);
+function toHost(type: string, more: Record<string, unknown> = {}): void {
+  if (framed()) window.parent.postMessage({ ...more, type }, location.origin);
+}
+
+/** A balance a message or an account view gives: a whole number from 0, else null. */
+export const readBalance = (v: unknown): number | null =>
+  typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : null;
+
+/** Shows the balance the main page told: the chip, and the sheet when open. */
+function takeBalance(balance: number): void {
+  STORE.cores = balance;
+  if (balance >= 100_000_000) STORE.unl = true;
+  else delete STORE.unl;
+  saveStore();
+  shopHooks.changed();
 }
 
 export function onMessage(ev: MessageEvent): void {
@@ -96,6 +110,10 @@ export function onMessage(ev: MessageEvent): void {
   } else if (msg.type === 'tovik-auth') {
     if (MINI) return;
     takeAuth(readAuth(msg, configuredApi()));
+  } else if (msg.type === 'tovik-balance') {
+    const balance = readBalance(msg.balance);
+    if (MINI || !ACC.linked || balance === null) return;
+    takeBalance(balance);
   }
 }
 
@@ -172,9 +190,11 @@ export function applyView(view: Record<string, unknown>, seq = nextRequest()): b
   for (const id of view.owned) if (typeof id === 'string' && ITEM.has(id)) owned[id] = 1;
   STORE.owned = owned;
   if (!pushTimer) STORE.eq = cleanEq(view.eq);
-  const balance = typeof view.balance === 'number' && Number.isFinite(view.balance) ? view.balance : null;
+  const balance = readBalance(view.balance);
   const month = typeof view.earnedMonth === 'number' && Number.isFinite(view.earnedMonth) ? view.earnedMonth : 0;
   STORE.cores = balance ?? month;
+  // The main page shows the same balance.
+  if (balance !== null) toHost('tovik-balance', { balance });
   if (balance !== null && balance >= 100_000_000) STORE.unl = true;
   else delete STORE.unl;
   const today = typeof view.earnedToday === 'number' && Number.isFinite(view.earnedToday) ? view.earnedToday : 0;

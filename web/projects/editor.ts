@@ -4,6 +4,7 @@
 import { loadChat, loadChats, type SavedChat } from '../chat/chats.ts';
 import { runTool } from '../chat/tools.ts';
 import { $, el } from '../common/dom.ts';
+import { timeId } from '../common/ids.ts';
 import type { AttachedDoc } from '../common/types.ts';
 import { tr } from '../shell/settings.ts';
 import { pressTab } from '../shell/tabs.ts';
@@ -314,7 +315,7 @@ export function saveSpace(): void {
   }
   const rec = spaceClean({
     ...c,
-    id: c.id || `p${Date.now().toString(36)}`,
+    id: c.id || timeId('p'),
     name,
     emoji: ($('spaceemoji') as HTMLInputElement).value,
     instructions: ($('spaceinst') as HTMLTextAreaElement).value,

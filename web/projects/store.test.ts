@@ -131,6 +131,19 @@ describe('syncSpaces', () => {
     expect(store.readSpaces().map((p) => [p.id, p.name])).toEqual([['old', 'Newer name']]);
   });
 
+  it('uploads every project the account lacks, also the one the 41st from the account pushes off the device', async () => {
+    store.sp.spaces = Array.from({ length: 40 }, (_, i) => proj(`p${i}`, 100 + i));
+    store.saveSpaces();
+    answer = (path, init) => {
+      if (path === '/api/library') return json({ items: [{ kind: 'projects', id: 'new', updated: 999 }], deleted: [] });
+      return init.method ? json({}) : json({ name: 'Newest', updated: 999 });
+    };
+    await syncSpaces();
+    expect(store.readSpaces().map((p) => p.id)).not.toContain('p0');
+    const puts = calls.filter((c) => c.init.method === 'PUT').map((c) => c.path);
+    expect(puts.sort()).toEqual(Array.from({ length: 40 }, (_, i) => `/api/library/projects/p${i}`).sort());
+  });
+
   it('uploads nothing of the previous person once another account took the device', async () => {
     claimDevice(accountOf(who.rec));
     store.putSpace(proj('mine', 5, { instructions: 'private handbook' }));

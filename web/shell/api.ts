@@ -1,5 +1,7 @@
 // The one authorised road to Tovik Cloud. Uses the stored sign-in and its
-// renewal, and signs out (./signout) when the sign-in service refuses it.
+// renewal, tells the balance the cloud reports (./balance), and signs out
+// (./signout) when the sign-in service refuses it.
+import { BALANCE_HEADER, tellBalance } from './balance';
 import { isRefusal, refresh, session, token } from './session';
 import { API } from './settings';
 import { logout } from './signout';
@@ -25,7 +27,7 @@ export async function authToken(): Promise<string> {
 /**
  * The authorised request: `path` ("/…") on the cloud with the bearer token
  * (a caller's own `authorization` header wins), every other option passed
- * through. A first 401 renews the sign-in and repeats once; a renewal that
+ * through; a balance the answer tells is passed on. A first 401 renews the sign-in and repeats once; a renewal that
  * fails then signs out. Any other answer, a second 401 included, is the
  * caller's to test.
  */
@@ -37,6 +39,9 @@ export async function api(path: string, options: RequestInit = {}): Promise<Resp
       headers.set(k, v);
     });
     const res = await fetch(API + path, { ...options, headers });
+    // A billed answer says what is left.
+    const left = res.headers.get(BALANCE_HEADER);
+    if (left !== null) tellBalance(left);
     if (res.status !== 401 || attempt >= 2) return res;
     // A renewal that ran while this request was out already gave a new token.
     if (session?.access !== tok) continue;

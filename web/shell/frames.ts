@@ -4,6 +4,7 @@
 import { $ } from '../common/dom';
 import type { HandOverMessage } from '../common/types';
 import { authToken } from './api';
+import { onBalance, tellBalance } from './balance';
 import { session } from './session';
 import { API } from './settings';
 import { onSignOut } from './signout';
@@ -68,6 +69,18 @@ export function sendSignedOut(): void {
   }
 }
 
+/**
+ * After another account took the device: a Studio page already loaded starts
+ * again, so it holds that account's lists, and the companion forgets what
+ * was said there.
+ */
+export function restartStudio(): void {
+  const f = frameOf('studio');
+  if (f && hasPage(f) && f.dataset.src) f.src = f.dataset.src;
+  extChat.turns = [];
+  extChat.changed();
+}
+
 export type ChatTurn = { role: string; content: string };
 
 /** The last 10 turns of a chat list that carry a text role and text content. */
@@ -110,14 +123,21 @@ export function setupFrames(): void {
       void send[id]();
     });
   }
+  // The pet page shows the balance too: it hears every change told here, and tells its own.
+  onBalance((balance, from) => {
+    const f = frameOf('pet');
+    if (from !== 'pet' && f && hasPage(f) && session) post(f, { type: 'tovik-balance', balance });
+  });
   window.addEventListener('message', (e) => {
     if (e.origin !== location.origin) return;
-    const data = e.data as { type?: unknown; messages?: unknown; cmd?: unknown } | null;
+    const data = e.data as { type?: unknown; messages?: unknown; cmd?: unknown; balance?: unknown } | null;
     const type = data?.type;
     for (const id of Object.keys(FRAMES) as FrameId[]) {
       const f = frameOf(id);
       if (type === FRAMES[id].ready && f?.contentWindow && e.source === f.contentWindow) void send[id]();
     }
+    const pet = frameOf('pet')?.contentWindow;
+    if (type === 'tovik-balance' && pet && e.source === pet && session) tellBalance(data?.balance, 'pet');
     // The Studio page's chat screens tell the pet companion what is said there, and call it.
     const studio = frameOf('studio')?.contentWindow;
     if (!studio || e.source !== studio) return;

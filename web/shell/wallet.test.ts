@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { tellBalance } from './balance';
 import { saveSession } from './session';
-import { wallet } from './wallet';
+import { setupWallet, wallet } from './wallet';
 
 const grouped = (n: number) => new Intl.NumberFormat(undefined, { useGrouping: true }).format(n);
 
@@ -38,5 +39,20 @@ describe('wallet', () => {
     await wallet();
     expect(pill().textContent).toBe('—');
     expect(box().textContent).toBe('42');
+  });
+
+  it('follows a balance told after a change; a reading begun before it gives way', async () => {
+    setupWallet();
+    let answer: ((r: Response) => void) | null = null;
+    vi.stubGlobal('fetch', () => new Promise<Response>((r) => (answer = r)));
+    const reading = wallet();
+    await vi.waitFor(() => expect(answer).not.toBeNull());
+    tellBalance('1969');
+    expect([pill().textContent, box().textContent]).toEqual([`${grouped(1969)} TC`, grouped(1969)]);
+    answer!(new Response(JSON.stringify({ remaining: { credits: 2367 } })));
+    await reading;
+    expect(box().textContent).toBe(grouped(1969));
+    for (const junk of ['', '-3', '1e3', 'lots']) tellBalance(junk);
+    expect(box().textContent).toBe(grouped(1969));
   });
 });

@@ -1,6 +1,7 @@
 // The credit balance in the header pill and on the Account tab.
 import { $ } from '../common/dom';
 import { api } from './api';
+import { balanceNews, onBalance, tellBalance } from './balance';
 import { tr } from './settings';
 
 // Set again after each reading, so given in both languages.
@@ -19,9 +20,10 @@ export function formatCredits(credits: unknown): string {
 
 let reading = 0;
 
-/** Reads the balance and paints it; never fails. */
+/** Reads the balance and paints it (every place that shows it follows); never fails. */
 export async function wallet(): Promise<void> {
   const mine = ++reading;
+  const news = balanceNews.count;
   const pill = $('wallet');
   let credits: unknown;
   try {
@@ -32,7 +34,19 @@ export async function wallet(): Promise<void> {
     if (mine === reading && pill) pill.textContent = '—';
     return;
   }
-  if (mine !== reading) return;
+  // A balance told while this reading was out is newer than it.
+  if (mine !== reading || balanceNews.count !== news) return;
+  paintBalance(credits);
+  if (typeof credits === 'number') tellBalance(credits);
+}
+
+/** The header pill and the Account tab follow every balance told. */
+export function setupWallet(): void {
+  onBalance((n) => paintBalance(n));
+}
+
+function paintBalance(credits: unknown): void {
+  const pill = $('wallet');
   const shown = formatCredits(credits);
   if (pill) {
     // A reading in the app's own unit: the translator leaves it alone, the title is translated.

@@ -68,7 +68,8 @@ export type LibraryResult<T> = {
  * The account merge rule. The newer `updated` wins the whole record; equal
  * times change nothing; a deletion on the account removes a device copy only
  * when that copy did not change after it (its queued upload goes too); device
- * copies that are newer, or missing on the account, are queued for upload.
+ * copies that are newer, or missing on the account, are queued for upload
+ * (all of them, also those the device keeps no longer once the list is cut).
  * Null when the listing could not be read.
  *
  * The device list is read again after the fetches, so what the person did
@@ -142,15 +143,17 @@ export async function mergeLibrary<T extends LibraryRecord>(io: LibraryIO<T>): P
   }
   const changed = removed.length > 0 || pulled.length > 0;
   const list = [...now.values()].sort((a, b) => b.updated - a.updated);
-  if (changed) io.write(list);
 
+  // Every device copy the account lacks goes up before the writer cuts the
+  // list to the cap: a copy past the cap then lives on in the account library.
   const pushed: string[] = [];
-  for (const r of list.slice(0, io.cap)) {
+  for (const r of list) {
     const theirs = onAccount.get(r.id);
     if (theirs === undefined || r.updated > theirs) {
       io.queue(r);
       pushed.push(r.id);
     }
   }
+  if (changed) io.write(list);
   return { list, changed, removed, pulled, pushed };
 }

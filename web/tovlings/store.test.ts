@@ -149,6 +149,18 @@ describe('the library sync', () => {
     expect(seen).toHaveBeenCalled();
   });
 
+  it('queues every never-uploaded Tovling, also the one the 41st from the account pushes off the device', async () => {
+    store.tov.minis = Array.from({ length: 40 }, (_, i) => mini(`m${i}`, 100 + i));
+    store.saveMinis();
+    answer = (path) =>
+      path === '/api/library'
+        ? json({ items: [{ kind: 'bots', id: 'new', updated: 999 }], deleted: [] })
+        : json({ name: 'Newest', updated: 999 });
+    await store.syncLibrary();
+    expect(store.readMinis().map((m) => m.id)).not.toContain('m0');
+    expect([...store.libPending.keys()].sort()).toEqual(Array.from({ length: 40 }, (_, i) => `m${i}`).sort());
+  });
+
   it('stops writing once another account signed in, and that account gets its own list', async () => {
     claimDevice(accountOf(who.rec));
     store.putMini(mini('mine', 5));

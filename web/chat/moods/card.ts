@@ -1,4 +1,5 @@
 import { $, el } from '../../common/dom.ts';
+import { timeId } from '../../common/ids.ts';
 import { counted, ls, lsSet, tr } from '../../shell/settings.ts';
 import { ADULT_KEY, FRANK_KEY, frankOff, frankOn, onFrankPaint, paintFrank } from './frank.ts';
 import { onPersonasChange, personaHooks } from './hooks.ts';
@@ -154,7 +155,7 @@ function saveEditor(now = Date.now()): boolean {
   if (!name) err.textContent = NO_NAME;
   else if (prompt.length < 15) err.textContent = SHORT_PROMPT;
   else {
-    const id = ui.editing || `c${now.toString(36)}`;
+    const id = ui.editing || timeId('c', now);
     const rec: Persona = {
       id,
       name,

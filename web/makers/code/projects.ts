@@ -82,6 +82,14 @@ export const code = {
   loaded: false,
 };
 
+/** After another account took the device: a running build stops, and the list is read again at next use. */
+export function forgetCode(): void {
+  code.codeAbort?.abort();
+  code.projects = [];
+  code.codeId = '';
+  code.loaded = false;
+}
+
 /** Reads the store once. A stored current id that names no project means none. */
 export function loadCode(): void {
   if (code.loaded) return;

@@ -11,6 +11,7 @@ import {
   code,
   curCode,
   curProject,
+  forgetCode,
   loadCode,
   MAX_VERSIONS,
   STORE_FULL,
@@ -160,6 +161,15 @@ export function codeShow(): void {
   ($('procode') as HTMLInputElement).checked = proOn();
   paintBuilderLines();
   setView(code.codeView);
+}
+
+/** After another account took the device: the tab shows that account's projects, nothing of the last one's. */
+export function codeOwnerChanged(): void {
+  forgetCode();
+  if (!$('codestage')) return;
+  codeShow();
+  codeMount();
+  $('codesrc')!.textContent = '';
 }
 
 /** The project picker: its first entry, then every project by name, the current one chosen. */

@@ -60,6 +60,17 @@ describe('a design build belongs to the design current at its start', () => {
     expect(ds.dsPending).toEqual([]);
   });
 
+  it('a picture attached while the first design builds goes into it', async () => {
+    const LATER = 'data:image/png;base64,BBBB';
+    ds.dsPending = [PIC];
+    const run = dsBuild('A sale post');
+    ds.dsPending = [...ds.dsPending, LATER];
+    await answerNext(page('one'));
+    await run;
+    expect(ds.designs.map((d) => d.images)).toEqual([[PIC, LATER]]);
+    expect(ds.dsPending).toEqual([]);
+  });
+
   it('a design deleted meanwhile comes back as a new design of its size and pictures; the chosen size is its', async () => {
     ds.dsFormat = 'card';
     ds.dsPending = [PIC];

@@ -115,8 +115,11 @@ export async function dsBuild(instruction: string): Promise<void> {
     }
     const code = dsExtract(answer, f);
     if (code.length < 40) throw new Error(NOT_A_DESIGN);
-    // A new design takes the pending pictures; one deleted meanwhile comes back as a new design of its size.
-    const target = start && ds.designs.includes(start) ? start : newDesign(instruction, f.id, pictures);
+    // A first design takes the pictures pending now, those attached while it
+    // was built included; one deleted meanwhile comes back as a new design of
+    // its size and pictures.
+    const target =
+      start && ds.designs.includes(start) ? start : newDesign(instruction, f.id, start ? pictures : [...ds.dsPending]);
     if (!start) {
       ds.dsPending = [];
       ds.dsPicked = false;

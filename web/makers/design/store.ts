@@ -70,6 +70,15 @@ export const ds = {
   loaded: false,
 };
 
+/** After another account took the device: a running build stops, and the list is read again at next use. */
+export function forgetDesigns(): void {
+  ds.dsAbort?.abort();
+  ds.designs = [];
+  ds.dsId = '';
+  ds.dsPending = [];
+  ds.loaded = false;
+}
+
 /** Reads the store once. A stored current id whose design is gone means none. */
 export function loadDesigns(): void {
   if (ds.loaded) return;

@@ -19,6 +19,7 @@ import {
   dsCur,
   dsImages,
   dsSave,
+  forgetDesigns,
   loadDesigns,
   mergeEdit,
 } from './store.ts';
@@ -180,6 +181,15 @@ export function dsShow(): void {
   paintBuilderLines();
   renderChips();
   dsSetView(ds.dsView);
+}
+
+/** After another account took the device: the tab shows that account's designs, nothing of the last one's. */
+export function dsOwnerChanged(): void {
+  forgetDesigns();
+  if (!$('dsstage')) return;
+  dsShow();
+  $('dsscaler')?.replaceChildren();
+  $('dssrc')!.textContent = '';
 }
 
 function onIdea(text: string, size: string) {

@@ -45,6 +45,12 @@ export const gal: GalleryPicture[] = readGallery(ls(KEY, '[]'));
 /** The newest picture put into a chat bubble since the page loaded (not cleared when the chat changes). */
 export let lastPic: GalleryPicture | null = null;
 
+/** After another account took the device: the gallery is that account's, and no picture of the last one is the one to edit. */
+export function reloadGallery(): void {
+  gal.splice(0, gal.length, ...readGallery(ls(KEY, '[]')));
+  lastPic = null;
+}
+
 export function saveGal(): void {
   lsSet(KEY, JSON.stringify(gal.slice(0, GALLERY_CAP)));
 }
