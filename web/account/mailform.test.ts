@@ -6,7 +6,7 @@ vi.mock('../shell/api.ts', async (orig) => ({ ...(await orig<typeof import('../s
 
 const { loadMail, mail, mailReady, openMailForm, forgetMail } = await import('./mail.ts');
 const { connect } = await import('./page.ts');
-connect((await import('./start.ts')).page);
+connect((await import('./handover.ts')).page);
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });

@@ -3,7 +3,7 @@
 // the "Share to Tovik" line of the Phone link card and the Notifications
 // card, painted 2600 ms after load and after each of its actions.
 
-import { page } from '../account/start.ts';
+import { page } from '../account/handover.ts';
 import { $ } from '../common/dom.ts';
 import { api } from '../shell/api.ts';
 import { onDeleteData } from '../shell/deletion.ts';
