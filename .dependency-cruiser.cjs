@@ -2,10 +2,10 @@
 //
 // The main page, top to bottom: web/main.ts and web/boot.ts; the features
 // (one folder each); web/view/ (shared services); web/shell/; web/common/.
-// A folder imports only folders below it, or beside it without a circle. The
-// pet and Studio pages use only web/common/ of the rest. The app and the
-// cloud meet only over HTTP. Tests and benchmarks may reach in where they
-// need to.
+// A folder imports only folders below it, or beside it without a circle, and
+// the files import each other one way only. The pet and Studio pages use only
+// web/common/ of the rest. The app and the cloud meet only over HTTP. Tests
+// and benchmarks may reach in where they need to.
 
 /** Tests and benchmarks are left out of the check: they may reach in. */
 const TESTS = '(\\.test\\.ts|\\.bench\\.ts|/render\\.fixtures\\.ts)$|^(e2e|bench)/';
@@ -28,6 +28,17 @@ module.exports = {
         'Two folders import each other, directly or through others: move the shared piece down a layer, or register it.',
       severity: 'error',
       scope: 'folder',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      // Inside a folder: state and tables at the bottom, the rules over them,
+      // drawing, input, and the start that ties them at the top. A lazy
+      // import() and an `import type` count like any other import.
+      name: 'no-file-circle',
+      comment:
+        'Two files import each other, directly or through others: make them one module, move what both need to a third below them, or let the lower one offer a slot the start fills.',
+      severity: 'error',
       from: {},
       to: { circular: true },
     },
