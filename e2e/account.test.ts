@@ -263,7 +263,7 @@ test.describe('keyboard shortcuts', () => {
   });
 });
 
-test('the quick buttons open the Tovlings page and the saved chats as the tools sheet does', async ({
+test('the quick buttons open the Tovlings page and the saved chats as the tools sheet does, and the Personas card', async ({
   signedIn: page,
 }) => {
   await page.locator('button[data-tab="acct"]').click();
@@ -274,8 +274,12 @@ test('the quick buttons open the Tovlings page and the saved chats as the tools 
   await expect(page.locator('#minis')).toBeHidden();
   await quick.getByRole('button', { name: 'Saved chats' }).click();
   await expect(page.locator('#hist')).toBeVisible();
-  // no personas card in this page yet: its button stays hidden
-  await expect(quick.getByRole('button', { name: 'Personas' })).toBeHidden();
+  await page.locator('#histclose').click();
+  // the Personas card comes with its own chunk after the buttons; its button shows and opens it
+  await page.locator('button[data-tab="acct"]').click();
+  await quick.getByRole('button', { name: 'Personas' }).click();
+  await expect(page.locator('#personascard')).toHaveAttribute('open', '');
+  await expect(page.locator('#plist .prow').first()).toBeVisible();
 });
 
 test.describe('update notice in the phone shell', () => {

@@ -26,6 +26,11 @@ async function lastPrompt(control: Control): Promise<string> {
 
 const account = (page: Page) => page.locator('button[data-tab="acct"]').click();
 const chatTab = (page: Page) => page.locator('button[data-tab="chat"]').click();
+/** The Account tab with its Personas card opened (it opens closed). */
+const personas = async (page: Page) => {
+  await account(page);
+  await page.locator('#personascard > summary').click();
+};
 const row = (page: Page, name: string) => page.locator('#plist .prow', { hasText: name });
 
 test('25 personas; one in use leads the prompt and stays chosen after a reload; removal takes two taps', async ({
@@ -33,7 +38,7 @@ test('25 personas; one in use leads the prompt and stays chosen after a reload; 
   cloud,
 }) => {
   await ready(page);
-  await account(page);
+  await personas(page);
   await expect(page.locator('#pcount')).toHaveText('25 ready');
   await row(page, 'Pirate Captain').getByRole('button', { name: 'Use' }).click();
   await expect(row(page, 'Pirate Captain').getByRole('button', { name: 'In use' })).toBeDisabled();
@@ -49,7 +54,7 @@ test('25 personas; one in use leads the prompt and stays chosen after a reload; 
   expect(await lastPrompt(cloud.control)).toContain('"Pirate Captain"');
 
   // Removing the one in use: the first tap arms, the second removes; the style falls back.
-  await account(page);
+  await personas(page);
   const remove = page.getByRole('button', { name: 'Remove Pirate Captain' });
   await remove.click();
   await expect(remove).toHaveText('Tap again');
@@ -70,7 +75,7 @@ test('an own persona: the editor refuses, then saves it first; its placeholders 
   cloud,
 }) => {
   await ready(page);
-  await account(page);
+  await personas(page);
   await page.getByRole('button', { name: '＋ Make a persona' }).click();
   await expect(page.locator('#pename')).toBeFocused();
   await page.getByRole('button', { name: 'Save persona' }).click();

@@ -97,28 +97,35 @@ export const test = base.extend<Fixtures, Worker>({
   },
 
   signedIn: async ({ page, cloud, account }, use) => {
-    await page.addInitScript(
-      ([rec]) => {
-        try {
-          if (!sessionStorage.getItem('tovik-e2e-seeded')) {
-            localStorage.setItem('tovik-session', rec);
-            sessionStorage.setItem('tovik-e2e-seeded', '1');
-          }
-        } catch {}
-      },
-      [
-        JSON.stringify({
-          access: account.access,
-          refresh: account.refresh,
-          exp: Date.now() + 3600_000,
-          email: account.email,
-        }),
-      ],
-    );
+    await seedSignIn(page, account);
     await page.goto(`${cloud.pageUrl}/`);
     await use(page);
   },
 });
+
+/** Stores `account`'s sign-in (and these device settings) in the page's first load, not in later ones. */
+export async function seedSignIn(page: Page, account: Account, settings: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript(
+    ([rec, extra]) => {
+      try {
+        if (!sessionStorage.getItem('tovik-e2e-seeded')) {
+          localStorage.setItem('tovik-session', rec);
+          for (const [k, v] of Object.entries(JSON.parse(extra) as Record<string, string>)) localStorage.setItem(k, v);
+          sessionStorage.setItem('tovik-e2e-seeded', '1');
+        }
+      } catch {}
+    },
+    [
+      JSON.stringify({
+        access: account.access,
+        refresh: account.refresh,
+        exp: Date.now() + 3600_000,
+        email: account.email,
+      }),
+      JSON.stringify(settings),
+    ],
+  );
+}
 
 /** Another browser (its own storage) signed in as `acct`, on the main page. */
 export async function openAs(

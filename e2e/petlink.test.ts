@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { type Account, expect, test } from './fixtures';
+import { decodePng } from '../cloud/png.ts';
+import { type Account, expect, seedSignIn, test } from './fixtures';
 
 // The pet in the main page: the roaming escape with `roam=now` on Playwright's clock, and the chat companion's
 // remark after an answer and after a Studio chat update.
@@ -9,23 +10,7 @@ const COMPLETIONS = 'POST /api/inference/v1/chat/completions';
 /** Opens the main page signed in, with these device settings, on a clock the test moves. */
 async function open(page: Page, account: Account, url: string, settings: Record<string, string> = {}) {
   await page.clock.install();
-  await page.addInitScript(
-    ([rec, extra]) => {
-      if (sessionStorage.getItem('tovik-e2e-seeded')) return;
-      localStorage.setItem('tovik-session', rec);
-      for (const [k, v] of Object.entries(JSON.parse(extra) as Record<string, string>)) localStorage.setItem(k, v);
-      sessionStorage.setItem('tovik-e2e-seeded', '1');
-    },
-    [
-      JSON.stringify({
-        access: account.access,
-        refresh: account.refresh,
-        exp: Date.now() + 3600_000,
-        email: account.email,
-      }),
-      JSON.stringify(settings),
-    ],
-  );
+  await seedSignIn(page, account, settings);
   await page.goto(url);
   await expect(page.locator('#app')).toBeVisible();
 }
@@ -163,5 +148,163 @@ test.describe('the companion', () => {
     await expect.poll(async () => (await asks(cloud.control)).length).toBe(1);
     const body = JSON.parse((await asks(cloud.control))[0].body ?? '{}');
     expect(body.messages[1].content).toContain('Person: Name a colour\nAssistant: Teal.');
+  });
+});
+
+/** The share of the window's pixels that show the app's own background (#0e1014), read from a screenshot. */
+async function appBackgroundShare(page: Page): Promise<number> {
+  const img = decodePng(await page.screenshot({ animations: 'disabled', caret: 'hide' }));
+  let n = 0;
+  for (let i = 0; i < img.data.length; i += 4)
+    if (Math.abs(img.data[i] - 14) + Math.abs(img.data[i + 1] - 16) + Math.abs(img.data[i + 2] - 20) < 12) n++;
+  return n / (img.width * img.height);
+}
+
+test.describe('nothing covers the app', () => {
+  for (const [name, query, settings, moment] of [
+    ['after sign-up, with the companion out', '/', {}, 'comp'],
+    ['while the pet roams', '/?roam=now', { 'tovik-comp-on': '0' }, 'roam'],
+  ] as const)
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ])
+      test(`${name} at ${size.width} px, most of the screen is the app's background`, async ({ page, cloud }) => {
+        await page.setViewportSize(size);
+        await page.clock.install();
+        await page.addInitScript((extra) => {
+          if (sessionStorage.getItem('tovik-e2e-seeded')) return;
+          for (const [k, v] of Object.entries(JSON.parse(extra) as Record<string, string>)) localStorage.setItem(k, v);
+          sessionStorage.setItem('tovik-e2e-seeded', '1');
+        }, JSON.stringify(settings));
+        await page.goto(`${cloud.pageUrl}${query}`);
+        await page.locator('#switch').click();
+        await page.locator('#email').fill(`first.sight_${Date.now()}_${size.width}@example.com`);
+        await page.locator('#pw').fill('good-pass');
+        await page.locator('#go').click();
+        await expect(page.locator('#app')).toBeVisible();
+        await page.clock.runFor(moment === 'roam' ? 3200 : 1500);
+        await expect(page.locator(moment === 'roam' ? '#roamer' : '#comp')).toBeVisible();
+        await expect(page.locator('#roamFx')).toBeVisible();
+        // the frame's page has loaded and drawn the pet
+        const fx = page.frameLocator('#roamFx');
+        await expect(fx.locator('html.mini')).toBeAttached();
+        await page.clock.runFor(500);
+        expect(await appBackgroundShare(page)).toBeGreaterThan(0.35);
+      });
+});
+
+type R = { left: number; top: number; right: number; bottom: number };
+const meets = (a: R, b: R) =>
+  Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+  Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+
+test.describe('the pet keeps off what the person reads and presses', () => {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ])
+    test(`at ${size.width} px the companion sits inside the log, off its last bubble, "New chat" and the send row, and his bubble off the person's message`, async ({
+      page,
+      account,
+      cloud,
+    }) => {
+      await page.setViewportSize(size);
+      await open(page, account, `${cloud.pageUrl}/`);
+      await expect(page.locator('#model option').first()).toBeAttached();
+      await page.clock.runFor(1500);
+      await expect(page.locator('#comp')).toBeVisible();
+      await cloud.control('/script', {
+        route: COMPLETIONS,
+        pieces: ['A for loop repeats a block.\n\n```python\nfor i in range(3):\n    print(i)\n```\nThat is all.'],
+      });
+      await cloud.control('/script', {
+        route: COMPLETIONS,
+        body: {
+          choices: [{ message: { role: 'assistant', content: '{"intent":"joke","say":"Loops all the way down."}' } }],
+        },
+      });
+      await page.locator('#msg').fill('How do I loop in Python? Show me a short example please.');
+      await page.locator('#send').click();
+      await expect(page.locator('#log .bot').last()).toContainText('That is all.');
+      // time to move aside from the new bubbles
+      await page.clock.runFor(3000);
+      let talked = false;
+      for (let i = 0; i < 60; i++) {
+        await page.clock.runFor(250);
+        const at = await page.evaluate(() => {
+          const r = (e: Element | null | undefined) => {
+            if (!e || (e as HTMLElement).offsetParent === null) return null;
+            const b = e.getBoundingClientRect();
+            return { left: b.left, top: b.top, right: b.right, bottom: b.bottom };
+          };
+          const body = document.getElementById('comp')!.getBoundingClientRect();
+          return {
+            // the box's 56 px square, where the pet is drawn
+            comp: { left: body.left, top: body.top, right: body.left + 56, bottom: body.top + 56 },
+            log: r(document.getElementById('log'))!,
+            off: [
+              r([...document.querySelectorAll('#log .bubble')].pop()),
+              r(document.getElementById('newchat')),
+              r(document.getElementById('sidenew')),
+              r(document.getElementById('chatform')),
+            ].filter((x) => x !== null),
+            bubble: document.getElementById('compBubble')!.hidden ? null : r(document.getElementById('compBubble')),
+            mine: r([...document.querySelectorAll('#log .bubble.user')].pop()),
+          };
+        });
+        const where = `step ${i}: ${JSON.stringify(at.comp)}`;
+        expect(at.comp.left, where).toBeGreaterThanOrEqual(at.log.left - 1);
+        expect(at.comp.right, where).toBeLessThanOrEqual(at.log.right + 1);
+        expect(at.comp.top, where).toBeGreaterThanOrEqual(at.log.top - 1);
+        expect(at.comp.bottom, where).toBeLessThanOrEqual(at.log.bottom + 1);
+        for (const o of at.off) expect(meets(at.comp, o), `${where} on ${JSON.stringify(o)}`).toBe(false);
+        if (at.bubble && at.mine) {
+          talked = true;
+          expect(
+            meets(at.bubble, at.mine),
+            `${where}: his bubble ${JSON.stringify(at.bubble)} on the person's message ${JSON.stringify(at.mine)}`,
+          ).toBe(false);
+        }
+      }
+      expect(talked).toBe(true);
+    });
+
+  test('while roaming the pet passes over controls but never stays on one for more than 3 s', async ({
+    page,
+    account,
+    cloud,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await open(page, account, `${cloud.pageUrl}/?roam=now`, { 'tovik-comp-on': '0' });
+    await page.clock.runFor(3200);
+    await expect(page.locator('#roamer')).toBeVisible();
+    const controls = await page.evaluate(() =>
+      [...document.querySelectorAll('button, a[href], input, select, textarea, label, summary')]
+        .filter((e) => !e.closest('#roamer') && (e as HTMLElement).offsetParent !== null)
+        .map((e) => {
+          const b = e.getBoundingClientRect();
+          return { left: b.left, top: b.top, right: b.right, bottom: b.bottom };
+        })
+        .filter((b) => b.right > b.left && b.bottom > b.top),
+    );
+    const since = new Map<number, number>();
+    let longest = 0;
+    for (let t = 0; t < 30_000; t += 200) {
+      await page.clock.runFor(200);
+      const b = await page.locator('#roamBody').evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      });
+      controls.forEach((c, i) => {
+        if (!meets(b, c)) since.delete(i);
+        else {
+          const from = since.get(i) ?? t;
+          since.set(i, from);
+          longest = Math.max(longest, t - from);
+        }
+      });
+    }
+    expect(longest).toBeLessThanOrEqual(3000);
   });
 });

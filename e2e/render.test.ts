@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { FORMATTED } from './screens';
 
 const COMPLETIONS = 'POST /api/inference/v1/chat/completions';
 
@@ -17,16 +18,8 @@ const sentTurns = async (control: (path: string) => Promise<unknown>) =>
     .filter((e) => `${e.method} ${e.path}` === COMPLETIONS)
     .map((e) => (JSON.parse(e.body ?? '{}') as Sent).messages.filter((m) => m.role !== 'system'));
 
-const ANSWER = [
-  '# Plan',
-  '',
-  'Read **this** and see https://example.com/docs.',
-  '- one',
-  '- two',
-  '```js',
-  'console.log(1);',
-  '```',
-].join('\n');
+// a heading, bold text, a link, a list and a code box
+const ANSWER = FORMATTED;
 
 test.describe('replies on screen', () => {
   test('a streamed reply is built as elements, and Copy copies the answer and a code box its code', async ({

@@ -201,6 +201,25 @@ test.describe('tabs and frames', () => {
     await expect(page.locator('#app')).toBeVisible();
     await expect.poll(async () => (await authsIn(pet)).at(-1)?.token ?? '').not.toBe('');
   });
+
+  // The language is chosen on the Account tab, and the switch reloads the page.
+  const switchLang = async (page: Page) => {
+    await Promise.all([page.waitForEvent('load'), page.locator('#langsel').selectOption('es')]);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+  };
+  for (const [how, id, act] of [
+    ['a reload', 'code', (page: Page) => page.reload()],
+    ['a reload', 'acct', (page: Page) => page.reload()],
+    ['a language switch', 'acct', switchLang],
+  ] as const)
+    test(`${how} returns to the ${id} tab`, async ({ signedIn: page }) => {
+      await page.locator(`button[data-tab="${id}"]`).first().click();
+      await act(page);
+      await expect(page.locator('#app')).toBeVisible();
+      await expect(page.locator(`#tab-${id}`)).toBeVisible();
+      await expect(page.locator(`button[data-tab="${id}"]`).first()).toHaveAttribute('aria-current', 'page');
+      await expect(page.locator('#tab-chat')).toBeHidden();
+    });
 });
 
 test('the offline strip follows the online state', async ({ signedIn: page, context }) => {

@@ -38,7 +38,7 @@ import { setupOffline } from './shell/offline';
 import { setupSignIn, showApp } from './shell/screens';
 import { loadSession, session } from './shell/session';
 import { showAuth } from './shell/signout';
-import { setupTabs } from './shell/tabs';
+import { restoreTab, setupTabs } from './shell/tabs';
 import { setupWallet } from './shell/wallet';
 import { setupSide } from './side/setup';
 import { setupTovlings } from './tovlings/setup';
@@ -166,9 +166,11 @@ setupOffline();
 // 6. The update check.
 //    (run by the account services started above)
 
-// 7. The app when a sign-in is stored, else the sign-in screen.
-if (session) showApp();
-else showAuth();
+// 7. The app when a sign-in is stored, on the tab that was on view before a reload; else the sign-in screen.
+if (session) {
+  showApp();
+  restoreTab();
+} else showAuth();
 
 // 8. The Account tab's quick buttons and the desktop keyboard shortcuts.
 //    (wired by the account services started above)

@@ -74,9 +74,20 @@ function setupQuick(): void {
     act === 'personas'
       ? $('personascard')
       : $('tools')?.querySelector<HTMLButtonElement>(`button[data-act="${CSS.escape(act)}"]`);
-  for (const b of document.querySelectorAll<HTMLButtonElement>('.quick button[data-act]')) {
-    // A button whose feature is not in this page stays hidden.
-    b.hidden = !target(b.dataset.act ?? '');
+  const buttons = [...document.querySelectorAll<HTMLButtonElement>('.quick button[data-act]')];
+  // A button whose feature is not in this page stays hidden; one whose card or action comes with a
+  // feature's own chunk, loaded after this one, shows when it arrives.
+  const paint = () => {
+    for (const b of buttons) b.hidden = !target(b.dataset.act ?? '');
+    return buttons.every((b) => !b.hidden);
+  };
+  if (!paint()) {
+    const watch = new MutationObserver(() => {
+      if (paint()) watch.disconnect();
+    });
+    for (const root of [$('tab-acct'), $('tools')]) if (root) watch.observe(root, { childList: true, subtree: true });
+  }
+  for (const b of buttons) {
     b.onclick = () => {
       const act = b.dataset.act ?? '';
       if (act === 'personas') {

@@ -25,6 +25,10 @@ export const compEnv = {
   tab: () => 'chat',
   chatArea: (): DOMRect | null => null,
   studioArea: (): DOMRect | null => null,
+  /** What he must not sit on in the chat: the log's last bubble, "New chat", the send row. */
+  keepOff: (): DOMRect[] => [],
+  /** The person's own last message, which his bubble must not cover. */
+  mine: (): DOMRect | null => null,
   history: (): Turn[] => [],
   ext: (): Turn[] => [],
   comments: () => false,
@@ -57,9 +61,83 @@ export const cp = {
   recent: [] as string[],
   personaId: '',
   left: false,
+  /** Moving aside from something he covered: faster than his drift. */
+  hurry: false,
 };
 
 const between = (a: number, b: number) => a + (b - a) * compEnv.random();
+
+export type Box = { left: number; top: number; right: number; bottom: number };
+/** His box's half width and half height (with its bob), and the room his bubble is given above it. */
+const HX = 28;
+const HY = 31;
+const BUBBLE = { w: 210, h: 64 };
+
+/** The area two boxes share, with a few pixels of air kept between them. */
+const AIR = 4;
+const overlap = (a: Box, b: Box) =>
+  Math.max(0, Math.min(a.right, b.right + AIR) - Math.max(a.left, b.left - AIR)) *
+  Math.max(0, Math.min(a.bottom, b.bottom + AIR) - Math.max(a.top, b.top - AIR));
+
+/** His box at a spot, and his bubble's above it (on the side he faces). */
+export function compBoxes(x: number, y: number, left: boolean): { body: Box; bubble: Box } {
+  const body = { left: x - HX, top: y - HY, right: x + HX, bottom: y + HY };
+  const bx = left ? x - 28 : x + 28 - BUBBLE.w;
+  return { body, bubble: { left: bx, top: y - 28 - 4 - BUBBLE.h, right: bx + BUBBLE.w, bottom: y - 28 - 4 } };
+}
+
+/** How much a spot covers: his box on what he must keep off, his bubble on the person's message. */
+export function spotCost(x: number, y: number, left: boolean, keepOff: Box[], mine: Box | null): number {
+  const { body, bubble } = compBoxes(x, y, left);
+  let cost = 0;
+  for (const r of keepOff) cost += overlap(body, r);
+  if (mine) cost += overlap(bubble, mine);
+  return cost;
+}
+
+/**
+ * A spot at the left or right edge inside the area that covers nothing he must keep off, picked from a
+ * handful of random tries and a ladder of heights; the least covering one when the area has none free.
+ */
+export function compSpot(
+  area: Box,
+  keepOff: Box[],
+  mine: Box | null,
+  rnd: () => number,
+  from?: { x: number; y: number },
+): { x: number; y: number; left: boolean } {
+  const top = area.top + HY + 4;
+  const bottom = Math.max(top, area.bottom - HY - 4);
+  const at = (left: boolean) => (left ? area.left + HX + 1 : area.right - HX - 1);
+  const tries: { x: number; y: number; left: boolean }[] = [];
+  for (let i = 0; i < 10; i++) {
+    const left = rnd() < 0.5;
+    tries.push({ x: at(left), y: top + (bottom - top) * rnd(), left });
+  }
+  for (let k = 0; k <= 8; k++)
+    for (const left of [false, true]) tries.push({ x: at(left), y: top + ((bottom - top) * k) / 8, left });
+  let best = tries[0];
+  let bestCost = Number.POSITIVE_INFINITY;
+  // the way there counts too: he flies straight, so a spot across what he keeps off is a worse one
+  const way = (t: { x: number; y: number }) => {
+    if (!from) return 0;
+    let c = 0;
+    for (let k = 1; k < 10; k++) {
+      const x = from.x + ((t.x - from.x) * k) / 10;
+      const y = from.y + ((t.y - from.y) * k) / 10;
+      for (const r of keepOff) c += overlap({ left: x - HX, top: y - HY, right: x + HX, bottom: y + HY }, r);
+    }
+    return c / 10;
+  };
+  for (const t of tries) {
+    // a spot that covers something loses to any that does not, however long its way
+    const here = spotCost(t.x, t.y, t.left, keepOff, mine);
+    const c = here > 0 ? 1e9 + here : way(t);
+    if (c === 0) return t;
+    if (c < bestCost) [best, bestCost] = [t, c];
+  }
+  return best;
+}
 const dom = { box: null as HTMLElement | null, bubble: null as HTMLElement | null, menu: null as HTMLElement | null };
 let raf = 0;
 
@@ -132,6 +210,58 @@ function startLoop(): void {
   raf = requestAnimationFrame(step);
 }
 
+/**
+ * His drift to a spot: straight there, slowing as he nears it and never past it (a sway would carry him
+ * onto what he keeps off); quicker when moving aside.
+ */
+function glide(dt: number): void {
+  const dx = cp.tx - cp.x;
+  const dy = cp.ty - cp.y;
+  const d = Math.hypot(dx, dy);
+  if (d < 0.5) {
+    cp.vx = 0;
+    cp.vy = 0;
+    cp.hurry = false;
+    return;
+  }
+  const step = Math.min(d, (cp.hurry ? 260 : 70) * dt, d * Math.min(1, 2.5 * dt) + 20 * dt);
+  cp.vx = (dx / d) * (step / Math.max(dt, 1e-3));
+  cp.vy = (dy / d) * (step / Math.max(dt, 1e-3));
+  cp.x += (dx / d) * step;
+  cp.y += (dy / d) * step;
+}
+
+/**
+ * His bubble goes above him on the side he faces, unless there it would cover the person's message:
+ * then below him, or on his other side.
+ */
+function placeBubble(bubble: HTMLElement, x: number, y: number): void {
+  const mine = compEnv.tab() === 'studio' ? null : compEnv.mine();
+  const w = bubble.offsetWidth;
+  const h = bubble.offsetHeight;
+  const ways = [
+    { above: true, start: cp.left },
+    { above: false, start: cp.left },
+    { above: true, start: !cp.left },
+    { above: false, start: !cp.left },
+  ];
+  const box = (o: { above: boolean; start: boolean }) => {
+    const left = o.start ? x - 28 : x + 28 - w;
+    const top = o.above ? y - 32 - h : y + 32;
+    return { left, top, right: left + w, bottom: top + h };
+  };
+  const way = (mine && ways.find((o) => overlap(box(o), mine) === 0)) || ways[0];
+  Object.assign(bubble.style, {
+    top: way.above ? '' : '60px',
+    bottom: way.above ? '60px' : 'auto',
+    left: way.start ? '0' : 'auto',
+    right: way.start ? 'auto' : '0',
+  });
+}
+
+const inside = (x: number, y: number, a: Box) =>
+  x - HX >= a.left - 1 && x + HX <= a.right + 1 && y - HY >= a.top - 1 && y + HY <= a.bottom + 1;
+
 /** One frame; false once he is home and the loop stops. */
 export function compFrame(now: number): boolean {
   const dt = cp.last ? Math.min(0.05, (now - cp.last) / 1000) : 0;
@@ -146,20 +276,22 @@ export function compFrame(now: number): boolean {
   const area =
     (compEnv.tab() === 'studio' ? compEnv.studioArea() : compEnv.chatArea()) ??
     new DOMRect(0, 0, innerWidth, innerHeight);
-  const W = innerWidth;
   if (cp.mode === 'in') {
     cp.scale = Math.min(1, cp.scale + 2.5 * dt);
     if (cp.scale >= 1) cp.mode = 'stay';
   }
   if (cp.mode === 'stay') {
     const talking = cp.sayUntil > now;
-    if (!talking && (now >= cp.retarget || Math.hypot(cp.tx - cp.x, cp.ty - cp.y) < 10)) {
-      cp.left = compEnv.random() < 0.5;
-      cp.tx = cp.left ? 30 : W - 34;
-      cp.ty =
-        compEnv.random() < 0.35
-          ? area.bottom - between(30, 70)
-          : between(area.top + 40, Math.max(area.top + 60, area.bottom - 50));
+    const keepOff = compEnv.tab() === 'studio' ? [] : compEnv.keepOff();
+    const mine = compEnv.tab() === 'studio' ? null : compEnv.mine();
+    // a new bubble or a scroll can move something under his spot: then he moves aside at once
+    const covered = spotCost(cp.tx, cp.ty, cp.left, keepOff, mine) > 0 || !inside(cp.tx, cp.ty, area);
+    if (covered || (!talking && (now >= cp.retarget || Math.hypot(cp.tx - cp.x, cp.ty - cp.y) < 10))) {
+      const spot = compSpot(area, keepOff, mine, compEnv.random, cp);
+      cp.hurry = covered;
+      cp.tx = spot.x;
+      cp.ty = spot.y;
+      cp.left = spot.left;
       cp.retarget = now + between(5000, 11_000);
       dom.box.classList.toggle('left', cp.left);
     }
@@ -185,10 +317,11 @@ export function compFrame(now: number): boolean {
     }
   }
   const out = cp.mode === 'out';
-  const gain = out ? 5 : 1.2;
-  steer(cp, gain, out ? 1300 : 70, dt);
+  if (cp.mode === 'stay') glide(dt);
+  else steer(cp, out ? 5 : 1.2, out ? 1300 : 70, dt);
   const bob = 3 * Math.sin(now / 420);
   dom.box.style.transform = `translate(${cp.x - 28}px, ${cp.y - 28 + bob}px)`;
+  if (dom.bubble && !dom.bubble.hidden) placeBubble(dom.bubble, cp.x, cp.y + bob);
   post({ x: cp.x, y: cp.y + bob, vx: cp.vx, vy: cp.vy, scale: cp.scale * 0.72 });
   return true;
 }

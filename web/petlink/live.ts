@@ -156,6 +156,11 @@ export function startLive(s: Services): void {
     appShown,
     tab: () => s.tabs.current,
     chatArea: () => $('log')?.getBoundingClientRect() ?? null,
+    keepOff: () =>
+      [[...document.querySelectorAll('#log .bubble')].pop(), $('newchat'), $('sidenew'), $('chatform')]
+        .filter((e): e is Element => !!e && (e as HTMLElement).offsetParent !== null)
+        .map((e) => e.getBoundingClientRect()),
+    mine: () => [...document.querySelectorAll('#log .bubble.user')].pop()?.getBoundingClientRect() ?? null,
     studioArea: () => $('studioframe')?.getBoundingClientRect() ?? null,
     history: () => s.chat.history,
     ext: () => s.extChat.turns,

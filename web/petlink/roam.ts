@@ -45,6 +45,16 @@ export const roamEnv = {
   petFrame: (): HTMLIFrameElement | null => null,
   api: () => '',
   tovikLine: (): string => '',
+  /** Whether a control or a label lies under the point (page pixels), where the pet must not settle. */
+  controlAt: (x: number, y: number): boolean => {
+    for (const e of document.elementsFromPoint(x, y))
+      if (
+        !e.closest('#roamer') &&
+        e.closest('button, a[href], input, select, textarea, label, summary, [role="button"]')
+      )
+        return true;
+    return false;
+  },
   random: Math.random,
   reduced: () => matchMedia('(prefers-reduced-motion: reduce)').matches,
 };
@@ -175,6 +185,25 @@ const post = (msg: Record<string, unknown>) => {
   }
 };
 
+/** The points of the pet's body (30 px about its centre) that must be clear of controls where it settles. */
+const BODY = [
+  [0, 0],
+  [-30, -30],
+  [30, -30],
+  [-30, 30],
+  [30, 30],
+];
+
+/** Where the pet flies next: a random point over no control or label, from a few tries; else any point. */
+export function roamSpot(): { x: number; y: number } {
+  let spot = { x: 0, y: 0 };
+  for (let i = 0; i < 12; i++) {
+    spot = { x: between(56, innerWidth - 56), y: between(120, innerHeight - 90) };
+    if (!BODY.some(([dx, dy]) => roamEnv.controlAt(spot.x + dx, spot.y + dy))) return spot;
+  }
+  return spot;
+}
+
 /** One frame of the outing; false once the pet is home and the loop stops. */
 export function roamFrame(now: number): boolean {
   const dt = rr.last ? Math.min(0.05, (now - rr.last) / 1000) : 0;
@@ -189,8 +218,9 @@ export function roamFrame(now: number): boolean {
   }
   if (rr.mode === 'roam') {
     if (now >= rr.retarget || Math.hypot(rr.tx - rr.x, rr.ty - rr.y) < 24) {
-      rr.tx = between(56, innerWidth - 56);
-      rr.ty = between(120, innerHeight - 90);
+      const spot = roamSpot();
+      rr.tx = spot.x;
+      rr.ty = spot.y;
       rr.retarget = now + between(1800, 3800);
     }
     if (now >= rr.talk) {
@@ -219,6 +249,12 @@ export function roamFrame(now: number): boolean {
   steer(rr, k, back ? 1400 : 130, dt);
   const y = rr.y + 4 * Math.sin(now / 260);
   if (dom.box) dom.box.style.transform = `translate(${rr.x - 44}px, ${y - 44}px)`;
+  if (dom.bubble && !dom.bubble.hidden) {
+    // the bubble stays whole inside the window near its edges
+    const half = dom.bubble.offsetWidth / 2;
+    const shift = Math.min(0, innerWidth - 6 - (rr.x + half)) || Math.max(0, 6 - (rr.x - half));
+    dom.bubble.style.transform = `translateX(calc(-50% + ${Math.round(shift)}px))`;
+  }
   post({ x: rr.x, y, vx: rr.vx, vy: rr.vy, scale: rr.scale });
   if (rr.bubbleUntil && now >= rr.bubbleUntil && dom.bubble) {
     dom.bubble.hidden = true;

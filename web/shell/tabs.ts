@@ -30,10 +30,18 @@ export const tabs = { current: 'chat' };
 
 const buttons = () => Array.from(document.querySelectorAll<HTMLButtonElement>('button[data-tab]'));
 
+/** Where the tab on view is kept for this browser tab, so a reload (a language switch is one) returns to it. */
+const TAB_KEY = 'tovik-tab';
+
 function choose(id: string) {
   const tab = TABS[id];
   if (!tab) return;
   tabs.current = id;
+  try {
+    sessionStorage.setItem(TAB_KEY, id);
+  } catch {
+    // storage refused: a reload opens the chat
+  }
   for (const b of buttons()) {
     const on = b.dataset.tab === id;
     b.classList.toggle('on', on);
@@ -58,4 +66,17 @@ export function setupTabs(): void {
 export function pressTab(id: string): void {
   const b = document.querySelector<HTMLButtonElement>(`button[data-tab="${CSS.escape(id)}"]`);
   if (b) b.click();
+}
+
+/** Shows again the tab that was on view before the page was reloaded, when its button still shows. */
+export function restoreTab(): void {
+  let id: string | null = null;
+  try {
+    id = sessionStorage.getItem(TAB_KEY);
+  } catch {
+    return;
+  }
+  if (!id || id === tabs.current || !TABS[id]) return;
+  const b = document.querySelector<HTMLButtonElement>(`button[data-tab="${CSS.escape(id)}"]`);
+  if (b && !b.hidden) b.click();
 }

@@ -174,9 +174,16 @@ const input = (id: string, max: number, props: Record<string, unknown> = {}) =>
   el('input', { id, maxLength: max, autocomplete: 'off', ...props });
 
 /** A maker section: its label (a label and its note are two text pieces) and its controls. */
+let sections = 0;
 const section = (label: string | [string, string], ...kids: (Node | string | null)[]) => {
   const head = typeof label === 'string' ? [label] : [`${label[0]} `, el('span', { class: 'small muted' }, label[1])];
-  return el('div', { class: 'mksec' }, el('div', { class: 'mklabel' }, ...head), ...kids);
+  const id = `mklabel${++sections}`;
+  const sec = el('div', { class: 'mksec' }, el('div', { id, class: 'mklabel' }, ...head), ...kids);
+  // the section's label names its boxes and pickers that have no name of their own
+  for (const c of sec.querySelectorAll<HTMLElement>('input, select, textarea'))
+    if (!c.closest('label') && !c.hasAttribute('aria-label') && !c.hasAttribute('aria-labelledby'))
+      c.setAttribute('aria-labelledby', id);
+  return sec;
 };
 
 function chip(label: string, on: boolean, act: () => void, props: Record<string, unknown> = {}) {

@@ -89,7 +89,8 @@ function codeBox(lang: string, body: string, opts: DocOptions): CodeBox {
     'div',
     { class: 'codebox' },
     el('div', { class: 'codehead' }, el('span', { class: 'codelang' }, lang), tools),
-    el('pre', null, code),
+    // a long line scrolls sideways, so the box takes the keyboard's focus to scroll it
+    el('pre', { tabIndex: 0, 'aria-label': lang ? `${lang} code` : 'Code' }, code),
   );
   return { box, opener: opts.open, tools, code, lang, kind, shown: body };
 }

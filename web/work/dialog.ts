@@ -154,5 +154,11 @@ export function entryTable<T>(
     body,
   );
   if (foot) table.append(foot);
+  // each cell carries its column's name, which a narrow screen shows above it (a card per row)
+  for (const tr of table.querySelectorAll('tbody tr, tfoot tr'))
+    tr.querySelectorAll('td').forEach((td, i) => {
+      // the footer's first cell is its own title
+      td.dataset.label = i === 0 && tr.parentElement?.tagName === 'TFOOT' ? '' : (head[i] ?? '');
+    });
   return el('div', { class: 'wt-scroll' }, table);
 }

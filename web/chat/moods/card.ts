@@ -221,7 +221,8 @@ function personasCard(): HTMLElement {
   );
   return el(
     'details',
-    { id: 'personascard', class: 'card acard', open: true },
+    // 25 rows and more: the card opens closed, on its title
+    { id: 'personascard', class: 'card acard' },
     el('summary', null, el('b', null, 'Personas'), ' ', el('span', { id: 'pcount', class: 'muted' })),
     el(
       'p',

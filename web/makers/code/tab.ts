@@ -190,7 +190,7 @@ export function setView(view: CodeView): void {
   ] as const) {
     const b = $(id)!;
     b.classList.toggle('on', v === view);
-    b.setAttribute('aria-selected', String(v === view));
+    b.setAttribute('aria-pressed', String(v === view));
   }
   const has = !!curCode();
   $('codeempty')!.hidden = !(!has && view === 'prev' && !code.codeAbort);

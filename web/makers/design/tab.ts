@@ -80,7 +80,7 @@ function paintOnce(panel: HTMLElement) {
     ),
     el(
       'div',
-      { id: 'dsstage', class: 'makerstage dsstage' },
+      { id: 'dsstage', class: 'makerstage dsstage', tabIndex: 0, role: 'region', 'aria-label': 'Canvas' },
       el(
         'div',
         { id: 'dsempty', class: 'makerempty' },
@@ -212,7 +212,7 @@ export function dsSetView(view: DesignView): void {
   ] as const) {
     const b = $(id)!;
     b.classList.toggle('on', v === view);
-    b.setAttribute('aria-selected', String(v === view));
+    b.setAttribute('aria-pressed', String(v === view));
   }
   const has = !!dsCode();
   $('dsempty')!.hidden = !(!has && view === 'prev' && !ds.dsAbort);
