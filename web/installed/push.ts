@@ -151,12 +151,12 @@ export async function paintPush(): Promise<void> {
   pushSeen.endpoint = sub?.endpoint ?? '';
   const on = !!sub && Notification.permission === 'granted';
   show(on);
-  if (on) say(tr('Notifications are on for this phone.', 'Las notificaciones están activadas en este teléfono.'));
+  if (on) say(tr('Notifications are on for this device.', 'Las notificaciones están activadas en este dispositivo.'));
   else if (Notification.permission === 'denied')
     say(
       tr(
-        "Notifications are blocked for Tovik in this phone's settings. Allow them there, then try again.",
-        'Las notificaciones están bloqueadas para Tovik en los ajustes del teléfono. Permítelas allí y vuelve a intentarlo.',
+        "Notifications are blocked for Tovik in this device's settings. Allow them there, then try again.",
+        'Las notificaciones están bloqueadas para Tovik en los ajustes del dispositivo. Permítelas allí y vuelve a intentarlo.',
       ),
       'err',
     );
