@@ -182,12 +182,3 @@ function privacyCard(): HTMLElement {
 export function fillAccountData(spot: Element): void {
   spot.replaceWith(backupCard(), privacyCard());
 }
-
-/** Adds the two cards to the Account tab, above "Sign out". */
-export function setupAccountData(): void {
-  const tab = $('tab-acct');
-  if (!tab || $('bkcard')) return;
-  const before = $('logout');
-  for (const card of [backupCard(), privacyCard()])
-    tab.insertBefore(card, before && before.parentElement === tab ? before : null);
-}
