@@ -1,7 +1,7 @@
 // The Account tab's cards "Backup and restore" and "Privacy and data": the
 // backup file, the privacy and terms pages, and deleting the person's data.
 import '../styles/account.css';
-import { $, el } from '../common/dom.ts';
+import { el } from '../common/dom.ts';
 import { api, cloudErrorText } from './api.ts';
 import { beforeDeletion } from './deletion.ts';
 import { saveSession } from './session.ts';
