@@ -1,8 +1,9 @@
 // The Account tab's "Notifications" card and its two roads: Web Push in a
 // browser or the installed web app, and the phone shell's background task,
 // which is given a notification-only token and wakes about every 15 minutes.
+
+import type { Page } from '../account/handover.ts';
 import { $, api, apiBase, cloudErrorText, connect, el, inShell, ls, lsSet, shellPlugin, tr } from '../account/page.ts';
-import type { Page } from '../account/start.ts';
 
 // The card's code loads on first use and imports nothing of the page: it is
 // handed the page's services (`connectPush`), as the account services are.

@@ -3,6 +3,7 @@ import { $, el } from '../../common/dom.ts';
 import { buildHooks, codeBuild, codeMsg } from './build.ts';
 import { bindPro, btn, growingBox, paintBuilderLines, shownText } from './controls.ts';
 import { canShare, downloadBlob, shareFile, slug } from './file.ts';
+import { codeHooks } from './hooks.ts';
 import { makerController } from './maker.ts';
 import { withoutShim, wrapDoc } from './page.ts';
 import {
@@ -18,7 +19,6 @@ import {
   saveProjects,
 } from './projects.ts';
 import { proOn } from './request.ts';
-import { codeHooks } from './setup.ts';
 
 // The Code tab: the project picker, the three views, the sandboxed preview,
 // versions, Undo, Full screen, Copy, Download and Share, the idea chips and
