@@ -347,24 +347,15 @@ export async function syncChats(): Promise<void> {
   const reads = accountReads();
   if (!reads) return;
   // Everything the merge reads or writes belongs to the account it started for.
-  const { mine, get } = reads;
+  const { mine, get, guard } = reads;
   try {
     const r = await mergeChats({
       // The merge reads the answer through its own cleaning.
       list: () => get('/api/chats') as Promise<AccountList | null>,
       fetch: (id) => get(`/api/chats/${encodeURIComponent(id)}`),
-      read: () => {
-        mine();
-        return loadChats();
-      },
-      write: (list) => {
-        mine();
-        storeChats(list);
-      },
-      queue: (c) => {
-        mine();
-        syncUp(c);
-      },
+      read: guard(loadChats),
+      write: guard(storeChats),
+      queue: guard(syncUp),
       unqueue: dropQueued,
     });
     if (!r) return;

@@ -236,9 +236,14 @@ export function claimDevice(
  * Reads for a background sync that belongs to the account signed in now:
  * `mine` throws "signed out" once another account (or none) is signed in,
  * and `get` checks that before each request and gives the answer's JSON, or
- * null for a failure status. Null when nobody is signed in.
+ * null for a failure status; `guard` makes a device step that checks it
+ * first. Null when nobody is signed in.
  */
-export function accountReads(): { mine: () => void; get: (path: string) => Promise<unknown> } | null {
+export function accountReads(): {
+  mine: () => void;
+  get: (path: string) => Promise<unknown>;
+  guard: <A extends unknown[], R>(step: (...args: A) => R) => (...args: A) => R;
+} | null {
   const who = accountOf(session);
   if (!who) return null;
   const mine = () => {
@@ -249,5 +254,11 @@ export function accountReads(): { mine: () => void; get: (path: string) => Promi
     const res = await api(path);
     return res.ok ? res.json() : null;
   };
-  return { mine, get };
+  const guard =
+    <A extends unknown[], R>(step: (...args: A) => R) =>
+    (...args: A) => {
+      mine();
+      return step(...args);
+    };
+  return { mine, get, guard };
 }

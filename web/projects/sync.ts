@@ -9,7 +9,7 @@ import { loadSpaces, saveSpaces, sp, spacePut, spacesChanged } from './store.ts'
 export async function syncSpaces(): Promise<void> {
   const reads = accountReads();
   if (!reads) return;
-  const { mine, get } = reads;
+  const { get, guard } = reads;
   try {
     const { mergeLibrary } = await import('../tovlings/library.ts');
     const r = await mergeLibrary<ProjectRecord>({
@@ -18,20 +18,13 @@ export async function syncSpaces(): Promise<void> {
       list: () => get('/api/library'),
       fetch: (id) => get(`/api/library/projects/${encodeURIComponent(id)}`),
       clean: spaceClean,
-      read: () => {
-        mine();
-        return sp.spaces;
-      },
-      write: (list) => {
-        mine();
+      read: guard(() => sp.spaces),
+      write: guard((list: ProjectRecord[]) => {
         sp.spaces = list;
         saveSpaces();
-      },
+      }),
       // Uploads go at once, not after a wait.
-      queue: (rec) => {
-        mine();
-        spacePut(rec);
-      },
+      queue: guard(spacePut),
       unqueue: () => {},
     });
     if (!r?.changed) return;

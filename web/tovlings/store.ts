@@ -165,7 +165,7 @@ export function importMini(input: string): { ok: boolean; say: string } {
 export async function syncLibrary(): Promise<void> {
   const reads = accountReads();
   if (!reads) return;
-  const { mine, get } = reads;
+  const { get, guard } = reads;
   try {
     // The merge's code loads only now: nothing before the account answers needs it.
     const { mergeLibrary } = await import('./library.ts');
@@ -175,19 +175,12 @@ export async function syncLibrary(): Promise<void> {
       list: () => get('/api/library'),
       fetch: (id) => get(libPath(id)),
       clean: miniClean,
-      read: () => {
-        mine();
-        return tov.minis;
-      },
-      write: (list) => {
-        mine();
+      read: guard(() => tov.minis),
+      write: guard((list: TovlingRecord[]) => {
         tov.minis = list;
         saveMinis();
-      },
-      queue: (rec) => {
-        mine();
-        libUp(rec);
-      },
+      }),
+      queue: guard(libUp),
       unqueue,
     });
     if (!r?.changed) return;
