@@ -3,7 +3,7 @@ import { timeId } from '../common/ids.ts';
 import type { ChatMessage } from '../common/types.ts';
 import { setPhotoSource } from '../files/card.ts';
 import { api } from '../shell/api.ts';
-import { sendOutliving } from '../shell/outlive.ts';
+import { sendOutliving, uploadQueue } from '../shell/outlive.ts';
 import { session } from '../shell/session.ts';
 import { ls, lsSet } from '../shell/settings.ts';
 import { bubble, clearLog, scrollLog } from './bubble.ts';
@@ -42,10 +42,18 @@ export const RESUME_MS = 12 * 3600_000;
 
 export const NOT_SAVED = 'This chat could not be saved on this device: its storage is full.';
 
+const uploads = uploadQueue<SavedChat>(UPLOAD_WAIT_MS, (c) =>
+  sendOutliving(
+    `/api/chats/${encodeURIComponent(c.id)}`,
+    'PUT',
+    JSON.stringify({ title: c.title, updated: c.updated, pinned: c.pinned, bot: c.bot, messages: c.messages }),
+  ),
+);
+
 /** The latest record waiting for upload, per chat id. */
-export const chatPending = new Map<string, SavedChat>();
+export const chatPending = uploads.pending;
 /** One upload timer per chat id. */
-export const chatTimers = new Map<string, ReturnType<typeof setTimeout>>();
+export const chatTimers = uploads.timers;
 
 /** The device list, newest first. */
 export function loadChats(): SavedChat[] {
@@ -131,43 +139,16 @@ export function persist(growing?: ChatTurn): SavedChat | null {
 }
 
 /** Queues one chat for upload 30 s after its last change. */
-export function syncUp(c: SavedChat): void {
-  chatPending.set(c.id, c);
-  clearTimeout(chatTimers.get(c.id));
-  chatTimers.set(
-    c.id,
-    setTimeout(() => {
-      const next = chatPending.get(c.id);
-      if (next) void sendChat(next);
-    }, UPLOAD_WAIT_MS),
-  );
-}
+export const syncUp = uploads.later;
 
 /** Drops a chat's queued upload and its timer. */
-export function dropQueued(id: string): void {
-  clearTimeout(chatTimers.get(id));
-  chatTimers.delete(id);
-  chatPending.delete(id);
-}
+export const dropQueued = uploads.drop;
 
 /** Uploads a chat now. A failure is ignored: the next merge finds the device copy newer and sends it again. */
-export async function sendChat(c: SavedChat): Promise<void> {
-  dropQueued(c.id);
-  const body = JSON.stringify({
-    title: c.title,
-    updated: c.updated,
-    pinned: c.pinned,
-    bot: c.bot,
-    messages: c.messages,
-  });
-  await sendOutliving(`/api/chats/${encodeURIComponent(c.id)}`, 'PUT', body).catch(() => {});
-}
+export const sendChat = uploads.now;
 
 /** Uploads every queued chat now. */
-export function flushChats(): Promise<void> {
-  const all = [...chatPending.values()];
-  return Promise.all(all.map((c) => sendChat(c))).then(() => {});
-}
+export const flushChats = uploads.flush;
 
 /** Removes a chat from the device and the account (a failed delete leaves the account copy). */
 export function deleteChat(id: string): void {

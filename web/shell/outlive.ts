@@ -35,3 +35,37 @@ export async function sendOutliving(path: string, method: string, body: string):
     inFlight -= bytes;
   }
 }
+
+/**
+ * One feature's delayed uploads: a record goes up `wait` ms after its last
+ * change (one timer per id, the newest copy sent), at once with `now`, or all
+ * together with `flush` (when the page is hidden or left). `send` puts one
+ * up; a failure is ignored, as the next start's merge finds the copy newer
+ * and sends it again.
+ */
+export function uploadQueue<T extends { id: string }>(wait: number, send: (rec: T) => Promise<unknown>) {
+  const pending = new Map<string, T>();
+  const timers = new Map<string, ReturnType<typeof setTimeout>>();
+  const drop = (id: string): void => {
+    clearTimeout(timers.get(id));
+    timers.delete(id);
+    pending.delete(id);
+  };
+  const now = async (rec: T): Promise<void> => {
+    drop(rec.id);
+    await send(rec).catch(() => {});
+  };
+  const later = (rec: T): void => {
+    pending.set(rec.id, rec);
+    clearTimeout(timers.get(rec.id));
+    timers.set(
+      rec.id,
+      setTimeout(() => {
+        const next = pending.get(rec.id);
+        if (next) void now(next);
+      }, wait),
+    );
+  };
+  const flush = (): Promise<void> => Promise.all([...pending.values()].map((r) => now(r))).then(() => {});
+  return { pending, timers, later, drop, now, flush };
+}

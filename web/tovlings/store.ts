@@ -1,6 +1,6 @@
 import { accountReads, whenOwnerChanges } from '../chat/owner.ts';
 import { api } from '../shell/api.ts';
-import { sendOutliving } from '../shell/outlive.ts';
+import { sendOutliving, uploadQueue } from '../shell/outlive.ts';
 import { ls, lsSet } from '../shell/settings.ts';
 import { FULL_TEXT, fromShared, MINIS_MAX, miniClean, type TovlingRecord } from './record.ts';
 
@@ -20,9 +20,16 @@ export const tov = {
   activeMini: '',
 };
 
+const libPath = (id: string) => `/api/library/bots/${encodeURIComponent(id)}`;
+
+// Marked to outlive the page when it fits the allowance shared with the saved chats.
+const uploads = uploadQueue<TovlingRecord>(LIB_WAIT_MS, (rec) =>
+  sendOutliving(libPath(rec.id), 'PUT', JSON.stringify(rec)),
+);
+
 /** The record waiting for upload, by id, and its one timer. */
-export const libPending = new Map<string, TovlingRecord>();
-export const libTimers = new Map<string, ReturnType<typeof setTimeout>>();
+export const libPending = uploads.pending;
+export const libTimers = uploads.timers;
 
 const listeners: (() => void)[] = [];
 
@@ -97,41 +104,19 @@ export function putMini(rec: TovlingRecord): void {
   saveMinis();
 }
 
-const libPath = (id: string) => `/api/library/bots/${encodeURIComponent(id)}`;
-
-function unqueue(id: string) {
-  clearTimeout(libTimers.get(id));
-  libTimers.delete(id);
-  libPending.delete(id);
-}
+const unqueue = uploads.drop;
 
 /** Queues the record for upload 30 s after its last change. */
-export function libUp(rec: TovlingRecord): void {
-  libPending.set(rec.id, rec);
-  clearTimeout(libTimers.get(rec.id));
-  libTimers.set(
-    rec.id,
-    setTimeout(() => {
-      const next = libPending.get(rec.id);
-      if (next) void libSend(next);
-    }, LIB_WAIT_MS),
-  );
-}
+export const libUp = uploads.later;
 
 /**
- * Uploads the record now, marked to outlive the page when it fits the
- * allowance shared with the saved chats. A failure is ignored: the next
- * start's merge finds the copy newer and sends it again.
+ * Uploads the record now. A failure is ignored: the next start's merge finds
+ * the copy newer and sends it again.
  */
-export async function libSend(rec: TovlingRecord): Promise<void> {
-  unqueue(rec.id);
-  await sendOutliving(libPath(rec.id), 'PUT', JSON.stringify(rec)).catch(() => {});
-}
+export const libSend = uploads.now;
 
 /** Uploads every queued record now. */
-export function libFlush(): Promise<void> {
-  return Promise.all([...libPending.values()].map((r) => libSend(r))).then(() => {});
-}
+export const libFlush = uploads.flush;
 
 /** Removes a Tovling from the device and the account (a failed delete leaves the account copy). */
 export function deleteMini(id: string): void {
