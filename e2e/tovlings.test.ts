@@ -174,7 +174,7 @@ test.describe('the emblem sprite', () => {
 });
 
 test.describe('the account library', () => {
-  test('a device copy goes up when the page is left; an account copy arrives cleaned; an account deletion removes the unchanged copy', async ({
+  test('a device copy goes up when the page is hidden; an account copy arrives cleaned; an account deletion removes the unchanged copy', async ({
     page,
     signedIn: _s,
     cloud,
@@ -202,9 +202,14 @@ test.describe('the account library', () => {
     const [, came] = await deviceMinis(page);
     expect(came).toMatchObject({ name: 'Chef Mochi', color: '#abcdef', notes: [], voice: 'tovik', emoji: '🤖' });
 
-    // The device copy waits 30 s for its upload, unless the page is left first.
+    // The device copy waits 30 s for its upload, unless the page is hidden or left first. The page is hidden
+    // here, as when the person switches away: an upload sent while a page unloads is the browser's to keep,
+    // and one it drops goes up at the next start (the copy is newer there).
     expect((await listing(cloud, account)).items.map((x) => x.id)).not.toContain('dev1');
-    await page.goto('about:blank');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
     await expect
       .poll(async () => (await listing(cloud, account)).items.map((x) => x.id).sort())
       .toEqual(['acc1', 'dev1']);
