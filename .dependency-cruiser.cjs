@@ -2,16 +2,14 @@
 //
 // The main page, top to bottom: web/main.ts and web/boot.ts; the features
 // (one folder each); web/view/ (shared services); web/shell/; web/common/.
-// A folder imports only folders below it, or beside it without a circle. The
-// pet and Studio pages use only web/common/ of the rest. The app and the
-// cloud meet only over HTTP. Tests and benchmarks may reach in where they
-// need to.
+// A folder imports only folders below it, or beside it without a circle, and
+// the files import each other one way only. The pet and Studio pages use only
+// web/common/ of the rest. The app and the cloud meet only over HTTP. Tests
+// and benchmarks may reach in where they need to.
 
 /** Tests and benchmarks are left out of the check: they may reach in. */
 const TESTS = '(\\.test\\.ts|\\.bench\\.ts|/render\\.fixtures\\.ts)$|^(e2e|bench)/';
 const STYLES = '^web/styles/';
-/** Folders that only hold feature folders. */
-const GROUPS = '^web/makers$';
 
 /** A rule: `from` (but not `also`) may import nothing under `to` except what `except` matches. */
 const only = (name, comment, from, to, except, also = '') => ({
@@ -30,9 +28,19 @@ module.exports = {
         'Two folders import each other, directly or through others: move the shared piece down a layer, or register it.',
       severity: 'error',
       scope: 'folder',
-      // `web/makers` only gathers the makers' own folders, each a feature of its own.
-      from: { pathNot: GROUPS },
-      to: { circular: true, pathNot: GROUPS, viaNot: GROUPS },
+      from: {},
+      to: { circular: true },
+    },
+    {
+      // Inside a folder: state and tables at the bottom, the rules over them,
+      // drawing, input, and the start that ties them at the top. A lazy
+      // import() and an `import type` count like any other import.
+      name: 'no-file-circle',
+      comment:
+        'Two files import each other, directly or through others: make them one module, move what both need to a third below them, or let the lower one offer a slot the start fills.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
     },
     only('common-is-the-bottom', 'web/common/ imports nothing else of web/.', '^web/common/', '^web/', '^web/common/'),
     only(

@@ -10,11 +10,10 @@ const SECONDS = 10;
 type Run = { ms: number; longest: number; bytes: number };
 
 async function main() {
-  const script = await bundleModule('web/makers/media/video.ts', 'TovikVideo');
+  const script = await bundleModule('web/media/video.ts', 'TovikVideo');
   const runs = await withPage(script, (page) =>
     page.evaluate(async (seconds) => {
-      const { buildVideo } = (window as unknown as { TovikVideo: typeof import('../web/makers/media/video.ts') })
-        .TovikVideo;
+      const { buildVideo } = (window as unknown as { TovikVideo: typeof import('../web/media/video.ts') }).TovikVideo;
       const slides = [
         { text: 'A ten-second video', sub: 'built on this device', seconds: seconds / 2 },
         { text: 'Second slide with a longer title that wraps onto two lines', seconds: seconds / 2, bg: '#113' },

@@ -10,13 +10,12 @@ const H = 1536;
 const RUNS = 5;
 
 async function main() {
-  const script = await bundleModule('web/makers/photo/enhance.ts', 'TovikEnhance');
+  const script = await bundleModule('web/photo/enhance.ts', 'TovikEnhance');
   const times = await withPage(script, (page) =>
     page.evaluate(
       ({ w, h, runs }) => {
-        const { enhancePixels } = (
-          window as unknown as { TovikEnhance: typeof import('../web/makers/photo/enhance.ts') }
-        ).TovikEnhance;
+        const { enhancePixels } = (window as unknown as { TovikEnhance: typeof import('../web/photo/enhance.ts') })
+          .TovikEnhance;
         const surface = document.createElement('canvas');
         surface.width = w;
         surface.height = h;

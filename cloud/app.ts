@@ -12,7 +12,7 @@ import { artifact } from './routes/artifact.ts';
 import { chats } from './routes/chats.ts';
 import { download } from './routes/download.ts';
 import { email } from './routes/email.ts';
-import { inference } from './routes/inference.ts';
+import { BUILD_HEADER, inference } from './routes/inference.ts';
 import { keys } from './routes/keys.ts';
 import { library } from './routes/library.ts';
 import { lookups } from './routes/lookups.ts';
@@ -102,7 +102,8 @@ export function createApp(ctx: Ctx): Hono<Env> {
     origin: '*',
     allowHeaders: ALLOWED_HEADERS,
     allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    exposeHeaders: [BALANCE_HEADER],
+    // what the app reads of an answer: the balance after a charge, the id of a build it may change for free
+    exposeHeaders: [BALANCE_HEADER, BUILD_HEADER],
     maxAge: 600,
   });
   app.use('/api/*', corsMw);

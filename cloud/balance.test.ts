@@ -27,6 +27,20 @@ describe('the balance after a change', () => {
     expect(quota.remaining.credits).toBe(left);
   });
 
+  it('a new build tells its id and the balance, both readable from another origin', async () => {
+    const t = testCloud();
+    const me = await t.signUp();
+    const body = { model: 'm', stream: true, messages: [{ role: 'user', content: 'Build this: a timer' }] };
+    const res = await t.call(
+      COMPLETIONS,
+      t.json('POST', body, { ...me.auth, origin: 'https://app.example', 'x-tovik-app': 'code' }),
+    );
+    expect(res.status).toBe(200);
+    expect(res.headers.get('x-tovik-build')).toMatch(/^[0-9a-f-]{36}$/);
+    const exposed = (res.headers.get('access-control-expose-headers') ?? '').split(/\s*,\s*/);
+    expect(exposed).toEqual(expect.arrayContaining(['x-tovik-balance', 'x-tovik-build']));
+  });
+
   it('an answer that changed nothing, and another account’s change, say nothing', async () => {
     const t = testCloud();
     const a = await t.signUp();

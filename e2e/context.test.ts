@@ -241,6 +241,6 @@ test('a calendar file and picked contacts reach the prompt', async ({ signedIn: 
 
   await account(page);
   await page.locator('#calrm').click();
-  await expect(page.locator('#plmsg')).toHaveText('Calendar removed from this phone.');
+  await expect(page.locator('#plmsg')).toHaveText('Calendar removed from this device.');
   await expect(page.locator('#calstate')).toHaveText('Not added');
 });

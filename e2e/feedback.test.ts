@@ -206,6 +206,9 @@ test('texts say what is true here: a computer’s Account tab, and Studio’s Ch
   await expect(page.locator('#petcard')).toContainText('he stays quiet on heavy subjects.');
   for (const untrue of ['on this phone only', 'as on the PC', 'There is no video in the mobile app'])
     await expect(account).not.toContainText(untrue);
+  // on a computer only the Phone link card, which is about a phone, speaks of one
+  for (const card of await account.locator(':scope > details, :scope > .card').all())
+    if ((await card.getAttribute('id')) !== 'plcard') await expect(card).not.toContainText('this phone');
   await expect(page.locator('#keyscard input[aria-label="Name for the new key"]')).toHaveAttribute(
     'placeholder',
     'Name, for example My budget app',

@@ -300,7 +300,7 @@ test.describe('the Notifications card', () => {
       const card = page.locator('#pushcard');
       await expect(page.locator('#pushon')).toBeEnabled({ timeout: 5000 });
       await page.locator('#pushon').click();
-      await expect(page.locator('#pushmsg')).toHaveText('Notifications are on for this phone.');
+      await expect(page.locator('#pushmsg')).toHaveText('Notifications are on for this device.');
       await expect(page.locator('#pushon')).toBeHidden();
       await card.getByRole('button', { name: 'Send a test' }).click();
       await expect(page.locator('#pushmsg')).toHaveText('Sent. It should buzz in a moment.');

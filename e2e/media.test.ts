@@ -270,11 +270,10 @@ test('the voice shows the daily limit; an MP4 narration needs an AAC encoder, an
 
 test('a slide frame: gradient, dark cover over the photo only under text, text and progress bar', async ({ page }) => {
   await page.setContent('<!doctype html><title>slide</title>');
-  await page.addScriptTag({ content: await bundleModule('web/makers/media/slide.ts', 'TovikSlide') });
+  await page.addScriptTag({ content: await bundleModule('web/media/slide.ts', 'TovikSlide') });
   const px = await page.evaluate(async () => {
-    const { drawSlide, readSlide } = (
-      window as unknown as { TovikSlide: typeof import('../web/makers/media/slide.ts') }
-    ).TovikSlide;
+    const { drawSlide, readSlide } = (window as unknown as { TovikSlide: typeof import('../web/media/slide.ts') })
+      .TovikSlide;
     const W = 320;
     const H = 180;
     const c = document.createElement('canvas');

@@ -204,7 +204,7 @@ test.describe('the pet keeps off what the person reads and presses', () => {
     { width: 390, height: 844 },
     { width: 1280, height: 800 },
   ])
-    test(`at ${size.width} px the companion sits inside the log, off its last bubble, "New chat" and the send row, and his bubble off the person's message`, async ({
+    test(`at ${size.width} px the companion sits inside the log, off its last bubble, the person's message, "New chat" and the send row, and his bubble off the person's message`, async ({
       page,
       account,
       cloud,
@@ -245,6 +245,7 @@ test.describe('the pet keeps off what the person reads and presses', () => {
             log: r(document.getElementById('log'))!,
             off: [
               r([...document.querySelectorAll('#log .bubble')].pop()),
+              r([...document.querySelectorAll('#log .bubble.user')].pop()),
               r(document.getElementById('newchat')),
               r(document.getElementById('sidenew')),
               r(document.getElementById('chatform')),

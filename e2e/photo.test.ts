@@ -23,11 +23,11 @@ test('resize, enhance and trace a 1024 × 768 photo', async ({ page }) => {
   test.setTimeout(120_000);
   await page.route('http://localhost/**', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
   await page.goto('http://localhost/photo');
-  await page.addScriptTag({ content: await bundleModule('web/makers/photo/tools.ts', 'TovikPhoto') });
+  await page.addScriptTag({ content: await bundleModule('web/photo/tools.ts', 'TovikPhoto') });
   const run = (settings: Record<string, unknown>, photo = true) =>
     page.evaluate(
       async ({ settings, photo }) => {
-        const m = (window as unknown as { TovikPhoto: typeof import('../web/makers/photo/tools.ts') }).TovikPhoto;
+        const m = (window as unknown as { TovikPhoto: typeof import('../web/photo/tools.ts') }).TovikPhoto;
         const c = document.createElement('canvas');
         c.width = 1024;
         c.height = 768;

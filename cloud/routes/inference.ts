@@ -179,10 +179,12 @@ export const inference: Area = (app, ctx) => {
 /** A build's id, as the cloud hands it out. */
 const BUILD_ID = /^[0-9a-f-]{36}$/;
 
-/** The answer with the id of the build it belongs to, readable by a page on another origin. */
+/** The answer's header naming the build it belongs to (exposed to other origins with the API's CORS). */
+export const BUILD_HEADER = 'x-tovik-build';
+
+/** The answer with the id of the build it belongs to. */
 function withBuild(res: Response, id: string): Response {
-  res.headers.set('x-tovik-build', id);
-  res.headers.set('access-control-expose-headers', 'x-tovik-build');
+  res.headers.set(BUILD_HEADER, id);
   return res;
 }
 

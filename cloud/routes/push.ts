@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join } from 'node:path';
 import * as webpush from 'web-push';
-import type { Area, Ctx } from '../context.ts';
+import type { Area } from '../context.ts';
 import { httpError, readBody } from '../http.ts';
 import { type InboxItem, onInboxAnswer } from '../jobs.ts';
 import { testState } from '../testing.ts';

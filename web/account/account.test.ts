@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { page } from './handover.ts';
 import { coreWord } from './keys.ts';
 import { sentText, splitAddresses } from './mailform.ts';
 import { connect } from './page.ts';
 import { type KeyPress, type Scene, shortcutFor } from './shortcuts.ts';
-import { page } from './start.ts';
 import { applyTabs, tabsHidden } from './tabvis.ts';
 import { newerVersion } from './update.ts';
 

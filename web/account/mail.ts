@@ -1,7 +1,8 @@
-// The account's e-mail status and the one shared e-mail form. The status
-// lives for the page and changes only by `loadMail`.
-import { mailForm, paintCounts } from './mailform.ts';
-import { $, api, mailChanged } from './page.ts';
+// The account's e-mail status, with the allowance line every open e-mail
+// form shows (the form itself is mailform.ts, above this). The status lives
+// for the page and changes only by `loadMail`. Uses the page's services
+// (page.ts) only.
+import { $, api, mailChanged, tr } from './page.ts';
 
 /** Whether the account may send e-mail through the cloud, and today's count against the allowance. */
 export type MailStatus = { enabled: boolean; sentToday: number; perDay: number };
@@ -21,6 +22,18 @@ export function cleanMailStatus(body: unknown): MailStatus | null {
 /** Whether callers may offer e-mail now: the status is loaded and sending is on. */
 export const mailReady = (): boolean => mail.info?.enabled === true;
 
+/** "N of M sent today." in the page's language, or '' before the status has loaded. */
+export function countText(info: MailStatus | null): string {
+  return info
+    ? tr(`${info.sentToday} of ${info.perDay} sent today.`, `${info.sentToday} de ${info.perDay} enviados hoy.`)
+    : '';
+}
+
+/** Every open form's count, after each load of the status (a send changes it). */
+export function paintCounts(): void {
+  for (const c of document.querySelectorAll('.mailform .mailcount')) c.textContent = countText(mail.info);
+}
+
 /**
  * Loads the status; after a good load the invoice's "Send by email" shows
  * while sending is on. A failed load is silent and keeps the status.
@@ -39,14 +52,6 @@ export async function loadMail(): Promise<void> {
   if (inv) inv.hidden = !mailReady();
   paintCounts();
   mailChanged();
-}
-
-/**
- * Opens the e-mail form beside `anchor`, one form per host, with the subject
- * to prefill and a fixed body that is sent as given.
- */
-export function openMailForm(anchor: HTMLElement, subject: string, text: string): void {
-  mailForm(anchor, subject, text);
 }
 
 /** Forgets the status and closes every open form (at sign-out, so the next person sees neither). */

@@ -4,9 +4,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const api = vi.fn<(path: string, init?: RequestInit) => Promise<Response>>();
 vi.mock('../shell/api.ts', async (orig) => ({ ...(await orig<typeof import('../shell/api.ts')>()), api }));
 
-const { loadMail, mail, mailReady, openMailForm, forgetMail } = await import('./mail.ts');
+const { loadMail, mail, mailReady, forgetMail } = await import('./mail.ts');
+const { openMailForm } = await import('./mailform.ts');
 const { connect } = await import('./page.ts');
-connect((await import('./start.ts')).page);
+connect((await import('./handover.ts')).page);
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });

@@ -1,6 +1,7 @@
-// The e-mail form: addresses, subject and the allowance note over a body that
-// is not shown; the cloud sends it with the person's address as reply-to.
-import { loadMail, type MailStatus, mail } from './mail.ts';
+// The one shared e-mail form: addresses, subject and the allowance note over
+// a body that is not shown; the cloud sends it with the person's address as
+// reply-to. Sits over the status (mail.ts); uses the page's services.
+import { countText, loadMail, mail } from './mail.ts';
 import { api, cloudErrorText, creditsHelp, el, tr } from './page.ts';
 
 const TO_MAX = 5;
@@ -16,18 +17,6 @@ export function sentText(n: number): string {
   return n === 1
     ? tr(`Sent to ${n} address.`, `Enviado a ${n} dirección.`)
     : tr(`Sent to ${n} addresses.`, `Enviado a ${n} direcciones.`);
-}
-
-/** "N of M sent today." in the page's language, or '' before the status has loaded. */
-export function countText(info: MailStatus | null): string {
-  return info
-    ? tr(`${info.sentToday} of ${info.perDay} sent today.`, `${info.sentToday} de ${info.perDay} enviados hoy.`)
-    : '';
-}
-
-/** Every open form's count, after each load of the status (a send changes it). */
-export function paintCounts(): void {
-  for (const c of document.querySelectorAll('.mailform .mailcount')) c.textContent = countText(mail.info);
 }
 
 export function mailForm(anchor: HTMLElement, subject: string, text: string): void {
@@ -114,4 +103,12 @@ export function mailForm(anchor: HTMLElement, subject: string, text: string): vo
 
   host.append(form);
   to.focus();
+}
+
+/**
+ * Opens the e-mail form beside `anchor`, one form per host, with the subject
+ * to prefill and a fixed body that is sent as given.
+ */
+export function openMailForm(anchor: HTMLElement, subject: string, text: string): void {
+  mailForm(anchor, subject, text);
 }

@@ -1,6 +1,7 @@
 // The page's services as the account chunk sees them, handed over once by
-// `connect` when the chunk loads (web/account/start.ts gives them).
-import type { Page } from './start.ts';
+// `connect` when the chunk loads (web/account/start.ts gives them). The
+// bottom of the chunk: imports only the hand-over's type (handover.ts).
+import type { Page } from './handover.ts';
 
 const P = {} as Page;
 

@@ -13,7 +13,8 @@ import { checkForUpdate } from './update.ts';
 // e-mail status, the tour, the update check, the quick buttons and the
 // desktop shortcuts.
 
-export { mailReady, openMailForm } from './mail.ts';
+export { mailReady } from './mail.ts';
+export { openMailForm } from './mailform.ts';
 export { connect } from './page.ts';
 
 const appShown = () => {

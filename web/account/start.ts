@@ -1,46 +1,12 @@
 // The account services come in one chunk of their own right after start, so
 // the page's first load does not carry them. The chunk imports nothing of the
-// page: what it uses is handed to it here (`page`), and boot's step and the
-// other features' calls wait for the same load.
-import { setDoc, setPhoto } from '../chat/attach.ts';
-import { bubble, creditsHelp } from '../chat/bubble.ts';
-import { prefill } from '../chat/tools.ts';
-import { $, el } from '../common/dom.ts';
-import { inShell, shellPlugin } from '../common/shell.ts';
+// page: what it uses is handed to it when it loads (`page`, handover.ts), and
+// boot's step and the other features' calls wait for the same load. The top
+// of the folder: it uses the hand-over and, by import(), the services.
 import { inboxHooks } from '../jobs/list.ts';
-import { api, cloudErrorText } from '../shell/api.ts';
-import { onSignOut } from '../shell/screens.ts';
 import { session } from '../shell/session.ts';
-import { API, ls, lsSet, tr, VERSION } from '../shell/settings.ts';
-import { pressTab, tabs } from '../shell/tabs.ts';
-import { workMail, workMailChanged } from '../work/setup.ts';
-
-/** What the account services use of the page. */
-export const page = {
-  $,
-  el,
-  api,
-  cloudErrorText,
-  creditsHelp,
-  bubble,
-  prefill,
-  setPhoto,
-  setDoc,
-  inShell,
-  shellPlugin,
-  onSignOut,
-  signedIn: () => !!session,
-  ls,
-  lsSet,
-  tr,
-  apiBase: () => API,
-  version: () => VERSION,
-  pressTab,
-  currentTab: () => tabs.current,
-  /** After each good load of the e-mail status: the work tools show or hide their "Send by email". */
-  mailChanged: workMailChanged,
-};
-export type Page = typeof page;
+import { workMail } from '../work/setup.ts';
+import { page } from './handover.ts';
 
 type Services = typeof import('./services.ts');
 let loaded: Services | null = null;

@@ -1,11 +1,11 @@
+// What waits to go with the next message: a photo, shrunk on the device, and
+// a document, its text read on the device (read.ts, loaded on the first
+// choice). Both live in memory only. This holds them and their strips; the
+// pickers that fill them are set up in attachstart.ts. Uses web/common and
+// the language of web/shell only.
 import { $ } from '../common/dom.ts';
 import type { AttachedDoc } from '../common/types.ts';
 import { tr } from '../shell/settings.ts';
-import { bubble } from './bubble.ts';
-
-// What waits to go with the next message: a photo, shrunk on the device, and
-// a document, its text read on the device (read.ts, loaded on the first
-// choice). Both live in memory only.
 
 export const PHOTO_FAILED = 'I could not read that photo. Try a different one.';
 /** What a failed read says when nothing more is known. */
@@ -41,36 +41,4 @@ export function setDoc(doc: AttachedDoc | null): void {
   const name = $('docname');
   if (name) name.textContent = doc ? docLabel(doc) : '';
   if (strip) strip.hidden = !doc;
-}
-
-/** The photo and document pickers and the strips' Remove buttons; each picker is cleared after a choice, so the same file can be chosen again. */
-export function setupAttach(): void {
-  const photo = $<HTMLInputElement>('photo');
-  if (photo)
-    photo.onchange = () => {
-      const f = photo.files?.[0];
-      photo.value = '';
-      if (f)
-        void import('./read.ts').then(
-          (m) => m.attachPhoto(f),
-          () => bubble('bot err', PHOTO_FAILED),
-        );
-    };
-  const docfile = $<HTMLInputElement>('docfile');
-  if (docfile) {
-    // (Its list of accepted files stands in the page.)
-    docfile.onchange = () => {
-      const f = docfile.files?.[0];
-      docfile.value = '';
-      if (f)
-        void import('./read.ts').then(
-          (m) => m.attachDoc(f),
-          () => bubble('bot err', READ_FAILED),
-        );
-    };
-  }
-  const px = $('attachedx');
-  if (px) px.onclick = () => setPhoto(null);
-  const dx = $('docx');
-  if (dx) dx.onclick = () => setDoc(null);
 }

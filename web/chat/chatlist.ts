@@ -2,7 +2,7 @@ import '../styles/chats.css';
 import { $, el } from '../common/dom.ts';
 import { counted, tr } from '../shell/settings.ts';
 import { deleteChat, loadChat, loadChats, stampAfter, storeChange, syncUp } from './chats.ts';
-import { histButton, histLink } from './histstart.ts';
+import { histButton, histLink } from './histlink.ts';
 import { byPinThenNew, PINS_MAX, type SavedChat, squash, TITLE_MAX } from './merge.ts';
 
 // The saved-chats dialog: search, reopen, pin, rename, export and delete.

@@ -1,13 +1,13 @@
 import { $, el } from '../common/dom.ts';
 import { timeId } from '../common/ids.ts';
 import type { ChatMessage } from '../common/types.ts';
-import { setPhotoSource } from '../makers/files/card.ts';
+import { setPhotoSource } from '../files/card.ts';
 import { api } from '../shell/api.ts';
 import { sendOutliving } from '../shell/outlive.ts';
 import { session } from '../shell/session.ts';
 import { ls, lsSet } from '../shell/settings.ts';
 import { bubble, clearLog, scrollLog } from './bubble.ts';
-import { histLink } from './histstart.ts';
+import { histLink } from './histlink.ts';
 import { loadChatHooks, persistHooks, talk } from './hooks.ts';
 import {
   type AccountList,

@@ -1,4 +1,4 @@
-import { ABILITIES } from '../makers/abilities.ts';
+import { ABILITIES } from './abilities.ts';
 
 // The chat's fixed prompt texts, loaded right after start (see prompt.ts):
 // Tovik's core text, with what the app can do before its last sentence.

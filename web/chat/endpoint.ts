@@ -79,7 +79,7 @@ export async function saveEp() {
   epMsg('');
   const refusal = epRefusal(base, key);
   if (refusal) return epMsg(refusal, 'err');
-  if (!(await storeEp(base, key))) return epMsg('Your key could not be kept safely on this phone. Try again.', 'err');
+  if (!(await storeEp(base, key))) return epMsg('Your key could not be kept safely on this device. Try again.', 'err');
   setSource('own');
   await loadModels();
   const n = ($('model') as HTMLSelectElement | null)?.querySelectorAll('option').length ?? 0;

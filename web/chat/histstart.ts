@@ -1,25 +1,7 @@
-import { $, el } from '../common/dom.ts';
-
 // The saved chats' button in the chat bar at start. The dialog behind it
-// loads right after start in its own chunk; a press before it has arrived
-// opens it once it has.
-
-/** What the saved-chat store tells the dialog: given by the dialog once it is built. */
-export const histLink = { close: (): void => {}, redraw: (): void => {} };
-
-/** The history button in the chat bar (before New chat), made once. */
-export function histButton(open: () => void): void {
-  if ($('histbtn')) return;
-  const btn = el(
-    'button',
-    { id: 'histbtn', type: 'button', class: 'btn small', 'aria-label': 'Saved chats', title: 'Saved chats' },
-    '🕘',
-  );
-  btn.onclick = open;
-  const nc = $('newchat');
-  if (nc) nc.before(btn);
-  else $('tab-chat')?.prepend(btn);
-}
+// (chatlist.ts) loads right after start in its own chunk; a press before it
+// has arrived opens it once it has. The button itself is in histlink.ts.
+import { histButton } from './histlink.ts';
 
 const dialog = () =>
   import('./chatlist.ts').then((m) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChatMessage } from '../common/types.ts';
-import { ABILITIES } from '../makers/abilities.ts';
+import { ABILITIES } from './abilities.ts';
 import { featuresReady } from './hooks.ts';
 import { dateText, setupPrompt, sysPrompt, tovikCore, wrapData } from './prompt.ts';
 import { buildMessages } from './request.ts';

@@ -1,5 +1,5 @@
 import type { AttachedDoc } from '../common/types.ts';
-import { getLib } from '../makers/files/lib.ts';
+import { getLib } from '../files/lib.ts';
 import { PHOTO_FAILED, READ_FAILED, setDoc, setPhoto } from './attach.ts';
 import { bubble, errBubble } from './bubble.ts';
 import { shrinkPhoto } from './photo.ts';

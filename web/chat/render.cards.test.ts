@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 // What the renderer hands the card makers, without building real cards.
 const made: [string, string, string, boolean][] = [];
-vi.mock('../makers/files/card.ts', () => ({
+vi.mock('../files/card.ts', () => ({
   fileCard: (name: string, body: string, closed: boolean) => {
     made.push(['file', name, body, closed]);
     return document.createElement('div');

@@ -1,5 +1,5 @@
-import { fileCard, imageToolCard } from '../makers/files/card.ts';
-import { fileBlockName, isImageToolInfo } from '../makers/files/contract.ts';
+import { fileCard, imageToolCard } from '../files/card.ts';
+import { fileBlockName, isImageToolInfo } from '../files/contract.ts';
 import { openArtifact } from '../view/artstart.ts';
 import {
   build,

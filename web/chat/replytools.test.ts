@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '../common/types.ts';
-import { setupOffice } from '../makers/office/setup.ts';
+import { setupOffice } from '../office/setup.ts';
 import { addReplyTools } from './replytools.ts';
 import { chat, replaceConversation, setAbort } from './state.ts';
 

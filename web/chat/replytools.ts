@@ -1,8 +1,8 @@
 import { $, el } from '../common/dom.ts';
 import type { AttachedDoc, ChatMessage } from '../common/types.ts';
-import { fileCard } from '../makers/files/card.ts';
-import { answerFileName, hasFileOrToolBlock } from '../makers/files/contract.ts';
-import { canMake } from '../makers/files/make.ts';
+import { fileCard } from '../files/card.ts';
+import { answerFileName, hasFileOrToolBlock } from '../files/contract.ts';
+import { canMake } from '../files/make.ts';
 import { copyButton } from '../view/copy.ts';
 import { setDoc, setPhoto } from './attach.ts';
 import { chat, removeTurn } from './state.ts';

@@ -186,7 +186,7 @@ describe('features registered in the chat', () => {
   it('run at their places: commands in their order, context parts, prompt blocks and the end of the answer', async () => {
     const { onAnswer, registerCommand, registerContext, registerPrompt } = await import('./hooks.ts');
     const { dateText, setupPrompt, sysPrompt, tovikCore } = await import('./prompt.ts');
-    const { ABILITIES } = await import('../makers/abilities.ts');
+    const { ABILITIES } = await import('./abilities.ts');
     // What the app can do loads right after start; a request sent before it arrived waits for it.
     setupPrompt();
     const handled: string[] = [];

@@ -253,8 +253,8 @@ export const WORDS: Record<string, string> = {
   'Add a note': 'Añadir una nota',
   'Add note': 'Añadir nota',
   Notifications: 'Notificaciones',
-  'Get a buzz on this phone when a Tovling leaves a note in your inbox, even when Tovik is closed.':
-    'Recibe un aviso en este teléfono cuando un Tovling deje una nota en tu bandeja, aunque Tovik esté cerrado.',
+  'Get a buzz on this device when a Tovling leaves a note in your inbox, even when Tovik is closed.':
+    'Recibe un aviso en este dispositivo cuando un Tovling deje una nota en tu bandeja, aunque Tovik esté cerrado.',
   'Turn on notifications': 'Activar notificaciones',
   'Send a test': 'Enviar una prueba',
   'Turn off': 'Desactivar',
@@ -281,8 +281,8 @@ export const WORDS: Record<string, string> = {
   'Show Tovik Pet': 'Mostrar la Mascota Tovik',
   'Let Tovik break out and roam around the app': 'Deja que Tovik se escape y pasee por la app',
   'Let Tovik comment on my chats': 'Deja que Tovik comente mis chats',
-  'From time to time he escapes his box; tap him and he goes home. His remarks are made on this phone from keywords in your message. Nothing is sent anywhere, and he stays quiet on heavy subjects.':
-    'De vez en cuando se escapa de su caja; tócalo y vuelve a casa. Sus comentarios se hacen en este teléfono a partir de palabras clave de tu mensaje. No se envía nada a ningún lado, y se queda callado en temas delicados.',
+  'From time to time he escapes his box; tap him and he goes home. His remarks are made on this device from keywords in your message. Nothing is sent anywhere, and he stays quiet on heavy subjects.':
+    'De vez en cuando se escapa de su caja; tócalo y vuelve a casa. Sus comentarios se hacen en este dispositivo a partir de palabras clave de tu mensaje. No se envía nada a ningún lado, y se queda callado en temas delicados.',
   'Any OpenAI-compatible server: OpenRouter, a provider you pay, or your own PC (Ollama, LM Studio). Whether a model is unfiltered depends on the model you pick there. The key stays on this device only.':
     'Cualquier servidor compatible con OpenAI: OpenRouter, un proveedor que pagues o tu propia PC (Ollama, LM Studio). Que un modelo no tenga filtro depende del modelo que elijas ahí. La clave se queda solo en este dispositivo.',
   'OpenRouter (Claude and more)': 'OpenRouter (Claude y más)',
@@ -432,8 +432,8 @@ export const WORDS: Record<string, string> = {
   'Deleting…': 'Eliminando…',
   Tovik: 'Tovik',
   'Work tools': 'Herramientas de trabajo',
-  'Payroll, invoices and shift schedules, worked out exactly on this phone.':
-    'Nóminas, facturas y turnos, calculados con exactitud en este teléfono.',
+  'Payroll, invoices and shift schedules, worked out exactly on this device.':
+    'Nóminas, facturas y turnos, calculados con exactitud en este dispositivo.',
   'Recent chats': 'Chats recientes',
   '＋  New chat': '＋  Chat nuevo',
   'Instructions and files per topic.': 'Instrucciones y archivos por tema.',
@@ -581,6 +581,6 @@ export const WORDS_MORE: Record<string, string> = {
   Comedian: 'Comediante',
   'Straight (no jokes)': 'Serio (sin bromas)',
   'Hype coach': 'Coach motivador',
-  'Payroll, invoices and shift schedules, worked out exactly on this phone.':
-    'Nómina, facturas y horarios de turnos, calculados con exactitud en este teléfono.',
+  'Payroll, invoices and shift schedules, worked out exactly on this device.':
+    'Nómina, facturas y horarios de turnos, calculados con exactitud en este dispositivo.',
 };

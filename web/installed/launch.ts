@@ -2,8 +2,9 @@
 // another app or a home-screen shortcut, acted on once, 500 ms after the first
 // boot. Nothing is sent by itself: the person reads the prepared message and
 // sends it. This code loads on first use and is handed the page's services.
+
+import type { Page } from '../account/handover.ts';
 import { bubble, connect, prefill, setDoc, setPhoto, tr } from '../account/page.ts';
-import type { Page } from '../account/start.ts';
 import type { LaunchHooks } from './start.ts';
 
 export function connectLaunch(page: Page): void {

@@ -1,8 +1,9 @@
 // The Account tab's "Notifications" card and its two roads: Web Push in a
 // browser or the installed web app, and the phone shell's background task,
 // which is given a notification-only token and wakes about every 15 minutes.
+
+import type { Page } from '../account/handover.ts';
 import { $, api, apiBase, cloudErrorText, connect, el, inShell, ls, lsSet, shellPlugin, tr } from '../account/page.ts';
-import type { Page } from '../account/start.ts';
 
 // The card's code loads on first use and imports nothing of the page: it is
 // handed the page's services (`connectPush`), as the account services are.
@@ -150,12 +151,12 @@ export async function paintPush(): Promise<void> {
   pushSeen.endpoint = sub?.endpoint ?? '';
   const on = !!sub && Notification.permission === 'granted';
   show(on);
-  if (on) say(tr('Notifications are on for this phone.', 'Las notificaciones están activadas en este teléfono.'));
+  if (on) say(tr('Notifications are on for this device.', 'Las notificaciones están activadas en este dispositivo.'));
   else if (Notification.permission === 'denied')
     say(
       tr(
-        "Notifications are blocked for Tovik in this phone's settings. Allow them there, then try again.",
-        'Las notificaciones están bloqueadas para Tovik en los ajustes del teléfono. Permítelas allí y vuelve a intentarlo.',
+        "Notifications are blocked for Tovik in this device's settings. Allow them there, then try again.",
+        'Las notificaciones están bloqueadas para Tovik en los ajustes del dispositivo. Permítelas allí y vuelve a intentarlo.',
       ),
       'err',
     );

@@ -3,13 +3,13 @@
 // the "Share to Tovik" line of the Phone link card and the Notifications
 // card, painted 2600 ms after load and after each of its actions.
 
-import { page } from '../account/start.ts';
+import { page } from '../account/handover.ts';
 import { $ } from '../common/dom.ts';
-import { onDeleteData } from '../shell/account-data.ts';
 import { api } from '../shell/api.ts';
-import { onSignOut } from '../shell/screens.ts';
+import { onDeleteData } from '../shell/deletion.ts';
 import { session } from '../shell/session.ts';
 import { ls } from '../shell/settings.ts';
+import { onSignOut } from '../shell/signout.ts';
 import { launch, launchHooks, readLaunch, SHARE_CACHE } from './start.ts';
 
 type PushCard = typeof import('./push.ts');

@@ -1,6 +1,6 @@
 import '../styles/jobs.css';
 import { $ } from '../common/dom.ts';
-import { codeHooks } from '../makers/code/setup.ts';
+import { codeHooks } from '../makers/code/hooks.ts';
 import { session } from '../shell/session.ts';
 import { makerHooks, pageHooks } from '../tovlings/hooks.ts';
 import { setUnread, unreadShown } from './badges.ts';

@@ -25,7 +25,7 @@ export const compEnv = {
   tab: () => 'chat',
   chatArea: (): DOMRect | null => null,
   studioArea: (): DOMRect | null => null,
-  /** What he must not sit on in the chat: the log's last bubble, "New chat", the send row. */
+  /** What he must not sit on in the chat: the log's last bubble, the person's last message, "New chat", the send row. */
   keepOff: (): DOMRect[] => [],
   /** The person's own last message, which his bubble must not cover. */
   mine: (): DOMRect | null => null,

@@ -157,7 +157,13 @@ export function startLive(s: Services): void {
     tab: () => s.tabs.current,
     chatArea: () => $('log')?.getBoundingClientRect() ?? null,
     keepOff: () =>
-      [[...document.querySelectorAll('#log .bubble')].pop(), $('newchat'), $('sidenew'), $('chatform')]
+      [
+        [...document.querySelectorAll('#log .bubble')].pop(),
+        [...document.querySelectorAll('#log .bubble.user')].pop(),
+        $('newchat'),
+        $('sidenew'),
+        $('chatform'),
+      ]
         .filter((e): e is Element => !!e && (e as HTMLElement).offsetParent !== null)
         .map((e) => e.getBoundingClientRect()),
     mine: () => [...document.querySelectorAll('#log .bubble.user')].pop()?.getBoundingClientRect() ?? null,

@@ -2,16 +2,9 @@
 // start: their place above "Sign out" is kept now, in the order of the
 // set-up, and their code loads right after start in its own chunk (the tab
 // is not shown before it arrives). The steps a data deletion runs first are
-// kept here, so the features that add them do not pull the cards in.
+// kept apart (./deletion), so the features that add them do not pull the
+// cards in.
 import { $, el } from '../common/dom.ts';
-
-/** Steps run before the account's data is deleted, while the sign-in is still there. */
-export const beforeDeletion: (() => Promise<unknown>)[] = [];
-
-/** Adds a step to data deletion (a feature turns off what would go on showing the account's data). */
-export function onDeleteData(hook: () => Promise<unknown>): void {
-  beforeDeletion.push(hook);
-}
 
 /** Keeps the two cards' place in the Account tab and loads them into it. */
 export function setupAccountData(): void {

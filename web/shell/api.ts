@@ -1,8 +1,10 @@
-// The one authorised road to Tovik Cloud.
+// The one authorised road to Tovik Cloud. Uses the stored sign-in and its
+// renewal, tells the balance the cloud reports (./balance), and signs out
+// (./signout) when the sign-in service refuses it.
 import { BALANCE_HEADER, tellBalance } from './balance';
-import { logout } from './screens';
 import { isRefusal, refresh, session, token } from './session';
 import { API } from './settings';
+import { logout } from './signout';
 
 /**
  * An access token for a cloud request or a hand-over. When the sign-in

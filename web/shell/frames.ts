@@ -1,10 +1,13 @@
-// The pet and Studio frames and the sign-in hand-over to their pages.
+// The pet and Studio frames and the sign-in hand-over to their pages. Sits
+// over the cloud road (./api) for the token and over sign-out (./signout),
+// to which it adds the pages' word; uses web/common and web/shell only.
 import { $ } from '../common/dom';
 import type { HandOverMessage } from '../common/types';
 import { authToken } from './api';
 import { onBalance, tellBalance } from './balance';
 import { session } from './session';
 import { API } from './settings';
+import { onSignOut } from './signout';
 import { registerTab } from './tabs';
 
 const FRAMES = {
@@ -99,9 +102,10 @@ export const extChat = { turns: [] as ChatTurn[], changed: (): void => {} };
 /** What the Studio page's pet commands do: set by the pet companion (persona picker or summon). */
 export const petCommand: { run: ((cmd: 'persona' | 'summon') => void) | null } = { run: null };
 
-/** The Studio and Pet tabs' show steps, load and ready-message receivers of both frames, the Studio load notice and the pet's timer. */
+/** The pages' word at sign-out, the Studio and Pet tabs' show steps, load and ready-message receivers of both frames, the Studio load notice and the pet's timer. */
 export function setupFrames(): void {
   const send = { pet: sendPetAuth, studio: sendStudioAuth };
+  onSignOut(sendSignedOut);
   // The Studio and Pet tabs load their page on the first press and hand the sign-in over.
   registerTab('studio', () => {
     loadFrame('studio');

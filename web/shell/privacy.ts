@@ -1,9 +1,9 @@
 // The Account tab's cards "Backup and restore" and "Privacy and data": the
 // backup file, the privacy and terms pages, and deleting the person's data.
 import '../styles/account.css';
-import { $, el } from '../common/dom.ts';
-import { beforeDeletion } from './account-data.ts';
+import { el } from '../common/dom.ts';
 import { api, cloudErrorText } from './api.ts';
+import { beforeDeletion } from './deletion.ts';
 import { saveSession } from './session.ts';
 import { API } from './settings.ts';
 
@@ -181,13 +181,4 @@ function privacyCard(): HTMLElement {
 /** Puts the two cards where `spot` stands, in its place. */
 export function fillAccountData(spot: Element): void {
   spot.replaceWith(backupCard(), privacyCard());
-}
-
-/** Adds the two cards to the Account tab, above "Sign out". */
-export function setupAccountData(): void {
-  const tab = $('tab-acct');
-  if (!tab || $('bkcard')) return;
-  const before = $('logout');
-  for (const card of [backupCard(), privacyCard()])
-    tab.insertBefore(card, before && before.parentElement === tab ? before : null);
 }

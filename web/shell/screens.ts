@@ -1,8 +1,11 @@
-// The sign-in screen and the switch between it and the app.
+// The sign-in screen and the switch between it and the app. Sits over the
+// stored sign-in, the frames' hand-over and sign-out (./signout); uses
+// web/common and web/shell only.
 import { $ } from '../common/dom';
 import type { SignInRecord } from '../common/types';
-import { sendPetAuth, sendSignedOut, sendStudioAuth } from './frames';
+import { sendPetAuth, sendStudioAuth } from './frames';
 import { recordFrom, saveSession, sb } from './session';
+import { logout } from './signout';
 
 /** Sign-in screen state: whether the main button creates an account. */
 export const authState = { signup: false, busy: false };
@@ -106,34 +109,4 @@ export function showApp(): void {
   if (auth) auth.hidden = true;
   if (app) app.hidden = false;
   onShow();
-}
-
-/** Shows the sign-in screen and hides the app. */
-export function showAuth(): void {
-  const auth = $('auth');
-  const app = $('app');
-  if (app) app.hidden = true;
-  if (auth) auth.hidden = false;
-}
-
-/** What runs at sign-out, in the order registered, while the sign-in is still stored. */
-const signOutHooks: (() => void)[] = [];
-
-/** Adds a step to sign-out: a feature forgets what the next person must not see. */
-export function onSignOut(hook: () => void): void {
-  signOutHooks.push(hook);
-}
-
-/** Removes the stored sign-in, tells the embedded pages, shows the sign-in screen. */
-export function logout(): void {
-  for (const hook of signOutHooks) {
-    try {
-      hook();
-    } catch {
-      // one feature's failure does not keep the person signed in
-    }
-  }
-  saveSession(null);
-  sendSignedOut();
-  showAuth();
 }

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { ABILITIES } from '../chat/abilities.ts';
 import { featuresReady } from '../chat/hooks.ts';
 import { setupPrompt } from '../chat/prompt.ts';
-import { ABILITIES } from '../makers/abilities.ts';
 import { miniCore, voiceFor } from './core.ts';
 import { miniClean } from './record.ts';
 

@@ -54,8 +54,8 @@ function workCard(): HTMLElement {
       'p',
       { class: 'muted small' },
       tr(
-        'Payroll, invoices and shift schedules, worked out exactly on this phone.',
-        'Nómina, facturas y horarios de turnos, calculados con exactitud en este teléfono.',
+        'Payroll, invoices and shift schedules, worked out exactly on this device.',
+        'Nómina, facturas y horarios de turnos, calculados con exactitud en este dispositivo.',
       ),
     ),
     el(

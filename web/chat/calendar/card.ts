@@ -114,7 +114,7 @@ function items(): HTMLElement[] {
           hidden: true,
           'on:click': () => {
             lsSet(CAL_KEY, '[]');
-            say(tr('Calendar removed from this phone.', 'Calendario eliminado de este teléfono.'));
+            say(tr('Calendar removed from this device.', 'Calendario eliminado de este dispositivo.'));
             calPaint();
           },
         },
@@ -165,7 +165,7 @@ function items(): HTMLElement[] {
           hidden: true,
           'on:click': () => {
             lsSet(CONTACTS_KEY, '[]');
-            say(tr('Contacts removed from this phone.', 'Contactos eliminados de este teléfono.'));
+            say(tr('Contacts removed from this device.', 'Contactos eliminados de este dispositivo.'));
             ctPaint();
           },
         },

@@ -1,4 +1,4 @@
-import type { SpeechRecognitionLike } from './setup.ts';
+import type { SpeechRecognitionLike } from './types.ts';
 
 // The state spoken replies and listening share: the speak switch, hands-free
 // talk with its empty-listen count, and the restart of listening; and what

@@ -3,24 +3,12 @@ import { ls } from '../../shell/settings.ts';
 import { talk, whenLoaded } from '../hooks.ts';
 import { later } from '../later.ts';
 import { registerTool } from '../tools.ts';
+import type { SpeechRecognitionLike } from './types.ts';
 
 // Voice at start: the speak and microphone buttons show at once; speech,
 // listening and hands-free talk come with the chat's code loaded right after
 // start (later.ts), which every request waits for, and a press before it
 // arrived waits for it.
-
-/** What the voice uses of a speech recogniser. */
-export type SpeechRecognitionLike = {
-  lang: string;
-  interimResults: boolean;
-  continuous: boolean;
-  maxAlternatives: number;
-  onresult: ((e: { results: ArrayLike<ArrayLike<{ transcript: string }> & { isFinal?: boolean }> }) => void) | null;
-  onerror: ((e: { error?: string }) => void) | null;
-  onend: (() => void) | null;
-  start(): void;
-  stop(): void;
-};
 
 /** The device's speech recogniser, or null. */
 export function recogniser(): (new () => SpeechRecognitionLike) | null {

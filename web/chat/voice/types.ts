@@ -1,7 +1,8 @@
 // What spoken replies and voice input (this folder) and the on-device voice
 // (./local/) give each other. The on-device voice registers itself with the
 // voice's slot and is handed these services in return, so neither imports the
-// other's code.
+// other's code. With them, what the voice uses of the device's speech
+// recogniser. Types only, at the bottom of the folder: imports nothing.
 
 /** How a reply sounds on the device's speech synthesis. */
 export type VoiceProfile = { p: number; r: number; g?: 'm' | 'f' };
@@ -41,4 +42,17 @@ export type VoiceServices = {
   micRefused(): void;
   /** Shows the microphone button (the on-device switch turned on). */
   showMic(): void;
+};
+
+/** What the voice uses of a speech recogniser. */
+export type SpeechRecognitionLike = {
+  lang: string;
+  interimResults: boolean;
+  continuous: boolean;
+  maxAlternatives: number;
+  onresult: ((e: { results: ArrayLike<ArrayLike<{ transcript: string }> & { isFinal?: boolean }> }) => void) | null;
+  onerror: ((e: { error?: string }) => void) | null;
+  onend: (() => void) | null;
+  start(): void;
+  stop(): void;
 };

@@ -1,11 +1,8 @@
 import { whenOwnerChanges } from '../../chat/owner.ts';
 import { registerTab } from '../../shell/tabs.ts';
 
-// The code builder joins the page: its tab loads on the first opening and
-// repaints on every one.
-
-/** What the Code tab offers of other features: the Tovling job builder behind its "Tovling jobs" button. */
-export const codeHooks = { jobs: null as null | (() => void) };
+// The code builder joins the page: its tab (tab.ts) loads on the first
+// opening and repaints on every one.
 
 export function setupCode(): void {
   let tab: typeof import('./tab.ts') | null = null;

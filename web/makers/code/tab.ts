@@ -3,6 +3,7 @@ import { $, el } from '../../common/dom.ts';
 import { buildHooks, codeBuild, codeMsg } from './build.ts';
 import { askName, bindPro, btn, growingBox, paintBuilderLines, shownText, versionRows } from './controls.ts';
 import { canShare, downloadBlob, shareFile, slug } from './file.ts';
+import { codeHooks } from './hooks.ts';
 import { withoutShim, wrapDoc } from './page.ts';
 import {
   addVersion,
@@ -17,7 +18,6 @@ import {
   saveProjects,
 } from './projects.ts';
 import { proOn } from './request.ts';
-import { codeHooks } from './setup.ts';
 
 // The Code tab: the project picker, the three views, the sandboxed preview,
 // versions, Undo, Full screen, Copy, Download and Share, the idea chips and

@@ -1,5 +1,5 @@
 import ortWasm from 'onnx-wasm?url';
-import { getLib } from '../../../makers/files/lib.ts';
+import { getLib } from '../../../files/lib.ts';
 import { ls, lsSet, tr } from '../../../shell/settings.ts';
 import { playBlob } from '../audio.ts';
 import { registerLocal } from '../slot.ts';

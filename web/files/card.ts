@@ -1,12 +1,15 @@
 // The cards that stand in a reply where a file or photo-tool block stands.
 // Nothing is made while the reply is read: a button press makes the file on
 // the device, then saves, shares, plays or previews it. Every state and
-// failure is one sentence in the card's sub line, always set as text.
+// failure is one sentence in the card's sub line, always set as text. The
+// folder sits below the chat and the writers' folders (web/office,
+// web/media, web/photo), which register with it; it uses web/view and
+// web/common only.
 
-import '../../styles/files.css';
-import { el } from '../../common/dom.ts';
-import { openArtifact } from '../../view/artstart.ts';
-import { canShareFiles, saveBlob, shareBlob } from '../../view/share.ts';
+import '../styles/files.css';
+import { el } from '../common/dom.ts';
+import { openArtifact } from '../view/artstart.ts';
+import { canShareFiles, saveBlob, shareBlob } from '../view/share.ts';
 import { buildFile } from './cache.ts';
 import { cleanFileName, fileExt, fileSize } from './contract.ts';
 import { FMEDIA, FVIEW, fileIcon, fileLabel, MEDIA_BUTTON, PROGRAM_EXT } from './kinds.ts';

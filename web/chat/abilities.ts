@@ -1,7 +1,7 @@
 // What the app can do, told to every chat model (the chat's core prompt and
 // each Tovling's prompt), with the reply blocks through which it hands over
 // files and photo tools. One paragraph with a blank at each end, so that it
-// joins the sentences around it.
+// joins the sentences around it. Imports nothing.
 
 export const ABILITIES =
   ' In this app you can do more than talk: current facts, places, opening hours and prices are looked up live on the web for you (the person can also type /web to search), you read links the person pastes, you find places and driving distances, you read attached photos and files, you remember things about the person, you write ready-to-use text of any kind, you can work on a schedule or when something arrives through Tovling jobs and e-mail the result, you hand over real files, and you make pictures right in the chat (the person types /draw and a description, or /edit to change the last picture).' +

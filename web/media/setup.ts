@@ -1,11 +1,12 @@
-import { api } from '../../shell/api.ts';
-import { FMIME } from '../files/kinds.ts';
-import { base64Blob, lazy, registerWriter, useServices, type Writer } from '../files/make.ts';
-
 // The media writers take their places in the file cards' writer table; their
 // module loads with the first media file (each library with the first file of
 // its own kind). The voice asks the cloud through the page's
-// authorised request.
+// authorised request. The folder sits below the chat, which never imports it:
+// it uses the file cards' folder (web/files), the photo tools' picture
+// functions (web/photo), web/shell's request and web/common only.
+import { FMIME } from '../files/kinds.ts';
+import { base64Blob, lazy, registerWriter, useServices, type Writer } from '../files/make.ts';
+import { api } from '../shell/api.ts';
 
 /** Whether a picture body is drawn (a QR spec holding the key "qr", or SVG code); every other one is base64. */
 export function isDrawn(body: string): boolean {

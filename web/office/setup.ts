@@ -1,8 +1,8 @@
-import { lazy, registerWriter } from '../files/make.ts';
-
 // The office writers take their places in the file cards' writer table; their
 // module loads with the first office file (each library still loads with the
-// first file of its own kind).
+// first file of its own kind). The folder sits below the chat, which never
+// imports it: it uses the file cards' folder (web/files) and web/common only.
+import { lazy, registerWriter } from '../files/make.ts';
 
 type Office = typeof import('./writers.ts');
 

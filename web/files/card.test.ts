@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openArtifact } from '../../view/artstart.ts';
 import { setupMedia } from '../media/setup.ts';
+import { openArtifact } from '../view/artstart.ts';
 import { FCACHE } from './cache.ts';
 import { fileCard, imageToolCard, registerImageTool, setPhotoSource, zipHomePage } from './card.ts';
 
 setupMedia();
 
-vi.mock('../../view/artstart.ts', () => ({ openArtifact: vi.fn() }));
+vi.mock('../view/artstart.ts', () => ({ openArtifact: vi.fn() }));
 
 const sub = (card: HTMLElement) => card.querySelector('.fcard-sub')!.textContent;
 const buttons = (card: HTMLElement) => [...card.querySelectorAll('button')].map((b) => b.textContent);
