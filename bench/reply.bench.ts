@@ -13,6 +13,7 @@
 // prints busy time streamed, the floor, one full render and the ratio
 // streamed ÷ (floor + one full render). Also the longest task when a saved
 // chat with the reply is opened. Needs a current build (`npm run build`).
+// REPLY_BENCH_CPU=4 runs both pages on a CPU that many times slower (a phone).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
@@ -26,6 +27,7 @@ const PIECES_PER_KB = 40;
 const PAUSE_MS = 1;
 const SIZES_KB = [100, 400];
 const ROUTE = 'POST /api/inference/v1/chat/completions';
+const CPU_SLOWDOWN = Number(process.env.REPLY_BENCH_CPU ?? 1) || 1;
 
 /** A long reply: headings, paragraphs with inline marks and links, lists, tables, code boxes and quotes. */
 function longReply(size: number): string {
@@ -182,6 +184,10 @@ async function main() {
     await bare.goto(`${cloud.url}/logo.svg`);
     const bareCdp = await context.newCDPSession(bare);
     await bareCdp.send('Performance.enable');
+    if (CPU_SLOWDOWN > 1) {
+      console.log(`CPU ${CPU_SLOWDOWN}× slower`);
+      for (const cdp of [appCdp, bareCdp]) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
 
     /**
      * Resolves in the page once reply tools are added to the log. It watches

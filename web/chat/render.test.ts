@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectInert, XSS } from '../view/render.fixtures.ts';
-import { artifactKind, FIRST_SLICE_CHARS, mdRender, renderReply } from './render.ts';
+import {
+  appendReply,
+  artifactKind,
+  costAfter,
+  FIRST_SLICE_CHARS,
+  mdRender,
+  renderReply,
+  sliceChars,
+} from './render.ts';
 
 /** A compact picture of rendered nodes: tags with their classes, links with their targets, boxes and cards in brackets. */
 function shape(node: Node): string {
@@ -272,35 +280,89 @@ describe('renderReply', () => {
     document.body.replaceChildren();
   });
 
-  function stream(pieces: string[], frameEvery: (i: number) => boolean) {
+  /** Streams the pieces into a bubble, each as the whole text so far or appended alone, then finishes it. */
+  async function stream(pieces: string[], frameEvery: (i: number) => boolean, append = false) {
     const b = document.createElement('div');
     b.textContent = '…';
     document.body.append(b);
     let text = '';
     pieces.forEach((p, i) => {
       text += p;
-      renderReply(b, text);
+      if (append) appendReply(b, p);
+      else renderReply(b, text);
       if (frameEvery(i)) vi.advanceTimersToNextFrame();
     });
-    renderReply(b, text, true);
+    const done = renderReply(b, text, true);
+    await vi.runAllTimersAsync();
+    await done;
     return b;
   }
 
   const WAYS = [
-    ['whole', (t: string) => [t], () => true],
-    ['at random places, painting now and then', (t: string) => randomPieces(t, 7), (i: number) => i % 3 === 0],
-    ['at other random places, painting after every piece', (t: string) => randomPieces(t, 99), () => true],
-    ['character by character, painting after every one', (t: string) => [...t], () => true],
+    ['whole', (t: string) => [t], () => true, false],
+    ['at random places, painting now and then', (t: string) => randomPieces(t, 7), (i: number) => i % 3 === 0, false],
+    ['at other random places, painting after every piece', (t: string) => randomPieces(t, 99), () => true, false],
+    ['character by character, painting after every one', (t: string) => [...t], () => true, false],
+    [
+      'appended at random places, painting now and then',
+      (t: string) => randomPieces(t, 5),
+      (i: number) => i % 4 === 0,
+      true,
+    ],
+    ['appended character by character, painting after every one', (t: string) => [...t], () => true, true],
   ] as const;
+  /** A reply several slices long (a saved chat opened, a long stream finished). */
+  const big = (text: string) => text.repeat(Math.ceil((3 * FIRST_SLICE_CHARS) / text.length));
   it.each(
-    Object.entries({ 'of mixed blocks': LONG, 'of many small blocks': DENSE }).flatMap(([kind, text]) =>
-      WAYS.map(([way, pieces, every]) => [kind, way, text, pieces, every] as const),
+    Object.entries({
+      'of mixed blocks': LONG,
+      'of many small blocks': DENSE,
+      'of many small blocks, several slices long,': big(DENSE),
+    }).flatMap(([kind, text]) =>
+      WAYS.map(([way, pieces, every, append]) => [kind, way, text, pieces, every, append] as const),
     ),
-  )('gives a reply %s the same elements as one full render when streamed %s', (_k, _w, text, pieces, every) => {
-    const full = render(text);
-    const b = stream(pieces(text), every);
-    expect(b.innerHTML).toBe(full.innerHTML);
-    expect(b.className).toBe(full.className);
+  )(
+    'gives a reply %s the same elements as one full render when streamed %s',
+    async (_k, _w, text, pieces, every, append) => {
+      const full = render(text);
+      const b = await stream(pieces(text), every, append);
+      expect(b.innerHTML).toBe(full.innerHTML);
+      expect(b.className).toBe(full.className);
+    },
+  );
+
+  it.each([
+    ['of mixed blocks', big(LONG)],
+    ['of many small blocks', big(DENSE)],
+  ])('finishes a saved reply %s in slices, the same as one full render', async (_k, text) => {
+    const b = document.createElement('div');
+    document.body.append(b);
+    let done = false;
+    void renderReply(b, text, true).then(() => {
+      done = true;
+    });
+    expect(done).toBe(false);
+    expect(b.textContent!.length).toBeLessThan(text.length / 2);
+    await vi.runAllTimersAsync();
+    expect(done).toBe(true);
+    expect(b.innerHTML).toBe(render(text).innerHTML);
+  });
+
+  it.each([
+    // The tool follow-up ends with its text trimmed.
+    ['trimmed', DENSE],
+    ['changed in its settled part', DENSE.replace('Item 3', 'Thing 3')],
+  ])('finishes a reply as one full render when the finished text is the appended one %s', async (_w, end) => {
+    const b = document.createElement('div');
+    document.body.append(b);
+    for (const p of randomPieces(`${DENSE}\n\n`, 3)) {
+      appendReply(b, p);
+      vi.advanceTimersToNextFrame();
+    }
+    const done = renderReply(b, end, true);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(b.innerHTML).toBe(render(end).innerHTML);
   });
 
   it('finishes a long reply in slices, arriving whole or ending a stream, the same as one full render', async () => {
@@ -393,5 +455,48 @@ describe('renderReply', () => {
     vi.advanceTimersToNextFrame();
     renderReply(c, 'Other text\nentirely', true);
     expect(c.innerHTML).toBe(render('Other text\nentirely').innerHTML);
+  });
+});
+
+describe('the slices of a long reply', () => {
+  /**
+   * Finishes a reply of `size` characters on a device whose building cost
+   * (ms per character) is `costAt(i)` for slice i, starting from the cost
+   * measured before: the time of each slice, in order.
+   */
+  function slices(size: number, known: number, costAt: (i: number) => number): number[] {
+    const times: number[] = [];
+    let cost = known;
+    let chunk = sliceChars(cost);
+    for (let at = 0, i = 0; at < size; i++) {
+      const n = Math.min(chunk, size - at);
+      const took = n * costAt(i);
+      times.push(took);
+      cost = costAfter(cost, took, n);
+      chunk = sliceChars(cost, chunk);
+      at += n;
+    }
+    return times;
+  }
+  // About 1 µs per character of many small blocks on a computer; a phone four times slower.
+  const FAST = 0.001;
+  const SLOW = 4 * FAST;
+
+  it.each([
+    ['a computer, nothing measured yet', 0, () => FAST],
+    ['a slow phone, nothing measured yet', 0, () => SLOW],
+    ['a slow phone, the cost measured on it', SLOW, () => SLOW],
+    ['a computer slowed down four times midway', FAST, (i: number) => (i < 5 ? FAST : SLOW)],
+    ['a slowing that comes and goes', FAST, (i: number) => (i % 3 === 2 ? SLOW : FAST)],
+    ['a phone ten times slower still', 0, () => 10 * SLOW],
+  ])('keep every task short on %s', (_d, known, costAt) => {
+    const times = slices(400 * 1024, known, costAt);
+    expect(Math.max(...times)).toBeLessThanOrEqual(50);
+  });
+
+  it('grow to fill their time on a fast device, in few slices', () => {
+    const times = slices(400 * 1024, 0, () => FAST);
+    expect(times.length).toBeLessThan(50);
+    expect(Math.max(...times)).toBeGreaterThan(8);
   });
 });

@@ -41,10 +41,18 @@ export function mdRender(target: HTMLElement, text: string): void {
 // ---- Streaming ----
 
 type Live = {
-  /** The text of the last paint. */
+  /** Where `want` begins in the reply: everything before it is settled for good. */
+  base: number;
+  /** The whole reply as given (built by appending while it streams, read only when a whole text is compared). */
+  all: string;
+  /** The newest reply text from `base` on. */
+  want: string;
+  /** The text of the last paint, from `base` on. */
   text: string;
-  /** The text that the last paint's text begins: itself, or the whole of which a slice was painted. */
-  src: string;
+  /** Whether `want` keeps the settled part of the last paint (else the next paint starts over). */
+  reuse: boolean;
+  /** Whether `want` goes on from the text of the last paint. */
+  grown: boolean;
   cp: Checkpoint;
   rest: Node[];
   open: OpenCode | null;
@@ -52,8 +60,10 @@ type Live = {
   last: Node | null;
   painted: boolean;
   frame: number;
-  /** The newest text not painted yet. */
+  /** A whole text given since the last paint, compared only when it is painted. */
   next: string | null;
+  /** Whether there is text not painted yet. */
+  dirty: boolean;
   /** No paint before this time, so that painting takes at most a share of the main thread. */
   free: number;
 };
@@ -120,13 +130,37 @@ const PAINT_SHARE = 20;
 const MAX_GAP_MS = 150;
 
 /**
- * A long text is finished in slices of about this much main-thread time, so
- * the page keeps answering; the first slice holds this many characters, the
- * next ones as many as fit in the time the last one took.
+ * A long text is finished (and a big jump painted) in slices of about
+ * SLICE_MS of main-thread time, so the page keeps answering even on a slow
+ * device. A text longer than FIRST_SLICE_CHARS is never built in one go.
  */
-const SLICE_MS = 20;
-export const FIRST_SLICE_CHARS = 6_000;
-const MIN_SLICE_CHARS = 2_000;
+const SLICE_MS = 12;
+export const FIRST_SLICE_CHARS = 4_000;
+const MIN_SLICE_CHARS = 500;
+
+/**
+ * The main thread's cost of building, in ms per character: the slowest of
+ * the recent paints weighs most, so a slow stretch shrinks the slices at once
+ * and a fast one lets them grow back only step by step.
+ */
+export function costAfter(cost: number, took: number, chars: number): number {
+  if (chars < MIN_SLICE_CHARS) return cost;
+  const now = took / chars;
+  return Math.max(now, (cost + now) / 2);
+}
+
+/**
+ * How many characters the next slice builds: as many as fit in SLICE_MS at
+ * the measured cost, at most twice the last slice (the first one small) and
+ * never more than FIRST_SLICE_CHARS before anything was measured.
+ */
+export function sliceChars(cost: number, last = MIN_SLICE_CHARS): number {
+  const fits = cost > 0 ? SLICE_MS / cost : FIRST_SLICE_CHARS;
+  return Math.round(Math.max(MIN_SLICE_CHARS, Math.min(fits, 2 * last)));
+}
+
+/** The building cost measured last, shared by every reply (a saved chat starts with what the stream taught). */
+const measured = { cost: 0 };
 
 const DONE = Promise.resolve();
 
@@ -149,6 +183,31 @@ const afterFrame: (cb: () => void) => void = (() => {
   };
 })();
 
+function liveOf(target: HTMLElement): Live {
+  let live = LIVE.get(target);
+  if (!live) {
+    live = {
+      base: 0,
+      all: '',
+      want: '',
+      text: '',
+      reuse: false,
+      grown: false,
+      cp: START,
+      rest: [],
+      open: null,
+      last: target.lastChild,
+      painted: false,
+      frame: 0,
+      next: null,
+      dirty: false,
+      free: 0,
+    };
+    LIVE.set(target, live);
+  }
+  return live;
+}
+
 /**
  * The streaming renderer: shows `text` in the reply bubble `target`. While
  * `done` is false it paints at most once per animation frame with the newest
@@ -160,58 +219,88 @@ const afterFrame: (cb: () => void) => void = (() => {
  * a waiting paint is dropped.
  */
 export function renderReply(target: HTMLElement, text: string, done = false): Promise<void> {
-  let live = LIVE.get(target);
-  if (!live) {
-    live = {
-      text: '',
-      src: '',
-      cp: START,
-      rest: [],
-      open: null,
-      last: target.lastChild,
-      painted: false,
-      frame: 0,
-      next: null,
-      free: 0,
-    };
-    LIVE.set(target, live);
-  }
+  const live = liveOf(target);
   if (done) {
     if (live.frame) cancelFrame(live.frame);
     live.frame = 0;
     live.next = null;
-    return finish(target, live, text);
+    live.dirty = false;
+    adopt(live, text);
+    return finish(target, live);
   }
   live.next = text;
+  live.dirty = true;
   if (!live.frame) wait(target, live);
   return DONE;
 }
 
 /**
- * Paints the rest of `text` a slice at a time: each slice paints a longer
- * part of it, which builds only what follows the last settled point, and the
- * last one paints it whole. Stops when the bubble is taken over meanwhile.
+ * Adds `piece` to the end of the reply streaming into `target`, as
+ * `renderReply` with the longer text would, without reading what came
+ * before it: a paint builds only what follows the last settled point. The
+ * stream ends with `renderReply(target, whole, true)`.
  */
-function finish(target: HTMLElement, live: Live, text: string): Promise<void> {
-  let chunk = FIRST_SLICE_CHARS;
+export function appendReply(target: HTMLElement, piece: string): void {
+  const live = liveOf(target);
+  if (live.next !== null) live.next += piece;
+  else {
+    live.want += piece;
+    live.all += piece;
+  }
+  live.dirty = true;
+  if (!live.frame) wait(target, live);
+}
+
+/**
+ * Takes a whole text as the one to paint, comparing it with the reply so
+ * far only as far as needed: one that goes on from it keeps all that was
+ * painted, one that keeps its settled part keeps the settled blocks, any
+ * other is painted from the start.
+ */
+function adopt(live: Live, text: string) {
+  const keep = live.base + live.cp.at;
+  if (live.painted && live.reuse && (text === live.all || text.startsWith(live.all))) {
+    live.want = text.slice(live.base);
+  } else if (live.painted && live.reuse && text.length >= keep && text.slice(0, keep) === live.all.slice(0, keep)) {
+    live.want = text.slice(live.base);
+    live.grown = false;
+  } else {
+    live.base = 0;
+    live.want = text;
+    live.reuse = false;
+    live.grown = false;
+  }
+  live.all = text;
+}
+
+/** Where building the wanted text starts again, from `base`. */
+function builtTo(live: Live): number {
+  return live.reuse ? (live.grown ? live.text.length : live.cp.at) : 0;
+}
+
+/**
+ * Paints the rest of the wanted text a slice at a time: each slice paints a
+ * longer part of it, which builds only what follows the last settled point,
+ * and the last one paints it whole. Stops when the bubble is taken over
+ * meanwhile.
+ */
+function finish(target: HTMLElement, live: Live): Promise<void> {
+  let chunk = sliceChars(measured.cost);
   const slice = (): boolean => {
     if (LIVE.get(target) !== live) return true;
     if (live.painted && (!target.isConnected || target.lastChild !== live.last)) {
       LIVE.delete(target);
       return true;
     }
-    const start = performance.now();
-    const grown = grew(live, text);
-    const from = grown ? live.text.length : 0;
-    const end = from + chunk;
-    if (end >= text.length) {
+    const want = live.want;
+    const end = builtTo(live) + chunk;
+    if (end >= want.length) {
       LIVE.delete(target);
-      paint(target, live, text, true, false, text, grown);
+      paint(target, live, want, true, false);
       return true;
     }
-    paint(target, live, text.slice(0, end), false, false, text, grown);
-    const took = Math.max(1, performance.now() - start);
-    chunk = Math.max(MIN_SLICE_CHARS, Math.round(chunk * Math.min(4, SLICE_MS / took)));
+    paint(target, live, want.slice(0, end), false, false);
+    chunk = sliceChars(measured.cost, chunk);
     return false;
   };
   if (slice()) return DONE;
@@ -225,7 +314,7 @@ function finish(target: HTMLElement, live: Live, text: string): Promise<void> {
 function wait(target: HTMLElement, l: Live) {
   l.frame = frame(() => {
     l.frame = 0;
-    if (l.next === null || LIVE.get(target) !== l) return;
+    if (!l.dirty || LIVE.get(target) !== l) return;
     if (!target.isConnected || target.lastChild !== l.last) {
       LIVE.delete(target);
       return;
@@ -234,19 +323,20 @@ function wait(target: HTMLElement, l: Live) {
       wait(target, l);
       return;
     }
-    const t = l.next;
-    // A big jump (a reply arriving in one piece) is painted a slice per frame.
-    const grown = grew(l, t);
-    const from = grown ? l.text.length : 0;
+    if (l.next !== null) adopt(l, l.next);
+    l.next = null;
     const start = performance.now();
-    if (t.length - from > FIRST_SLICE_CHARS) {
-      paint(target, l, t.slice(0, from + FIRST_SLICE_CHARS), false, true, t, grown);
+    const want = l.want;
+    // A big jump (a reply arriving in one piece) is painted a slice per frame.
+    const end = builtTo(l) + sliceChars(measured.cost, FIRST_SLICE_CHARS);
+    if (want.length > end) {
+      paint(target, l, want.slice(0, end), false, true);
       paced(l, start);
       wait(target, l);
       return;
     }
-    l.next = null;
-    paint(target, l, t, false, true, t, grown);
+    l.dirty = false;
+    paint(target, l, want, false, true);
     paced(l, start);
   });
 }
@@ -305,42 +395,28 @@ function followNow(log: HTMLElement) {
 }
 
 /**
- * Whether `text` goes on from the last paint's text. Slices of one text are
- * known to go on from it without reading them again.
+ * Paints `text` (the wanted text from `base`, or a first part of it). When
+ * the last paint's settled part is kept, only what follows it is built
+ * again. `inFrame`: the paint runs in an animation frame, and so scrolls the
+ * log there and then. Afterwards the settled part is dropped from the kept
+ * text, so that no paint reads it again.
  */
-function grew(live: Live, text: string): boolean {
-  return live.painted && (live.src === text || text.startsWith(live.text));
-}
-
-/**
- * Paints `text` (a slice of `src`, or all of it). `grown` tells that it goes
- * on from the last paint's text; else the text up to the settled point is
- * compared. `inFrame`: the paint runs in an animation frame, and so scrolls
- * the log there and then.
- */
-function paint(
-  target: HTMLElement,
-  live: Live,
-  text: string,
-  final: boolean,
-  inFrame: boolean,
-  src: string,
-  grown: boolean,
-) {
+function paint(target: HTMLElement, live: Live, text: string, final: boolean, inFrame: boolean) {
   const start = performance.now();
   const log = scroller(target);
   const now = inFrame || final;
   if (log && !now) followNextFrame(log);
   const follows = !!log && now && !FOLLOW.has(log) && !STAY.has(log) && atBottom(log);
-  const ours = live.painted && target.lastChild === live.last;
-  const keep = live.cp.at;
-  if (ours && text === live.text) {
+  const ours = live.painted && live.reuse && target.lastChild === live.last;
+  if (ours && live.grown && text.length === live.text.length) {
     if (final) live.open?.code.normalize();
     if (final && log) followNow(log);
     return;
   }
-  if (ours && (grown || (keep <= text.length && text.slice(0, keep) === live.text.slice(0, keep)))) {
+  const from = ours ? live.cp.at : 0;
+  if (ours) {
     // Only what follows the last settled point is built again; an open code box grows in place.
+    const keep = live.cp.at;
     const hint = live.open && live.open.at === keep ? live.open : null;
     for (let k = live.rest.length - 1; k >= 0; k--) {
       const n = live.rest[k] as ChildNode;
@@ -363,10 +439,21 @@ function paint(
   // A code box still open at the end takes its one text node.
   if (final) live.open?.code.normalize();
   live.text = text;
-  live.src = src;
   live.painted = true;
+  live.reuse = true;
+  live.grown = true;
   live.last = target.lastChild;
+  const settled = live.cp.at;
+  if (settled > 0) {
+    live.base += settled;
+    live.text = text.slice(settled);
+    live.want = live.want.slice(settled);
+    live.cp = { ...live.cp, at: 0 };
+    if (live.open) live.open.at -= settled;
+  }
   if (log && follows) toBottom(log);
   else if (log && final) followNow(log);
-  live.free = start + Math.min(PAINT_SHARE * (performance.now() - start), MAX_GAP_MS);
+  const took = performance.now() - start;
+  measured.cost = costAfter(measured.cost, took, text.length - from);
+  live.free = start + Math.min(PAINT_SHARE * took, MAX_GAP_MS);
 }

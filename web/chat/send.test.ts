@@ -15,9 +15,15 @@ vi.mock('../shell/api.ts', () => ({
 }));
 
 // Replies show as plain text here; the renderer has its own tests.
+const appended = new WeakMap<HTMLElement, string>();
 vi.mock('./render.ts', () => ({
   renderReply: (target: HTMLElement, text: string) => {
+    appended.set(target, text);
     target.textContent = text;
+  },
+  appendReply: (target: HTMLElement, piece: string) => {
+    appended.set(target, (appended.get(target) ?? '') + piece);
+    target.textContent = appended.get(target) ?? '';
   },
   addBelow: (_target: HTMLElement, add: () => void) => add(),
   FIRST_SLICE_CHARS: 6000,

@@ -7,7 +7,7 @@ import { bubble, chatErrorText, clearLog, creditsHelp, errBubble } from './bubbl
 import { deleteChat, flushChats, persist } from './chats.ts';
 import { answerHooks, extraContext, runCommands, sentHooks, talk } from './hooks.ts';
 import { chosenModel } from './models.ts';
-import { addBelow, FIRST_SLICE_CHARS, renderReply } from './render.ts';
+import { addBelow, appendReply, FIRST_SLICE_CHARS, renderReply } from './render.ts';
 import { addReplyTools } from './replytools.ts';
 import { chatRequest } from './request.ts';
 import { renderStarters } from './starters.ts';
@@ -158,12 +158,12 @@ export async function send(): Promise<void> {
     const res = await chatRequest(model, ctrl.signal, extra);
     if (!res.ok) throw await statusError(res);
 
-    // 12. The stream, shown again whole after every piece (at most once a frame).
+    // 12. The stream, each piece added to the bubble (painted at most once a frame).
     const answer = await readCompletion(
       res.body,
-      (text) => {
+      (text, piece) => {
         got = text;
-        if (gen === chat.gen) renderReply(reply, text);
+        if (gen === chat.gen) appendReply(reply, piece);
       },
       ctrl.signal,
     );

@@ -4,7 +4,7 @@ import { tr } from '../../shell/settings.ts';
 import { bubble, chatErrorText, creditsHelp, errBubble, scrollLog } from '../bubble.ts';
 import { persist } from '../chats.ts';
 import { type Answer, talk } from '../hooks.ts';
-import { renderReply } from '../render.ts';
+import { appendReply, renderReply } from '../render.ts';
 import { addReplyTools } from '../replytools.ts';
 import { chatRequest, toolResults } from '../request.ts';
 import { addTurn, chat } from '../state.ts';
@@ -26,10 +26,33 @@ export function findCalls(text: string, max = CALLS): string[] {
 /** The reply with every tool-call block removed, trimmed. */
 export const withoutCalls = (text: string) => text.replace(BLOCK_RE, '').trim();
 
-/** What a reply shows while it streams: cut at its first tool call. */
-export function shownWhileStreaming(text: string): string {
-  const at = text.search(/<tool_call>/i);
-  return (at < 0 ? text : text.slice(0, at)).trim() || '…';
+const CALL_TAG = '<tool_call>';
+
+/**
+ * What a reply shows while it streams, piece by piece: the text up to its
+ * first tool call, without the space it begins with. Each piece gives what
+ * it adds to that; the end of one that might begin the tag is held back
+ * until the next piece tells.
+ */
+export function shownPieces(): (piece: string) => string {
+  let held = '';
+  let begun = false;
+  let cut = false;
+  return (piece) => {
+    if (cut) return '';
+    let look = held + piece;
+    if (!begun) look = look.trimStart();
+    const at = look.search(/<tool_call>/i);
+    if (at >= 0) {
+      cut = true;
+      look = look.slice(0, at);
+    }
+    const lt = cut ? -1 : look.lastIndexOf('<');
+    const keep = lt >= 0 && CALL_TAG.startsWith(look.slice(lt).toLowerCase()) ? lt : look.length;
+    held = look.slice(keep);
+    begun ||= keep > 0;
+    return look.slice(0, keep);
+  };
 }
 
 const isAbort = (e: unknown) => e instanceof Error && e.name === 'AbortError';
@@ -49,10 +72,12 @@ export async function streamInto(
     } catch {}
     throw new Error(cloudErrorText(body, `Error ${res.status}`));
   }
+  const shown = shownPieces();
   return readCompletion(
     res.body,
-    (text) => {
-      renderReply(target, shownWhileStreaming(text));
+    (_text, piece) => {
+      const more = shown(piece);
+      if (more) appendReply(target, more);
       scrollLog();
     },
     signal,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findCalls, shownWhileStreaming, withoutCalls } from './follow.ts';
+import { findCalls, shownPieces, withoutCalls } from './follow.ts';
 import { mcp, mcpCtx } from './state.ts';
 
 describe('tool-call blocks', () => {
@@ -19,11 +19,16 @@ describe('tool-call blocks', () => {
   });
 
   it.each([
-    ['Looking that up <tool_call>{"ser', 'Looking that up'],
-    ['<TOOL_CALL>{', '…'],
-    ['plain', 'plain'],
-  ])('while streaming %j shows %j', (text, want) => {
-    expect(shownWhileStreaming(text)).toBe(want);
+    ['  Looking that up <tool_call>{"ser', 'Looking that up '],
+    ['\n<TOOL_CALL>{', ''],
+    ['plain a < b, <b>, <tool', 'plain a < b, <b>, '],
+    ['before <Tool_Call>{}</tool_call> after', 'before '],
+  ])('while streaming %j shows %j, however it is split', (text, want) => {
+    const splits = [[text], [...text], [text.slice(0, 3), text.slice(3, 20), text.slice(20)]];
+    for (const pieces of splits) {
+      const shown = shownPieces();
+      expect(pieces.map(shown).join('')).toBe(want);
+    }
   });
 });
 
