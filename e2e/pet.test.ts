@@ -527,9 +527,11 @@ test.describe('the roaming copy blinks', () => {
       Math.random = () => 0.5;
     });
     const { pet } = await host(page, cloud.pageUrl, '/pet/?mini=1');
+    // the clock stands still from here on but for the test's own steps, however busy the machine is
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await fromHost(page, { type: 'tovik-pos', x: 150, y: 200, scale: 1, vx: 300, vy: 0 });
     await delivered(pet);
-    await page.clock.runFor(2000);
+    await page.clock.runFor(1500);
     // the eyes' glow in their band (R is 0.215 × 44: the eyes sit 0.33 R to the sides, 0.08 R up, a pixel or
     // two high here, the mouth below the band): red above the dark glass
     const eyes = async () => {
