@@ -10,6 +10,8 @@ import { runDue } from './jobs.ts';
 
 export type Script = {
   route: string;
+  /** Text the request's body must hold for this answer (a request the page sends meanwhile does not take it). */
+  when?: string;
   status?: number;
   body?: unknown;
   headers?: Record<string, string>;
@@ -34,9 +36,11 @@ export const testState = {
   resets: [] as (() => void)[],
 };
 
-/** The next scripted answer queued for "METHOD /path", taken off the queue. */
-export function takeScript(method: string, path: string): Script | undefined {
-  const i = testState.scripts.findIndex((s) => s.route === `${method} ${path}`);
+/** The next scripted answer queued for "METHOD /path" (and the body, when it names a text), taken off the queue. */
+export function takeScript(method: string, path: string, body = ''): Script | undefined {
+  const i = testState.scripts.findIndex(
+    (s) => s.route === `${method} ${path}` && (typeof s.when !== 'string' || body.includes(s.when)),
+  );
   return i < 0 ? undefined : testState.scripts.splice(i, 1)[0];
 }
 
@@ -68,7 +72,7 @@ export function mountTestHooks(app: Hono<Env>, ctx: Ctx) {
     const url = new URL(c.req.url);
     testState.log.push({ at: Date.now(), method: c.req.method, path: url.pathname, query: url.search, headers, body });
     if (testState.log.length > 500) testState.log.shift();
-    const s = takeScript(c.req.method, url.pathname);
+    const s = takeScript(c.req.method, url.pathname, body);
     if (s) return playScript(c, s);
     return next();
   });

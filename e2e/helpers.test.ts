@@ -170,7 +170,10 @@ test.describe('Tovling helpers', () => {
     await expect(card.locator('.msg')).toHaveText(
       'Done. Penny is in My Tovlings with its job. Open My Tovlings to see it.',
     );
-    const puts = ((await cloud.control('/log')) as Logged[]).filter((e) => e.method === 'PUT').map((e) => e.path);
+    // the record and its job (the synced settings may go up meanwhile on their own timer)
+    const puts = ((await cloud.control('/log')) as Logged[])
+      .filter((e) => e.method === 'PUT' && /^\/api\/(library|tasks)\//.test(e.path))
+      .map((e) => e.path);
     expect(puts).toHaveLength(3);
     expect(puts[0]).toMatch(/^\/api\/library\/bots\/x/);
     expect(puts[1]).toBe(puts[0]);

@@ -395,13 +395,27 @@ test.describe('the Notifications card', () => {
     await page.context().grantPermissions(['notifications'], { origin: cloud.pageUrl });
     await controlled(page);
     const cdp = await page.context().newCDPSession(page);
+    // the push goes to the page's registration once its worker is activated and running
     const registration = new Promise<string>((ok) => {
       cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
         const r = e.registrations.find((x) => x.scopeURL === `${cloud.pageUrl}/` && !x.isDeleted);
         if (r) ok(r.registrationId);
       });
     });
+    const running = new Set<string>();
+    const ready = new Promise<void>((ok) => {
+      const check = async () => {
+        if (running.has(await registration)) ok();
+      };
+      cdp.on('ServiceWorker.workerVersionUpdated', (e) => {
+        for (const v of e.versions)
+          if (v.status === 'activated' && v.runningStatus === 'running') running.add(v.registrationId);
+        void check();
+      });
+      void registration.then(check);
+    });
     await cdp.send('ServiceWorker.enable');
+    await ready;
     await cdp.send('ServiceWorker.deliverPushMessage', {
       origin: cloud.pageUrl,
       registrationId: await registration,

@@ -13,6 +13,8 @@ async function open(page: Page, account: Account, url: string, settings: Record<
   await seedSignIn(page, account, settings);
   await page.goto(url);
   await expect(page.locator('#app')).toBeVisible();
+  // from here the page's clock moves only by the test's steps, however busy the machine is
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
 }
 
 type Logged = { method: string; path: string; body?: string };

@@ -205,7 +205,7 @@ test.describe('hands-free talk', () => {
     await listens(page, 3);
     await hearNothing(page);
     await listens(page, 4);
-    await cloud.control('/script', { route: COMPLETIONS, pieces: [] });
+    await cloud.control('/script', { route: COMPLETIONS, pieces: [], when: 'say nothing' });
     await hear(page, 'say nothing');
     await expect(page.locator('.bubble.bot').last()).toHaveText('(no answer)');
     await listens(page, 5);

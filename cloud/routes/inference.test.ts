@@ -131,6 +131,13 @@ describe('scripted streams (test mode)', () => {
   const script = (t: ReturnType<typeof testCloud>, s: Record<string, unknown>) =>
     t.call('/__test/script', t.json('POST', { route: `POST ${PATH}`, ...s }));
 
+  it('an answer scripted for a text is taken only by a request that holds it', async () => {
+    const { t, post } = await setup();
+    await script(t, { pieces: ['scripted'], when: 'say nothing' });
+    expect(await readCompletion((await post(ask('something else'))).body)).not.toBe('scripted');
+    expect(await readCompletion((await post(ask('please say nothing'))).body)).toBe('scripted');
+  });
+
   it('plays pieces with pauses, breaks after N pieces, or hangs until the client cancels', async () => {
     const { t, post } = await setup();
     await script(t, { pieces: ['Hel', 'lo'], pause: 5 });
