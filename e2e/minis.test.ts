@@ -129,7 +129,8 @@ test.describe('Tovlings', () => {
     await page.locator('#minisx').click();
     await page.locator('button[data-tab="chat"]').click();
     await expect(page.locator('#model option').first()).toBeAttached();
-    await cloud.control('/script', { route: COMPLETIONS, pieces: ['Old ', 'answer ', 'still ', 'coming'], pause: 250 });
+    // the old answer never ends by itself: only the switch can stop it
+    await cloud.control('/script', { route: COMPLETIONS, pieces: ['Old ', 'answer '], hang: true });
     await page.locator('#msg').fill('Tell me a long story');
     await page.locator('#send').click();
     await expect(page.locator('.bubble.bot').last()).toContainText('Old');
@@ -137,14 +138,19 @@ test.describe('Tovlings', () => {
     await openPage(page);
     await page.locator('.minicard').getByRole('button', { name: 'Chat' }).click();
     await expect(page.locator('.startershead')).toHaveText('Say hi to Chef Mochi');
-    // the old answer's stream is over (cut off, or run to its end), and a frame has been drawn since
+    // the switch cut the old answer's stream, and a frame has been drawn since
     await ended;
     await page.evaluate(() => new Promise(requestAnimationFrame));
     await expect(page.locator('.bubble')).toHaveCount(0);
     await expect(page.locator('#starters .chip').first()).toHaveText('What can I cook tonight?');
     const chats = await page.evaluate(() => JSON.parse(localStorage.getItem('tovik-chats') ?? '[]'));
+    // what arrived of the old answer stays with its own question, never in the new chat
     expect(
-      chats.every((c: { messages: { content: string }[] }) => !c.messages.some((m) => m.content.includes('coming'))),
+      chats.every(
+        (c: { messages: { content: string }[] }) =>
+          !c.messages.some((m) => m.content.includes('Old')) ||
+          c.messages.some((m) => m.content === 'Tell me a long story'),
+      ),
     ).toBe(true);
 
     await openPage(page);
