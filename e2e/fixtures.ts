@@ -103,6 +103,22 @@ export const test = base.extend<Fixtures, Worker>({
   },
 });
 
+/**
+ * Holds the page's installed clock `ahead` ms past its present time: from then on it moves only by the test's
+ * steps. The page's time runs on until the pause, so a pause that a busy machine let it pass is set again.
+ */
+export async function holdClock(page: Page, ahead = 250): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (e) {
+      if (tries >= 5) throw e;
+    }
+  }
+}
+
 /** Stores `account`'s sign-in (and these device settings) in the page's first load, not in later ones. */
 export async function seedSignIn(page: Page, account: Account, settings: Record<string, string> = {}): Promise<void> {
   await page.addInitScript(

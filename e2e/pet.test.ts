@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { fakeVoice, heard } from './fakes/voice';
-import { cspRefusals, expect, test } from './fixtures';
+import { cspRefusals, expect, holdClock, test } from './fixtures';
 import { petAt } from './petview';
 
 /**
@@ -287,7 +287,7 @@ test.describe('the roaming copy', () => {
     // the page's clock stands still but for the frames the test runs
     await page.clock.install({ time: 0 });
     const { pet, sib } = await host(page, cloud.pageUrl, '/pet/?mini=1');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await holdClock(page, 1000);
     const frames = async () => {
       await delivered(pet);
       await page.clock.runFor(100);
@@ -405,7 +405,7 @@ test.describe('the face', () => {
       Math.random = () => 0.5;
     });
     await page.goto(`${url}/pet/?logo=1`);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await holdClock(page, 1000);
   };
 
   test('picture mode: labels and colours, a name the table lacks, and eyes that differ by emotion', async ({
@@ -500,7 +500,7 @@ test.describe('the face', () => {
       Math.random = () => 0.5;
     });
     await page.goto(`${cloud.pageUrl}/pet/`);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await holdClock(page, 1000);
     await page.clock.runFor(2500);
     expect(await alphaAt(page.mainFrame(), 195, 350)).toBe(255);
     // P 2: a dot every 28 page pixels from 14; near the bottom left, far from the pet's glow
@@ -528,7 +528,7 @@ test.describe('the roaming copy blinks', () => {
     });
     const { pet } = await host(page, cloud.pageUrl, '/pet/?mini=1');
     // the clock stands still from here on but for the test's own steps, however busy the machine is
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await holdClock(page, 1000);
     await fromHost(page, { type: 'tovik-pos', x: 150, y: 200, scale: 1, vx: 300, vy: 0 });
     await delivered(pet);
     await page.clock.runFor(1500);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { decodePng } from '../cloud/png.ts';
-import { type Account, expect, seedSignIn, test } from './fixtures';
+import { type Account, expect, holdClock, seedSignIn, test } from './fixtures';
 
 // The pet in the main page: the roaming escape with `roam=now` on Playwright's clock, and the chat companion's
 // remark after an answer and after a Studio chat update.
@@ -14,7 +14,7 @@ async function open(page: Page, account: Account, url: string, settings: Record<
   await page.goto(url);
   await expect(page.locator('#app')).toBeVisible();
   // from here the page's clock moves only by the test's steps, however busy the machine is
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await holdClock(page);
 }
 
 type Logged = { method: string; path: string; body?: string };

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, holdClock, test } from './fixtures';
 import { SCREENS, seed } from './screens';
 
 // The main screens at phone and desktop size, compared with the reference pictures beside this file
@@ -34,17 +34,7 @@ const seedRandom = (page: Page) =>
  * the job list and so on) in fixed steps, so every picture finds them done.
  */
 async function hold(page: Page, ms = 4000) {
-  // the page's time runs on until the pause, so the pause is set a little ahead of it, and again when
-  // a busy machine let it run past
-  for (let tries = 0; ; tries++) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 250);
-      break;
-    } catch (e) {
-      if (tries >= 5) throw e;
-    }
-  }
+  await holdClock(page);
   await page.clock.runFor(ms);
 }
 
