@@ -9,11 +9,17 @@ import { credits } from './credits.ts';
 
 export const BALANCE_HEADER = 'x-tovik-balance';
 
+// Every signed-in request reads the balance twice: the statement is prepared once per store.
+const reads = new WeakMap<Ctx['db'], ReturnType<Ctx['db']['prepare']>>();
+
 /** The stored balance as it stands, read without filling a new month (that is the charge's own step). */
 function stored(ctx: Ctx, userId: string): string | null {
-  const row = ctx.db.prepare('SELECT month, balance FROM credits WHERE user_id = ?').get(userId) as
-    | { month: string; balance: number }
-    | undefined;
+  let read = reads.get(ctx.db);
+  if (!read) {
+    read = ctx.db.prepare('SELECT month, balance FROM credits WHERE user_id = ?');
+    reads.set(ctx.db, read);
+  }
+  const row = read.get(userId) as { month: string; balance: number } | undefined;
   return row ? `${row.month} ${row.balance}` : null;
 }
 
