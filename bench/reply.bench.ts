@@ -13,6 +13,9 @@
 // prints busy time streamed, the floor, one full render and the ratio
 // streamed ÷ (floor + one full render). Also the longest task when a saved
 // chat with the reply is opened. Needs a current build (`npm run build`).
+// Each figure is the median of REPLY_BENCH_RUNS runs (3), the floor and the
+// app side by side in each, so one busy stretch of the machine does not make
+// the figure; the ratios of the single runs are printed beside it.
 // REPLY_BENCH_CPU=4 runs both pages on a CPU that many times slower (a phone).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,9 +28,21 @@ const GOAL_TASK_MS = 50;
 /** Pieces of about 25 characters: 4,000 for 100 KB, 16,000 for 400 KB. */
 const PIECES_PER_KB = 40;
 const PAUSE_MS = 1;
-const SIZES_KB = [100, 400];
 const ROUTE = 'POST /api/inference/v1/chat/completions';
 const CPU_SLOWDOWN = Number(process.env.REPLY_BENCH_CPU ?? 1) || 1;
+/** Each figure is the median of this many runs (the floor and the app side by side in each). */
+const RUNS = Math.max(1, Number(process.env.REPLY_BENCH_RUNS ?? 3) || 3);
+/** Only these sizes, as `REPLY_BENCH_KB=100,400`. */
+const SIZES_KB = (process.env.REPLY_BENCH_KB ?? '100,400')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
 
 /** A long reply: headings, paragraphs with inline marks and links, lists, tables, code boxes and quotes. */
 function longReply(size: number): string {
@@ -132,6 +147,21 @@ async function cost(page: Page, cdp: CDPSession, act: () => Promise<void>): Prom
   };
 }
 
+/** How many animation frames a second the page gets, counted over one second. */
+function frameRate(page: Page): Promise<number> {
+  // As text: the page runs it as written, with no helpers of the bench's compiler.
+  return page.evaluate<number>(`new Promise((resolve) => {
+    let n = 0;
+    const t0 = performance.now();
+    function step(t) {
+      n++;
+      if (t - t0 < 1000) requestAnimationFrame(step);
+      else resolve((n * 1000) / (t - t0));
+    }
+    requestAnimationFrame(step);
+  })`);
+}
+
 const LONG_TASKS = () => {
   const w = window as unknown as { __lt: number[] };
   w.__lt = [];
@@ -168,6 +198,11 @@ async function main() {
         if (!localStorage.getItem('tovik-session')) localStorage.setItem('tovik-session', rec);
         // A person who has seen the welcome tour (it would cover the chat).
         localStorage.setItem('tovik-tour', '1');
+        // The pet stays at home (the companion sent home, no roaming): its
+        // animation is the page's own work, measured on its own at the end,
+        // and a roam at a random moment would land in one figure only.
+        localStorage.setItem('tovik-comp-on', '0');
+        localStorage.setItem('tovik-pet-roam', '0');
       },
       [cloud.apiUrl, session],
     );
@@ -184,6 +219,14 @@ async function main() {
     await bare.goto(`${cloud.url}/logo.svg`);
     const bareCdp = await context.newCDPSession(bare);
     await bareCdp.send('Performance.enable');
+    // A page behind another one draws about once a second in headless
+    // Chromium, which no person's screen does: the app's page goes in front,
+    // and must draw at the screen's rate before anything is measured (the
+    // bare page draws nothing, so it may stay behind).
+    await app.bringToFront();
+    const rate = await frameRate(app);
+    console.log(`The app's page draws ${rate.toFixed(0)} frames a second`);
+    if (rate < 30) throw new Error(`The app's page draws only ${rate.toFixed(1)} frames a second`);
     if (CPU_SLOWDOWN > 1) {
       console.log(`CPU ${CPU_SLOWDOWN}× slower`);
       for (const cdp of [appCdp, bareCdp]) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -273,34 +316,57 @@ async function main() {
     await control('/script', { route: ROUTE, pieces: ['warm'] });
     await read();
 
+    const perPiece: Record<string, Record<number, number>> = {};
+    const ratios: Record<string, Record<number, number>> = {};
     for (const [name, make] of Object.entries(REPLIES))
       for (const kb of SIZES_KB) {
         const text = make(kb * 1024);
         const pieces = splitInto(text, kb * PIECES_PER_KB);
-        await control('/script', { route: ROUTE, pieces, pause: PAUSE_MS });
-        await typed();
-        const streamed = await cost(app, appCdp, inApp);
-        // The page's own work meanwhile (its timers and animations), rendering nothing.
-        const rest = await cost(app, appCdp, () => app.waitForTimeout(streamed.wall));
-        await control('/script', { route: ROUTE, pieces, pause: PAUSE_MS });
-        const floor = await cost(bare, bareCdp, async () => {
-          await read();
-        });
-        await control('/script', { route: ROUTE, pieces: [text] });
-        await typed();
-        const whole = await cost(app, appCdp, inApp);
-        // The saved chat opened again from the list (the one-piece reply is the newest).
-        await app.locator('#newchat').click();
-        const opened = await cost(app, appCdp, async () => {
-          await app.locator('#histbtn').click();
-          await toolsAdded();
-          await app.locator('.histopen').first().click();
-          await toolsShown();
-        });
+        const runs: { streamed: Cost; rest: Cost; floor: Cost; whole: Cost; opened: Cost }[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          // The floor first, then the app, in every run: a busy stretch of the
+          // machine falls on both sides of the ratio as often as on one.
+          await control('/script', { route: ROUTE, pieces, pause: PAUSE_MS });
+          const floor = await cost(bare, bareCdp, async () => {
+            await read();
+          });
+          await control('/script', { route: ROUTE, pieces, pause: PAUSE_MS });
+          await typed();
+          const streamed = await cost(app, appCdp, inApp);
+          // The page's own work meanwhile (its timers and animations), rendering nothing.
+          const rest = await cost(app, appCdp, () => app.waitForTimeout(streamed.wall));
+          await control('/script', { route: ROUTE, pieces: [text] });
+          await typed();
+          const whole = await cost(app, appCdp, inApp);
+          // The saved chat opened again from the list (the one-piece reply is the newest).
+          await app.locator('#newchat').click();
+          const opened = await cost(app, appCdp, async () => {
+            await app.locator('#histbtn').click();
+            await toolsAdded();
+            await app.locator('.histopen').first().click();
+            await toolsShown();
+          });
+          runs.push({ streamed, rest, floor, whole, opened });
+        }
+        const mid = (pick: (r: (typeof runs)[number]) => Cost): Cost => {
+          const costs = runs.map(pick);
+          const out = {} as Cost;
+          for (const k of Object.keys(costs[0]) as (keyof Cost)[]) out[k] = median(costs.map((c) => c[k]));
+          return out;
+        };
+        const streamed = mid((r) => r.streamed);
+        const rest = mid((r) => r.rest);
+        const floor = mid((r) => r.floor);
+        const whole = mid((r) => r.whole);
+        const opened = mid((r) => r.opened);
 
         const f = (x: number) => `${x.toFixed(0)} ms`;
         const ratio = streamed.task / (floor.task + whole.task);
-        console.log(`\n${kb} KB ${name} reply in ${pieces.length} pieces, ${PAUSE_MS} ms apart`);
+        const each = runs.map((r) => (r.streamed.task / (r.floor.task + r.whole.task)).toFixed(2));
+        const above = ((streamed.task - floor.task) / pieces.length) * 1000;
+        ratios[name] = { ...ratios[name], [kb]: ratio };
+        perPiece[name] = { ...perPiece[name], [kb]: above };
+        console.log(`\n${kb} KB ${name} reply in ${pieces.length} pieces, ${PAUSE_MS} ms apart (median of ${RUNS})`);
         console.log(
           `  streamed: busy ${f(streamed.task)} (layout ${f(streamed.layout)}, style ${f(streamed.style)}, ` +
             `script ${f(streamed.script)}), longest task ${f(streamed.longest)}`,
@@ -312,21 +378,48 @@ async function main() {
             `style ${f(whole.style)}, script ${f(whole.script)}), longest task ${f(whole.longest)}`,
         );
         console.log(`  saved chat opened: busy ${f(opened.task)}, longest task ${f(opened.longest)}`);
+        console.log(`  above the floor: ${above.toFixed(1)} µs a piece`);
         const ok = ratio <= GOAL_RATIO;
         console.log(
-          `  ratio streamed ÷ (floor + one full render): ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}) ${ok ? 'ok' : 'MISSED'}`,
+          `  ratio streamed ÷ (floor + one full render): ${ratio.toFixed(2)} (runs ${each.join(', ')}; ` +
+            `goal ≤ ${GOAL_RATIO}) ${ok ? 'ok' : 'MISSED'}`,
         );
-        const worst = Math.max(streamed.longest, whole.longest, opened.longest);
+        const worst = Math.max(...runs.flatMap((r) => [r.streamed.longest, r.whole.longest, r.opened.longest]));
         const tasks = worst <= GOAL_TASK_MS;
-        console.log(`  longest task of the three: ${f(worst)} (goal ≤ ${GOAL_TASK_MS} ms) ${tasks ? 'ok' : 'MISSED'}`);
+        console.log(`  longest task of them all: ${f(worst)} (goal ≤ ${GOAL_TASK_MS} ms) ${tasks ? 'ok' : 'MISSED'}`);
         if (!ok || !tasks) failed = true;
         summary.push(
-          `  ${`${kb} KB ${name}`.padEnd(13)} ratio ${ratio.toFixed(2)}, longest task ${f(worst)}; streamed ` +
-            `${f(streamed.task)} (layout ${f(streamed.layout)}, style ${f(streamed.style)}, ` +
+          `  ${`${kb} KB ${name}`.padEnd(13)} ratio ${ratio.toFixed(2)} (${each.join(', ')}), longest task ${f(worst)}; ` +
+            `streamed ${f(streamed.task)} (layout ${f(streamed.layout)}, style ${f(streamed.style)}, ` +
             `script ${f(streamed.script)}), floor ${f(floor.task)}, one full render ${f(whole.task)}, ` +
-            `at rest ${f(rest.task)}`,
+            `at rest ${f(rest.task)}, ${above.toFixed(1)} µs a piece above the floor`,
         );
       }
+    // The cost of a piece stays flat as the reply grows: the biggest reply's ratio is no worse than the smallest's.
+    const [small, big] = [Math.min(...SIZES_KB), Math.max(...SIZES_KB)];
+    if (small !== big)
+      for (const name of Object.keys(ratios)) {
+        const flat = ratios[name][big] <= ratios[name][small];
+        summary.push(
+          `  ${name}: ${big} KB ratio ${ratios[name][big].toFixed(2)} against ${ratios[name][small].toFixed(2)} at ` +
+            `${small} KB, ${perPiece[name][big].toFixed(1)} against ${perPiece[name][small].toFixed(1)} µs a piece ` +
+            `above the floor: ${flat ? 'flat' : 'MISSED'}`,
+        );
+        if (!flat) failed = true;
+      }
+    // The page's own work at rest, the pet at home and then with the companion
+    // out beside the chat (summoned as a person does, and settled).
+    const idle = async () => ((await cost(app, appCdp, () => app.waitForTimeout(5000))).task / 5000) * 1000;
+    await app.locator('#newchat').click();
+    const home = await idle();
+    await app.locator('#msg').fill('//tovik');
+    await app.locator('#send').click();
+    await app.locator('#comp').waitFor({ state: 'visible' });
+    await app.waitForTimeout(3000);
+    const out = await idle();
+    summary.push(
+      `  the page at rest: ${home.toFixed(1)} ms a second with the pet at home, ${out.toFixed(1)} with the companion out`,
+    );
     console.log(`\nAll replies:\n${summary.join('\n')}`);
   } finally {
     await browser.close();

@@ -410,6 +410,36 @@ describe('renderReply', () => {
     expect(shape(b.firstChild!)).toBe('<p>one two</p>');
   });
 
+  it('asks for no frames while it pauses between paints, and paints the newest text after the pause', () => {
+    const b = document.createElement('div');
+    document.body.append(b);
+    appendReply(b, 'one');
+    // A slow device: the clock moves on by 10 ms whenever the renderer reads it.
+    const clock = performance.now.bind(performance);
+    let extra = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => {
+      extra += 10;
+      return clock() + extra;
+    });
+    vi.advanceTimersToNextFrame();
+    now.mockImplementation(() => clock() + extra);
+    expect(b.textContent).toBe('one');
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
+    appendReply(b, ' two');
+    appendReply(b, ' three');
+    vi.advanceTimersToNextFrame();
+    expect(frames).toHaveBeenCalledTimes(1);
+    // The pause: no frame is asked for until it ends; then one paint shows all that came.
+    vi.advanceTimersByTime(30);
+    expect(frames).toHaveBeenCalledTimes(1);
+    expect(b.textContent).toBe('one');
+    vi.advanceTimersByTime(200);
+    expect(frames).toHaveBeenCalledTimes(2);
+    expect(b.textContent).toBe('one two three');
+    frames.mockRestore();
+    now.mockRestore();
+  });
+
   it('keeps the elements of closed blocks alive while the reply goes on', () => {
     const b = document.createElement('div');
     document.body.append(b);

@@ -60,6 +60,8 @@ type Live = {
   last: Node | null;
   painted: boolean;
   frame: number;
+  /** The pause before the next paint may be asked for, while it runs. */
+  timer: number;
   /** A whole text given since the last paint, compared only when it is painted. */
   next: string | null;
   /** Whether there is text not painted yet. */
@@ -79,8 +81,16 @@ const cancelFrame: (id: number) => void =
 
 function stopLive(target: HTMLElement) {
   const live = LIVE.get(target);
-  if (live?.frame) cancelFrame(live.frame);
+  if (live) stopWaiting(live);
   LIVE.delete(target);
+}
+
+/** Drops a paint that was asked for. */
+function stopWaiting(live: Live) {
+  if (live.frame) cancelFrame(live.frame);
+  if (live.timer) clearTimeout(live.timer);
+  live.frame = 0;
+  live.timer = 0;
 }
 
 /** The chat log around a bubble, which follows a growing reply only while it was at its bottom. */
@@ -199,6 +209,7 @@ function liveOf(target: HTMLElement): Live {
       last: target.lastChild,
       painted: false,
       frame: 0,
+      timer: 0,
       next: null,
       dirty: false,
       free: 0,
@@ -221,8 +232,7 @@ function liveOf(target: HTMLElement): Live {
 export function renderReply(target: HTMLElement, text: string, done = false): Promise<void> {
   const live = liveOf(target);
   if (done) {
-    if (live.frame) cancelFrame(live.frame);
-    live.frame = 0;
+    stopWaiting(live);
     live.next = null;
     live.dirty = false;
     adopt(live, text);
@@ -230,7 +240,7 @@ export function renderReply(target: HTMLElement, text: string, done = false): Pr
   }
   live.next = text;
   live.dirty = true;
-  if (!live.frame) wait(target, live);
+  if (!live.frame && !live.timer) wait(target, live);
   return DONE;
 }
 
@@ -248,7 +258,7 @@ export function appendReply(target: HTMLElement, piece: string): void {
     live.all += piece;
   }
   live.dirty = true;
-  if (!live.frame) wait(target, live);
+  if (!live.frame && !live.timer) wait(target, live);
 }
 
 /**
@@ -319,8 +329,14 @@ function wait(target: HTMLElement, l: Live) {
       LIVE.delete(target);
       return;
     }
-    if (performance.now() < l.free) {
-      wait(target, l);
+    const early = l.free - performance.now();
+    if (early > 0) {
+      // Too soon to paint again: the next frame is asked for only once the
+      // pause is over, so the page draws no frames meanwhile.
+      l.timer = setTimeout(() => {
+        l.timer = 0;
+        wait(target, l);
+      }, early) as unknown as number;
       return;
     }
     if (l.next !== null) adopt(l, l.next);

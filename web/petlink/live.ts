@@ -21,6 +21,17 @@ export { compPickPersona, compSummon, compThink } from './companion.ts';
 export { maybeComment } from './remarks.ts';
 export { applyRoamSwitch } from './roam.ts';
 
+/**
+ * The log's last bubble (of a kind): bubbles are the log's own children, so
+ * this walks back from its end. It runs on every frame the companion is out,
+ * and must not cost more as a long reply fills the log with blocks.
+ */
+function lastBubble(kind?: string): Element | null {
+  for (let e = $('log')?.lastElementChild ?? null; e; e = e.previousElementSibling)
+    if (e.classList.contains('bubble') && (!kind || e.classList.contains(kind))) return e;
+  return null;
+}
+
 export type Services = {
   ls: typeof ls;
   lsSet: typeof lsSet;
@@ -157,16 +168,10 @@ export function startLive(s: Services): void {
     tab: () => s.tabs.current,
     chatArea: () => $('log')?.getBoundingClientRect() ?? null,
     keepOff: () =>
-      [
-        [...document.querySelectorAll('#log .bubble')].pop(),
-        [...document.querySelectorAll('#log .bubble.user')].pop(),
-        $('newchat'),
-        $('sidenew'),
-        $('chatform'),
-      ]
+      [lastBubble(), lastBubble('user'), $('newchat'), $('sidenew'), $('chatform')]
         .filter((e): e is Element => !!e && (e as HTMLElement).offsetParent !== null)
         .map((e) => e.getBoundingClientRect()),
-    mine: () => [...document.querySelectorAll('#log .bubble.user')].pop()?.getBoundingClientRect() ?? null,
+    mine: () => lastBubble('user')?.getBoundingClientRect() ?? null,
     studioArea: () => $('studioframe')?.getBoundingClientRect() ?? null,
     history: () => s.chat.history,
     ext: () => s.extChat.turns,
