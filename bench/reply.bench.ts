@@ -324,6 +324,10 @@ async function main() {
         const pieces = splitInto(text, kb * PIECES_PER_KB);
         const runs: { streamed: Cost; rest: Cost; floor: Cost; whole: Cost; opened: Cost }[] = [];
         for (let run = 0; run < RUNS; run++) {
+          // Each run starts with no saved chats on the device: the runs'
+          // replies would fill its store (about 5 MB), and a chat it refuses
+          // to keep could not be opened again.
+          await app.evaluate(() => localStorage.removeItem('tovik-chats'));
           // The floor first, then the app, in every run: a busy stretch of the
           // machine falls on both sides of the ratio as often as on one.
           await control('/script', { route: ROUTE, pieces, pause: PAUSE_MS });
@@ -361,9 +365,11 @@ async function main() {
         const opened = mid((r) => r.opened);
 
         const f = (x: number) => `${x.toFixed(0)} ms`;
-        const ratio = streamed.task / (floor.task + whole.task);
-        const each = runs.map((r) => (r.streamed.task / (r.floor.task + r.whole.task)).toFixed(2));
-        const above = ((streamed.task - floor.task) / pieces.length) * 1000;
+        // The ratio is the median of the runs' own ratios (each run's floor beside its own stream).
+        const runRatios = runs.map((r) => r.streamed.task / (r.floor.task + r.whole.task));
+        const ratio = median(runRatios);
+        const each = runRatios.map((x) => x.toFixed(2));
+        const above = (median(runs.map((r) => r.streamed.task - r.floor.task)) / pieces.length) * 1000;
         ratios[name] = { ...ratios[name], [kb]: ratio };
         perPiece[name] = { ...perPiece[name], [kb]: above };
         console.log(`\n${kb} KB ${name} reply in ${pieces.length} pieces, ${PAUSE_MS} ms apart (median of ${RUNS})`);
