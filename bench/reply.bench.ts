@@ -316,8 +316,8 @@ async function main() {
     await control('/script', { route: ROUTE, pieces: ['warm'] });
     await read();
 
-    const perPiece: Record<string, Record<number, number>> = {};
-    const ratios: Record<string, Record<number, number>> = {};
+    /** Per reply and size: the ratio and the busy time a piece above the floor, in µs. */
+    const figures: Record<string, Record<number, { ratio: number; above: number }>> = {};
     for (const [name, make] of Object.entries(REPLIES))
       for (const kb of SIZES_KB) {
         const text = make(kb * 1024);
@@ -370,8 +370,7 @@ async function main() {
         const ratio = median(runRatios);
         const each = runRatios.map((x) => x.toFixed(2));
         const above = (median(runs.map((r) => r.streamed.task - r.floor.task)) / pieces.length) * 1000;
-        ratios[name] = { ...ratios[name], [kb]: ratio };
-        perPiece[name] = { ...perPiece[name], [kb]: above };
+        figures[name] = { ...figures[name], [kb]: { ratio, above } };
         console.log(`\n${kb} KB ${name} reply in ${pieces.length} pieces, ${PAUSE_MS} ms apart (median of ${RUNS})`);
         console.log(
           `  streamed: busy ${f(streamed.task)} (layout ${f(streamed.layout)}, style ${f(streamed.style)}, ` +
@@ -404,18 +403,19 @@ async function main() {
     // The cost of a piece stays flat as the reply grows: the biggest reply's ratio is no worse than the smallest's.
     const [small, big] = [Math.min(...SIZES_KB), Math.max(...SIZES_KB)];
     if (small !== big)
-      for (const name of Object.keys(ratios)) {
-        const flat = ratios[name][big] <= ratios[name][small];
+      for (const [name, at] of Object.entries(figures)) {
+        const flat = at[big].ratio <= at[small].ratio;
         summary.push(
-          `  ${name}: ${big} KB ratio ${ratios[name][big].toFixed(2)} against ${ratios[name][small].toFixed(2)} at ` +
-            `${small} KB, ${perPiece[name][big].toFixed(1)} against ${perPiece[name][small].toFixed(1)} µs a piece ` +
+          `  ${name}: ${big} KB ratio ${at[big].ratio.toFixed(2)} against ${at[small].ratio.toFixed(2)} at ` +
+            `${small} KB, ${at[big].above.toFixed(1)} against ${at[small].above.toFixed(1)} µs a piece ` +
             `above the floor: ${flat ? 'flat' : 'MISSED'}`,
         );
         if (!flat) failed = true;
       }
     // The page's own work at rest, the pet at home and then with the companion
     // out beside the chat (summoned as a person does, and settled).
-    const idle = async () => ((await cost(app, appCdp, () => app.waitForTimeout(5000))).task / 5000) * 1000;
+    const IDLE_MS = 5000;
+    const idle = async () => ((await cost(app, appCdp, () => app.waitForTimeout(IDLE_MS))).task / IDLE_MS) * 1000;
     await app.locator('#newchat').click();
     const home = await idle();
     await app.locator('#msg').fill('//tovik');
