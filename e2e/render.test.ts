@@ -132,14 +132,14 @@ test.describe('a long reply streaming in', () => {
     await cloud.control('/script', { route: COMPLETIONS, pieces: pieces(LONG), pause: 15 });
     await ask(page, 'Tell me a long story');
     await expect.poll(() => gap(page).then((g) => g.top)).toBeGreaterThan(300);
-    // after each of five pieces in turn, once its paint has settled (parts that left the screen take their
-    // drawn size in the frame after), the log is at its bottom
+    // after each of three paints in turn, once it has settled (parts that left the screen take their drawn
+    // size in the frame after), the log is at its bottom (a stream this fast is painted about twice a second)
     const shown = () =>
       page
         .locator('.bubble.bot')
         .last()
         .evaluate((b) => b.textContent?.length ?? 0);
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 3; i++) {
       await expect.poll(async () => (await gap(page)).below).toBeLessThanOrEqual(48);
       const before = await shown();
       await expect.poll(shown).toBeGreaterThan(before);

@@ -440,6 +440,62 @@ describe('renderReply', () => {
     now.mockRestore();
   });
 
+  it('paints a stream faster than anyone reads about twice a second, and one at reading speed at once', async () => {
+    // A log a hundred pixels high, each character of the reply a pixel.
+    const log = document.createElement('div');
+    log.id = 'log';
+    const b = document.createElement('div');
+    log.append(b);
+    document.body.append(log);
+    let top = 0;
+    const height = () => (b.textContent ?? '').length;
+    Object.defineProperties(log, {
+      clientHeight: { get: () => 100 },
+      scrollHeight: { get: () => Math.max(100, height()) },
+      scrollTop: { get: () => top, set: (v: number) => (top = Math.max(0, Math.min(v, height() - 100))) },
+    });
+    let all = '';
+    /** When the bubble showed all that had come, since the last call. */
+    let caught: number[] = [];
+    /** Streams a piece of `chars` characters every `every` ms, for `ms` ms. */
+    const stream = (chars: number, every: number, ms: number) => {
+      caught = [];
+      let shown = '';
+      for (let t = 0; t < ms; t += every) {
+        const piece = `${'x'.repeat(chars - 1)} `;
+        all += piece;
+        appendReply(b, piece);
+        vi.advanceTimersByTime(every);
+        if (b.textContent !== shown) {
+          shown = b.textContent ?? '';
+          if (shown.length >= all.trimEnd().length) caught.push(performance.now());
+        }
+      }
+    };
+    // Two screens every 16 ms.
+    stream(200, 16, 5000);
+    const gaps = caught.slice(1).map((t, i) => t - caught[i]);
+    expect(gaps.length).toBeGreaterThanOrEqual(3);
+    for (const g of gaps.slice(1)) expect(g).toBeGreaterThanOrEqual(500);
+    expect(top).toBe(height() - 100);
+    // Then half a screen a second (once the last of the fast part is shown): every piece is shown
+    // within a few frames, and the log follows it.
+    vi.advanceTimersByTime(1500);
+    const from = performance.now();
+    stream(10, 200, 2000);
+    expect(caught.length).toBe(10);
+    for (const [i, t] of caught.entries()) expect(t - (from + 200 * i)).toBeLessThanOrEqual(200);
+    expect(top).toBe(height() - 100);
+    // The end of a fast stream is painted whole at once, not after the pause.
+    stream(200, 16, 200);
+    const done = renderReply(b, all, true);
+    await vi.advanceTimersByTimeAsync(50);
+    await done;
+    const full = document.createElement('div');
+    mdRender(full, all);
+    expect(b.innerHTML).toBe(full.innerHTML);
+  });
+
   it('keeps the elements of closed blocks alive while the reply goes on', () => {
     const b = document.createElement('div');
     document.body.append(b);

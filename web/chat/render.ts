@@ -15,9 +15,10 @@ import {
 // photo-tool cards and the viewer's open buttons.
 //
 // `mdRender` rebuilds an element from a text. While an answer streams,
-// `renderReply` paints at most once per frame and keeps the elements of
-// everything that can no longer change, so a long reply costs about as much
-// as rendering it once, and cards already closed stay alive while it streams.
+// `renderReply` paints at most once per frame (about twice a second while it
+// comes faster than anyone reads) and keeps the elements of everything that
+// can no longer change, so a long reply costs little more than rendering it
+// once, and cards already closed stay alive while it streams.
 
 export { artifactKind, langWord, mdInline } from '../view/markdown.ts';
 
@@ -68,6 +69,8 @@ type Live = {
   dirty: boolean;
   /** No paint before this time, so that painting takes at most a share of the main thread. */
   free: number;
+  /** When the last paint in a frame began. */
+  at: number;
 };
 
 const LIVE = new WeakMap<HTMLElement, Live>();
@@ -138,6 +141,15 @@ function atBottom(log: HTMLElement): boolean {
  */
 const PAINT_SHARE = 20;
 const MAX_GAP_MS = 150;
+/**
+ * A stream faster than anyone reads: when the log followed the reply by at
+ * least FAST_SCREENS screens a second since the last paint, each paint
+ * shows a screen the person has not seen, and costs that screen's whole
+ * drawing; the next one then waits FAST_GAP_MS. A stream at reading speed,
+ * even a fast one, moves the log far less and keeps painting at once.
+ */
+const FAST_SCREENS = 4;
+const FAST_GAP_MS = 500;
 
 /**
  * A long text is finished (and a big jump painted) in slices of about
@@ -213,6 +225,7 @@ function liveOf(target: HTMLElement): Live {
       next: null,
       dirty: false,
       free: 0,
+      at: 0,
     };
     LIVE.set(target, live);
   }
@@ -343,8 +356,9 @@ function wait(target: HTMLElement, l: Live) {
     l.next = null;
     const start = performance.now();
     const want = l.want;
-    // A big jump (a reply arriving in one piece) is painted a slice per frame.
-    const end = builtTo(l) + sliceChars(measured.cost, FIRST_SLICE_CHARS);
+    // A big jump (a reply arriving in one piece, or all that came during a
+    // pause) is painted a slice per frame, each as long as fits in a slice's time.
+    const end = builtTo(l) + sliceChars(measured.cost, Number.POSITIVE_INFINITY);
     if (want.length > end) {
       paint(target, l, want.slice(0, end), false, true);
       paced(l, start);
@@ -419,6 +433,8 @@ function followNow(log: HTMLElement) {
  */
 function paint(target: HTMLElement, live: Live, text: string, final: boolean, inFrame: boolean) {
   const start = performance.now();
+  // Whether this paint catches up with the reply, rather than painting a slice of a big jump.
+  const whole = text.length === live.want.length;
   const log = scroller(target);
   const now = inFrame || final;
   if (log && !now) followNextFrame(log);
@@ -467,9 +483,15 @@ function paint(target: HTMLElement, live: Live, text: string, final: boolean, in
     live.cp = { ...live.cp, at: 0 };
     if (live.open) live.open.at -= settled;
   }
-  if (log && follows) toBottom(log);
-  else if (log && final) followNow(log);
+  let fast = false;
+  if (log && follows) {
+    const top = log.scrollTop;
+    toBottom(log);
+    const screens = log.clientHeight > 0 ? (log.scrollTop - top) / log.clientHeight : 0;
+    fast = inFrame && whole && live.at > 0 && screens * 1000 >= FAST_SCREENS * (start - live.at);
+  } else if (log && final) followNow(log);
+  if (inFrame) live.at = start;
   const took = performance.now() - start;
   measured.cost = costAfter(measured.cost, took, text.length - from);
-  live.free = start + Math.min(PAINT_SHARE * took, MAX_GAP_MS);
+  live.free = start + (fast ? FAST_GAP_MS : Math.min(PAINT_SHARE * took, MAX_GAP_MS));
 }
