@@ -20,11 +20,17 @@ async function openCode(page: Page) {
 /** Waits for the build to end (the button reads Build again). */
 const built = (page: Page) => expect(page.locator('#codego')).toHaveText('Build', { timeout: 15_000 });
 
-/** The preview frame's document, once its app has painted. */
-async function appFrame(page: Page): Promise<Frame> {
-  const handle = await page.locator('#codeframe').elementHandle();
-  const frame = await handle!.contentFrame();
-  await frame!.waitForLoadState();
+/**
+ * The preview as it is at each look: every preview is a brand-new frame (and a
+ * reload swaps the empty one for the project's), so a handle taken early may
+ * belong to a frame already gone.
+ */
+const appView = (page: Page) => page.frameLocator('#codeframe');
+
+/** The preview's document, once `ready` shows in it, to run code inside it. */
+async function appFrame(page: Page, ready: string): Promise<Frame> {
+  await expect(appView(page).locator(ready).first()).toBeAttached();
+  const frame = await (await page.locator('#codeframe').elementHandle())!.contentFrame();
   return frame!;
 }
 
@@ -54,7 +60,7 @@ test('a chip builds an app that runs sandboxed with its own page storage, then d
 
   await expect(page.locator('#codeproj option:checked')).toHaveText('A habit tracker with streaks');
   await expect(page.locator('#codeundo')).toBeDisabled();
-  const frame = await appFrame(page);
+  const frame = await appFrame(page, 'li .name');
   await expect(frame.locator('li .name')).toHaveCount(4);
   expect(await frame.evaluate(() => origin)).toBe('null');
   await frame.locator('#habit').fill('<b>Floss</b>');
@@ -69,7 +75,7 @@ test('a chip builds an app that runs sandboxed with its own page storage, then d
   await page.locator('#viewcode').click();
   await expect(page.locator('#codesrc')).toContainText('PLAN');
   await page.locator('#viewprev').click();
-  await expect((await appFrame(page)).locator('li .name')).toHaveCount(4);
+  await expect(appView(page).locator('li .name')).toHaveCount(4);
 
   const [download] = await Promise.all([page.waitForEvent('download'), page.locator('#codedl').click()]);
   expect(download.suggestedFilename()).toBe('tovik-a-habit-tracker-with-streaks.html');
@@ -83,7 +89,7 @@ test('a chip builds an app that runs sandboxed with its own page storage, then d
   await page.reload();
   await openCode(page);
   await expect(page.locator('#codeproj option:checked')).toHaveText('A habit tracker with streaks');
-  await expect((await appFrame(page)).locator('li .name')).toHaveCount(4);
+  await expect(appView(page).locator('li .name')).toHaveCount(4);
 });
 
 test('a change is free and makes version 2; Undo, going back and deleting the project', async ({
@@ -121,7 +127,7 @@ test('a change is free and makes version 2; Undo, going back and deleting the pr
   expect(user).toMatch(
     /\n```\n\nChange request: Make the buttons bigger\n\nReturn the COMPLETE updated single-file app in one ```html block\.$/,
   );
-  await expect((await appFrame(page)).locator('.tovik-change')).toHaveText('Changed: Make the buttons bigger');
+  await expect(appView(page).locator('.tovik-change')).toHaveText('Changed: Make the buttons bigger');
   await expect(page.locator('#codeprompt')).toHaveValue('');
   await expect(page.locator('#codeundo')).toBeEnabled();
 
@@ -135,7 +141,8 @@ test('a change is free and makes version 2; Undo, going back and deleting the pr
   await expect(page.locator('#codevers .verstitle')).toHaveText(['Version 2 (current)', 'Version 1']);
   await expect(page.locator('#codevers .versline').first()).toContainText(' · Make the buttons bigger');
   await page.locator('#codevers').getByRole('button', { name: 'Go back to this one' }).click();
-  await expect((await appFrame(page)).locator('.tovik-change')).toHaveCount(0);
+  await expect(appView(page).locator('body *').first()).toBeAttached();
+  await expect(appView(page).locator('.tovik-change')).toHaveCount(0);
   await page.locator('#viewhist').click();
   await expect(page.locator('#codevers .verstitle')).toHaveText(['Version 3 (current)', 'Version 2', 'Version 1']);
   await expect(page.locator('#codevers .versline').first()).toContainText('Went back to version 1');
@@ -169,7 +176,7 @@ test('a cut answer is continued as code-continue and finished; Stop leaves every
   expect(msgs.map((m) => m.role)).toEqual(['system', 'user', 'assistant', 'user']);
   expect(msgs[2].content).toBe(cut);
   expect(msgs[3].content).toMatch(/^You were cut off\. Continue exactly where you stopped/);
-  const frame = await appFrame(page);
+  const frame = appView(page);
   await expect(frame.locator('#lines tr')).toHaveCount(3);
   await expect(frame.locator('#total')).toHaveText('Total 647.00');
 
