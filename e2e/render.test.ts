@@ -162,6 +162,32 @@ test.describe('a long reply streaming in', () => {
     expect((await gap(page)).top).toBeLessThan(200);
   });
 
+  test('a part the stream has gone past keeps its drawn height, so the log never shrinks under the person', async ({
+    signedIn: page,
+    cloud,
+  }) => {
+    // tall parts: two dozen 30-line code boxes each, far taller than a part's stand-in size off the screen
+    const box = (i: number) =>
+      `\`\`\`\n${Array.from({ length: 30 }, (_, j) => `line ${i}.${j}`).join('\n')}\n\`\`\`\n\n`;
+    const text = Array.from({ length: 120 }, (_, i) => box(i)).join('');
+    const slices = Array.from({ length: Math.ceil(text.length / 150) }, (_, i) => text.slice(i * 150, (i + 1) * 150));
+    await cloud.control('/script', { route: COMPLETIONS, pieces: slices, pause: 5 });
+    await page.locator('#log').evaluate((log) => {
+      const seen: number[] = [];
+      (window as unknown as { seen: number[] }).seen = seen;
+      new MutationObserver(() => {
+        if (log.querySelector('.replytools')) return;
+        seen.push(log.scrollHeight);
+      }).observe(log, { childList: true, subtree: true });
+    });
+    await ask(page, 'Code, lots of it');
+    await expect(page.locator('#log .replytools')).toBeVisible({ timeout: 15_000 });
+    const seen = await page.evaluate(() => (window as unknown as { seen: number[] }).seen);
+    expect(seen.length).toBeGreaterThan(5);
+    const drops = seen.flatMap((h, i) => (i > 0 && h < seen[i - 1] - 1 ? [`${seen[i - 1]} → ${h}`] : []));
+    expect(drops).toEqual([]);
+  });
+
   test('a long reply arriving in one piece finishes with the log at its bottom, as it is when opened again', async ({
     signedIn: page,
     cloud,

@@ -71,6 +71,18 @@ type Live = {
   free: number;
   /** When the last paint in a frame began. */
   at: number;
+  /** Where that paint left the log scrolled, following the reply. */
+  top: number;
+  /** Whether that paint found the stream faster than anyone reads. */
+  fast: boolean;
+  /**
+   * Parts the reply went past in a paint after they were drawn: they are
+   * marked done only once drawn whole, so that off the screen they keep
+   * their true size, not the size of their last drawing.
+   */
+  held: HTMLElement[];
+  /** The reply's last part at the last paint in a frame: a finish holds it back too. */
+  drawn: Element | null;
 };
 
 const LIVE = new WeakMap<HTMLElement, Live>();
@@ -157,6 +169,11 @@ const FAST_GAP_MS = 500;
  * device. A text longer than FIRST_SLICE_CHARS is never built in one go.
  */
 const SLICE_MS = 12;
+/**
+ * The catch-up after a fast stream's pause is built in slices of up to this
+ * much: mostly in one frame, so the screen is drawn once, not twice.
+ */
+const FAST_SLICE_MS = 24;
 export const FIRST_SLICE_CHARS = 4_000;
 const MIN_SLICE_CHARS = 500;
 
@@ -176,8 +193,8 @@ export function costAfter(cost: number, took: number, chars: number): number {
  * the measured cost, at most twice the last slice (the first one small) and
  * never more than FIRST_SLICE_CHARS before anything was measured.
  */
-export function sliceChars(cost: number, last = MIN_SLICE_CHARS): number {
-  const fits = cost > 0 ? SLICE_MS / cost : FIRST_SLICE_CHARS;
+export function sliceChars(cost: number, last = MIN_SLICE_CHARS, ms = SLICE_MS): number {
+  const fits = cost > 0 ? ms / cost : FIRST_SLICE_CHARS;
   return Math.round(Math.max(MIN_SLICE_CHARS, Math.min(fits, 2 * last)));
 }
 
@@ -226,6 +243,10 @@ function liveOf(target: HTMLElement): Live {
       dirty: false,
       free: 0,
       at: 0,
+      top: 0,
+      fast: false,
+      held: [],
+      drawn: null,
     };
     LIVE.set(target, live);
   }
@@ -333,6 +354,12 @@ function finish(target: HTMLElement, live: Live): Promise<void> {
   });
 }
 
+/** Marks the held parts done. */
+function release(live: Live) {
+  for (const p of live.held) p.classList.add('done');
+  live.held = [];
+}
+
 /** Waits for the next frame that may paint. */
 function wait(target: HTMLElement, l: Live) {
   l.frame = frame(() => {
@@ -358,7 +385,7 @@ function wait(target: HTMLElement, l: Live) {
     const want = l.want;
     // A big jump (a reply arriving in one piece, or all that came during a
     // pause) is painted a slice per frame, each as long as fits in a slice's time.
-    const end = builtTo(l) + sliceChars(measured.cost, Number.POSITIVE_INFINITY);
+    const end = builtTo(l) + sliceChars(measured.cost, Number.POSITIVE_INFINITY, l.fast ? FAST_SLICE_MS : SLICE_MS);
     if (want.length > end) {
       paint(target, l, want.slice(0, end), false, true);
       paced(l, start);
@@ -441,11 +468,16 @@ function paint(target: HTMLElement, live: Live, text: string, final: boolean, in
   const follows = !!log && now && !FOLLOW.has(log) && !STAY.has(log) && atBottom(log);
   const ours = live.painted && live.reuse && target.lastChild === live.last;
   if (ours && live.grown && text.length === live.text.length) {
-    if (final) live.open?.code.normalize();
+    if (final) {
+      live.open?.code.normalize();
+      release(live);
+    }
     if (final && log) followNow(log);
     return;
   }
   const from = ours ? live.cp.at : 0;
+  // The parts held back by an earlier paint were drawn whole since.
+  if (inFrame) release(live);
   if (ours) {
     // Only what follows the last settled point is built again; an open code box grows in place.
     const keep = live.cp.at;
@@ -454,12 +486,18 @@ function paint(target: HTMLElement, live: Live, text: string, final: boolean, in
       const n = live.rest[k] as ChildNode;
       if (n !== hint?.box) n.remove();
     }
+    const open = live.cp.part;
     const r = build(text, live.cp, target, REPLY, hint);
     if (hint && !r.reused) hint.box.remove();
+    if (open && (inFrame || open === live.drawn) && open !== r.cp.part && open.classList.contains('done') && !final) {
+      open.classList.remove('done');
+      live.held.push(open);
+    }
     live.cp = r.cp;
     live.rest = r.rest;
     live.open = r.open;
   } else {
+    live.held = [];
     const frag = document.createDocumentFragment();
     const r = build(text, START, frag, REPLY);
     markReply(target);
@@ -469,7 +507,10 @@ function paint(target: HTMLElement, live: Live, text: string, final: boolean, in
     live.open = r.open;
   }
   // A code box still open at the end takes its one text node.
-  if (final) live.open?.code.normalize();
+  if (final) {
+    live.open?.code.normalize();
+    release(live);
+  }
   live.text = text;
   live.painted = true;
   live.reuse = true;
@@ -485,12 +526,19 @@ function paint(target: HTMLElement, live: Live, text: string, final: boolean, in
   }
   let fast = false;
   if (log && follows) {
-    const top = log.scrollTop;
+    // The distance since the last paint counts its re-pin too (parts that
+    // left the screen taking their drawn size).
+    const top = live.at > 0 ? Math.min(live.top, log.scrollTop) : log.scrollTop;
     toBottom(log);
     const screens = log.clientHeight > 0 ? (log.scrollTop - top) / log.clientHeight : 0;
     fast = inFrame && whole && live.at > 0 && screens * 1000 >= FAST_SCREENS * (start - live.at);
   } else if (log && final) followNow(log);
-  if (inFrame) live.at = start;
+  if (inFrame) {
+    live.drawn = target.lastElementChild;
+    if (log) live.top = log.scrollTop;
+    live.at = start;
+    live.fast = fast;
+  }
   const took = performance.now() - start;
   measured.cost = costAfter(measured.cost, took, text.length - from);
   live.free = start + (fast ? FAST_GAP_MS : Math.min(PAINT_SHARE * took, MAX_GAP_MS));
