@@ -76,13 +76,13 @@ type Live = {
   /** Whether that paint found the stream faster than anyone reads. */
   fast: boolean;
   /**
-   * Parts the reply went past in a paint after they were drawn: they are
-   * marked done only once drawn whole, so that off the screen they keep
-   * their true size, not the size of their last drawing.
+   * Parts a growing reply went past in a paint: they are marked done only
+   * once drawn whole, so that off the screen they keep their true size, not
+   * the size of their last drawing (or the stand-in size).
    */
   held: HTMLElement[];
-  /** The reply's last part at the last paint in a frame: a finish holds it back too. */
-  drawn: Element | null;
+  /** Whether the reply was painted in a frame while it grew (a reply given whole never was). */
+  grewOnScreen: boolean;
 };
 
 const LIVE = new WeakMap<HTMLElement, Live>();
@@ -246,7 +246,7 @@ function liveOf(target: HTMLElement): Live {
       top: 0,
       fast: false,
       held: [],
-      drawn: null,
+      grewOnScreen: false,
     };
     LIVE.set(target, live);
   }
@@ -354,10 +354,22 @@ function finish(target: HTMLElement, live: Live): Promise<void> {
   });
 }
 
-/** Marks the held parts done. */
+function markDone(parts: HTMLElement[]) {
+  for (const p of parts) p.classList.add('done');
+}
+
+/** Marks the held parts done (they were drawn whole since they were held). */
 function release(live: Live) {
-  for (const p of live.held) p.classList.add('done');
+  markDone(live.held);
   live.held = [];
+}
+
+/** Marks the held parts done once the page has drawn them whole: in the frame after the next. */
+function releaseDrawn(live: Live) {
+  if (!live.held.length) return;
+  const held = live.held;
+  live.held = [];
+  frame(() => frame(() => markDone(held)));
 }
 
 /** Waits for the next frame that may paint. */
@@ -470,7 +482,7 @@ function paint(target: HTMLElement, live: Live, text: string, final: boolean, in
   if (ours && live.grown && text.length === live.text.length) {
     if (final) {
       live.open?.code.normalize();
-      release(live);
+      releaseDrawn(live);
     }
     if (final && log) followNow(log);
     return;
@@ -489,7 +501,8 @@ function paint(target: HTMLElement, live: Live, text: string, final: boolean, in
     const open = live.cp.part;
     const r = build(text, live.cp, target, REPLY, hint);
     if (hint && !r.reused) hint.box.remove();
-    if (open && (inFrame || open === live.drawn) && open !== r.cp.part && open.classList.contains('done') && !final) {
+    // (A part is marked done only once another begins after it.)
+    if (open && (inFrame || live.grewOnScreen) && open.classList.contains('done')) {
       open.classList.remove('done');
       live.held.push(open);
     }
@@ -509,7 +522,7 @@ function paint(target: HTMLElement, live: Live, text: string, final: boolean, in
   // A code box still open at the end takes its one text node.
   if (final) {
     live.open?.code.normalize();
-    release(live);
+    releaseDrawn(live);
   }
   live.text = text;
   live.painted = true;
@@ -534,7 +547,7 @@ function paint(target: HTMLElement, live: Live, text: string, final: boolean, in
     fast = inFrame && whole && live.at > 0 && screens * 1000 >= FAST_SCREENS * (start - live.at);
   } else if (log && final) followNow(log);
   if (inFrame) {
-    live.drawn = target.lastElementChild;
+    live.grewOnScreen = true;
     if (log) live.top = log.scrollTop;
     live.at = start;
     live.fast = fast;
