@@ -81,8 +81,6 @@ type Live = {
    * the size of their last drawing (or the stand-in size).
    */
   held: HTMLElement[];
-  /** Whether the reply was painted in a frame while it grew (a reply given whole never was). */
-  grewOnScreen: boolean;
 };
 
 const LIVE = new WeakMap<HTMLElement, Live>();
@@ -246,7 +244,6 @@ function liveOf(target: HTMLElement): Live {
       top: 0,
       fast: false,
       held: [],
-      grewOnScreen: false,
     };
     LIVE.set(target, live);
   }
@@ -501,8 +498,9 @@ function paint(target: HTMLElement, live: Live, text: string, final: boolean, in
     const open = live.cp.part;
     const r = build(text, live.cp, target, REPLY, hint);
     if (hint && !r.reused) hint.box.remove();
-    // (A part is marked done only once another begins after it.)
-    if (open && (inFrame || live.grewOnScreen) && open.classList.contains('done')) {
+    // (A part is marked done only once another begins after it; a reply
+    // given whole, never painted in a frame, holds nothing back.)
+    if (open && (inFrame || live.at > 0) && open.classList.contains('done')) {
       open.classList.remove('done');
       live.held.push(open);
     }
@@ -547,7 +545,6 @@ function paint(target: HTMLElement, live: Live, text: string, final: boolean, in
     fast = inFrame && whole && live.at > 0 && screens * 1000 >= FAST_SCREENS * (start - live.at);
   } else if (log && final) followNow(log);
   if (inFrame) {
-    live.grewOnScreen = true;
     if (log) live.top = log.scrollTop;
     live.at = start;
     live.fast = fast;
