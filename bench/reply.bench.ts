@@ -16,7 +16,8 @@
 // Each figure is the median of REPLY_BENCH_RUNS runs (3), the floor and the
 // app side by side in each, so one busy stretch of the machine does not make
 // the figure; the ratios of the single runs are printed beside it.
-// REPLY_BENCH_CPU=4 runs both pages on a CPU that many times slower (a phone).
+// REPLY_BENCH_REPLY=dense measures that reply only. REPLY_BENCH_CPU=4 runs both
+// pages on a CPU that many times slower (a phone).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
@@ -37,6 +38,8 @@ const SIZES_KB = (process.env.REPLY_BENCH_KB ?? '100,400')
   .split(',')
   .map(Number)
   .filter((n) => n > 0);
+/** Only these replies, as `REPLY_BENCH_REPLY=dense`. */
+const ONLY = (process.env.REPLY_BENCH_REPLY ?? '').split(',').filter(Boolean);
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -101,7 +104,9 @@ function denseReply(size: number): string {
   return parts.join('');
 }
 
-const REPLIES: Record<string, (size: number) => string> = { long: longReply, dense: denseReply };
+const REPLIES: Record<string, (size: number) => string> = Object.fromEntries(
+  Object.entries({ long: longReply, dense: denseReply }).filter(([name]) => !ONLY.length || ONLY.includes(name)),
+);
 
 function splitInto(text: string, count: number): string[] {
   const size = Math.ceil(text.length / count);

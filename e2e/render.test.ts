@@ -166,10 +166,10 @@ test.describe('a long reply streaming in', () => {
     signedIn: page,
     cloud,
   }) => {
-    // tall parts: two dozen 30-line code boxes each, far taller than a part's stand-in size off the screen
+    // tall parts of code boxes, far taller than their stand-in size off the screen, in more than two groups of parts
     const box = (i: number) =>
-      `\`\`\`\n${Array.from({ length: 30 }, (_, j) => `line ${i}.${j}`).join('\n')}\n\`\`\`\n\n`;
-    const text = Array.from({ length: 120 }, (_, i) => box(i)).join('');
+      `\`\`\`\n${Array.from({ length: 6 }, (_, j) => `line ${i}.${j}`).join('\n')}\n\`\`\`\n\n`;
+    const text = Array.from({ length: 800 }, (_, i) => box(i)).join('');
     const slices = Array.from({ length: Math.ceil(text.length / 150) }, (_, i) => text.slice(i * 150, (i + 1) * 150));
     await cloud.control('/script', { route: COMPLETIONS, pieces: slices, pause: 5 });
     await page.locator('#log').evaluate((log) => {

@@ -16,7 +16,7 @@ function shape(node: Node): string {
   if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
   const e = node as HTMLElement;
   const kids = () => [...e.childNodes].map(shape).join('');
-  if (e.classList.contains('mdpart')) return kids();
+  if (e.classList.contains('mdpart') || e.classList.contains('mdgroup')) return kids();
   if (e.classList.contains('codebox')) {
     const extra = [...e.querySelectorAll('button')].map((b) => b.textContent).filter((t) => t !== 'Copy');
     const lang = e.querySelector('.codelang')!.textContent;
@@ -390,11 +390,17 @@ describe('renderReply', () => {
     }
   });
 
-  it('groups the blocks in parts of at most 24', () => {
-    const parts = [...render(LONG).children];
-    expect(parts.length).toBeGreaterThan(2);
+  it('groups the blocks in parts of at most 24, and the parts in groups of 16', () => {
+    const groups = [...render(DENSE.repeat(6)).children];
+    expect(groups.length).toBe(2);
+    const parts = groups.flatMap((g) => [...g.children]);
+    for (const [i, g] of groups.entries()) {
+      // Every group but the last is done, and full.
+      expect(g.className).toBe(i < groups.length - 1 ? 'mdgroup done' : 'mdgroup');
+      if (i < groups.length - 1) expect(g.childElementCount).toBe(16);
+    }
     for (const [i, p] of parts.entries()) {
-      // Every part but the last is done.
+      // Every part but the last is done, in its group or the next one.
       expect(p.className).toBe(i < parts.length - 1 ? 'mdpart done' : 'mdpart');
       expect(p.childElementCount).toBeLessThanOrEqual(24);
     }

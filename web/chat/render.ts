@@ -76,9 +76,9 @@ type Live = {
   /** Whether that paint found the stream faster than anyone reads. */
   fast: boolean;
   /**
-   * Parts a growing reply went past in a paint: they are marked done only
-   * once drawn whole, so that off the screen they keep their true size, not
-   * the size of their last drawing (or the stand-in size).
+   * Parts (and groups) a growing reply went past in a paint: they are marked
+   * done only once drawn whole, so that off the screen they keep their true
+   * size, not the size of their last drawing (or the stand-in size).
    */
   held: HTMLElement[];
 };
@@ -495,15 +495,17 @@ function paint(target: HTMLElement, live: Live, text: string, final: boolean, in
       const n = live.rest[k] as ChildNode;
       if (n !== hint?.box) n.remove();
     }
-    const open = live.cp.part;
+    const { part, group } = live.cp;
     const r = build(text, live.cp, target, REPLY, hint);
     if (hint && !r.reused) hint.box.remove();
-    // (A part is marked done only once another begins after it; a reply
-    // given whole, never painted in a frame, holds nothing back.)
-    if (open && (inFrame || live.at > 0) && open.classList.contains('done')) {
-      open.classList.remove('done');
-      live.held.push(open);
-    }
+    // (A part or group is marked done only once another begins after it; a
+    // reply given whole, never painted in a frame, holds nothing back.)
+    if (inFrame || live.at > 0)
+      for (const open of [part, group])
+        if (open?.classList.contains('done')) {
+          open.classList.remove('done');
+          live.held.push(open);
+        }
     live.cp = r.cp;
     live.rest = r.rest;
     live.open = r.open;

@@ -162,12 +162,25 @@ function toolCall(json: string, closed: boolean): HTMLElement {
  * growing reply lays out only its last part again, not all of it.
  */
 const PART_SIZE = 24;
+/**
+ * Parts are grouped in groups of at most this many, so that the page keeps
+ * track of a few groups, not of every part, while a long reply grows.
+ */
+const GROUP_SIZE = 16;
 
 /**
  * A settled point: reading may start again at `at`, with `state` open in the
- * prose there, and `count` blocks already in the part `part`.
+ * prose there, and `count` blocks already in the part `part`, the last of
+ * `parts` parts in the group `group`.
  */
-export type Checkpoint = { at: number; state: ProseState | null; part: HTMLElement | null; count: number };
+export type Checkpoint = {
+  at: number;
+  state: ProseState | null;
+  part: HTMLElement | null;
+  count: number;
+  group: HTMLElement | null;
+  parts: number;
+};
 
 export type Built = {
   /** The last settled point. */
@@ -186,10 +199,10 @@ export type Built = {
  */
 export function build(text: string, cp: Checkpoint, root: Node, opts: DocOptions, hint: OpenCode | null = null): Built {
   const out: Built = { cp, rest: [], open: null, reused: false };
-  let part = cp.part;
-  // Going on in a part makes it the last one again.
+  let { part, count, group, parts } = cp;
+  // Going on in a part (and its group) makes it the last one again.
   part?.classList.remove('done');
-  let count = cp.count;
+  group?.classList.remove('done');
   const attach = (to: Node, node: Node) => {
     if (node.parentNode !== to) to.appendChild(node);
     out.rest.push(node);
@@ -198,18 +211,25 @@ export function build(text: string, cp: Checkpoint, root: Node, opts: DocOptions
     add(parent, node) {
       if (!parent) {
         if (!part || count >= PART_SIZE) {
-          // A part followed by another is done: it never changes again.
+          // A part (or group) followed by another is done: it never changes again.
           part?.classList.add('done');
+          if (!group || parts >= GROUP_SIZE) {
+            group?.classList.add('done');
+            group = el('div', { class: 'mdgroup' });
+            parts = 0;
+            attach(root, group);
+          }
           part = el('div', { class: 'mdpart' });
           count = 0;
-          attach(root, part);
+          parts++;
+          attach(group, part);
         }
         count++;
       }
       attach(parent ?? (part as HTMLElement), node);
     },
     commit(at, state) {
-      out.cp = { at, state, part, count };
+      out.cp = { at, state, part, count, group, parts };
       out.rest = [];
     },
   };
@@ -261,7 +281,7 @@ export function markReply(target: HTMLElement) {
   target.setAttribute('translate', 'no');
 }
 
-export const START: Checkpoint = { at: 0, state: null, part: null, count: 0 };
+export const START: Checkpoint = { at: 0, state: null, part: null, count: 0, group: null, parts: 0 };
 
 /**
  * Replaces the element's content with the rendered text and marks it as a
