@@ -319,9 +319,11 @@ test.describe('the roaming copy', () => {
     expect(await alphaAt(pet, 280, 500)).toBe(255);
     expect(await alphaAt(pet, 100, 150)).toBe(0);
 
-    // a position that is no number hides the pet, and the next good one draws again
+    // a position that is no number hides the pet, and the next good one draws again (the dots of the
+    // trail the fast move left lie at random places round the pet and fade within a second)
     await fromHost(page, { type: 'tovik-pos', x: Number.NaN, y: 500, scale: 1 });
     await frames();
+    await page.clock.runFor(1000);
     expect(await alphaAt(pet, 280, 500)).toBe(0);
     await fromHost(page, { type: 'tovik-pos', x: 200, y: 300, scale: 0.5 });
     await frames();
