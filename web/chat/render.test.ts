@@ -390,6 +390,13 @@ describe('renderReply', () => {
     }
   });
 
+  it('ends a part of long blocks once it holds 2000 characters', () => {
+    const para = (n: number) => `Paragraph ${n} ${'words and more words '.repeat(30)}`;
+    const parts = [...render(Array.from({ length: 12 }, (_, n) => para(n)).join('\n\n')).querySelectorAll('.mdpart')];
+    // about 645 characters a paragraph: the fifth begins past 2000 characters into its part
+    expect(parts.map((p) => p.childElementCount)).toEqual([4, 4, 4]);
+  });
+
   it('groups the blocks in parts of at most 24, and the parts in groups of 16', () => {
     const groups = [...render(DENSE.repeat(6)).children];
     expect(groups.length).toBe(2);

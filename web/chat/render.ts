@@ -534,7 +534,7 @@ function paint(target: HTMLElement, live: Live, text: string, final: boolean, in
     live.base += settled;
     live.text = text.slice(settled);
     live.want = live.want.slice(settled);
-    live.cp = { ...live.cp, at: 0 };
+    live.cp = { ...live.cp, at: 0, from: live.cp.from - settled };
     if (live.open) live.open.at -= settled;
   }
   let fast = false;

@@ -162,6 +162,8 @@ function toolCall(json: string, closed: boolean): HTMLElement {
  * growing reply lays out only its last part again, not all of it.
  */
 const PART_SIZE = 24;
+/** A part also ends once it holds this many characters of the text (long blocks make tall parts). */
+const PART_CHARS = 2000;
 /**
  * Parts are grouped in groups of at most this many, so that the page keeps
  * track of a few groups, not of every part, while a long reply grows.
@@ -170,11 +172,12 @@ const GROUP_SIZE = 16;
 
 /**
  * A settled point: reading may start again at `at`, with `state` open in the
- * prose there, and `count` blocks already in the part `part`, the last of
- * `parts` parts in the group `group`.
+ * prose there, and `count` blocks already in the part `part`, which began
+ * at `from`, the last of `parts` parts in the group `group`.
  */
 export type Checkpoint = {
   at: number;
+  from: number;
   state: ProseState | null;
   part: HTMLElement | null;
   count: number;
@@ -199,7 +202,8 @@ export type Built = {
  */
 export function build(text: string, cp: Checkpoint, root: Node, opts: DocOptions, hint: OpenCode | null = null): Built {
   const out: Built = { cp, rest: [], open: null, reused: false };
-  let { part, count, group, parts } = cp;
+  let { part, count, group, parts, from } = cp;
+  let last = cp.at;
   // Going on in a part (and its group) makes it the last one again.
   part?.classList.remove('done');
   group?.classList.remove('done');
@@ -210,7 +214,7 @@ export function build(text: string, cp: Checkpoint, root: Node, opts: DocOptions
   const sink: Sink = {
     add(parent, node) {
       if (!parent) {
-        if (!part || count >= PART_SIZE) {
+        if (!part || count >= PART_SIZE || last - from >= PART_CHARS) {
           // A part (or group) followed by another is done: it never changes again.
           part?.classList.add('done');
           if (!group || parts >= GROUP_SIZE) {
@@ -221,6 +225,7 @@ export function build(text: string, cp: Checkpoint, root: Node, opts: DocOptions
           }
           part = el('div', { class: 'mdpart' });
           count = 0;
+          from = last;
           parts++;
           attach(group, part);
         }
@@ -229,7 +234,8 @@ export function build(text: string, cp: Checkpoint, root: Node, opts: DocOptions
       attach(parent ?? (part as HTMLElement), node);
     },
     commit(at, state) {
-      out.cp = { at, state, part, count, group, parts };
+      last = at;
+      out.cp = { at, state, part, count, group, parts, from };
       out.rest = [];
     },
   };
@@ -281,7 +287,7 @@ export function markReply(target: HTMLElement) {
   target.setAttribute('translate', 'no');
 }
 
-export const START: Checkpoint = { at: 0, state: null, part: null, count: 0, group: null, parts: 0 };
+export const START: Checkpoint = { at: 0, from: 0, state: null, part: null, count: 0, group: null, parts: 0 };
 
 /**
  * Replaces the element's content with the rendered text and marks it as a
