@@ -16,6 +16,10 @@ export const rr = {
   vy: 0,
   scale: 0,
   retarget: 0,
+  /** When the body was first found over a control on this pass, 0 while it is clear. */
+  onSince: 0,
+  /** When the body was last checked for controls under it. */
+  checked: 0,
   until: 0,
   talk: 0,
   bubbleUntil: 0,
@@ -160,7 +164,8 @@ export function mayEscape(): boolean {
 export function roamEscape(now = performance.now()): boolean {
   if (!mayEscape()) return false;
   const home = roamHome();
-  Object.assign(rr, { mode: 'out', x: home.x, y: home.y, tx: home.x, ty: home.y, vx: 0, vy: 0, scale: 0 });
+  Object.assign(rr, { mode: 'out', x: home.x, y: home.y, tx: home.x, ty: home.y, vx: 0, vy: 0, scale: 0, onSince: 0 });
+  rr.checked = 0;
   rr.until = now + between(35_000, 70_000);
   rr.talk = now + 1500;
   rr.last = 0;
@@ -185,21 +190,52 @@ const post = (msg: Record<string, unknown>) => {
   }
 };
 
-/** The points of the pet's body (30 px about its centre) that must be clear of controls where it settles. */
-const BODY = [
-  [0, 0],
-  [-30, -30],
-  [30, -30],
-  [-30, 30],
-  [30, 30],
-];
+/** Points round the pet's centre, `n` × `n` of them spread over a square `r` px out each way. */
+const around = (r: number, n: number) => {
+  const at = Array.from({ length: n }, (_, i) => -r + (2 * r * i) / (n - 1));
+  return at.flatMap((dx) => at.map((dy) => [dx, dy]));
+};
+/** The body (30 px about the centre), and where the pet settles: the body with room for its bob and sway,
+ * the points close enough that no button fits between them. */
+const BODY = around(30, 3);
+const ROOM = around(42, 5);
 
-/** Where the pet flies next: a random point over no control or label, from a few tries; else any point. */
-export function roamSpot(): { x: number; y: number } {
+const overControl = (x: number, y: number, pts = BODY) => pts.some(([dx, dy]) => roamEnv.controlAt(x + dx, y + dy));
+
+/** How often the flying body is checked for a control under it, and how long it may stay over one. */
+export const CHECK_MS = 200;
+export const OVER_MS = 400;
+
+/** Where the pet flies next: a random point over no control or label, from a few tries; else any point.
+ * A pet over a control is sent to the nearest clear point a short flight ahead of it instead, when there is one,
+ * so that it gets off the control soon. */
+export function roamSpot(from?: { x: number; y: number; vx: number; vy: number }): { x: number; y: number } {
+  const box = { left: 56, top: 120, right: innerWidth - 56, bottom: innerHeight - 90 };
+  const inBox = (x: number, y: number) => ({
+    x: Math.min(box.right, Math.max(box.left, x)),
+    y: Math.min(box.bottom, Math.max(box.top, y)),
+  });
+  if (from) {
+    // where its speed carries it in half a second, since turning takes the pet a while
+    const ahead = inBox(from.x + from.vx / 2, from.y + from.vy / 2);
+    let best: { x: number; y: number } | null = null;
+    let bestD = Infinity;
+    for (let i = 0; i < 12; i++) {
+      const a = roamEnv.random() * 2 * Math.PI;
+      const d = between(60, 150);
+      const spot = inBox(ahead.x + d * Math.cos(a), ahead.y + d * Math.sin(a));
+      const far = Math.hypot(spot.x - ahead.x, spot.y - ahead.y);
+      if (far < bestD && !overControl(spot.x, spot.y, ROOM)) {
+        best = spot;
+        bestD = far;
+      }
+    }
+    if (best) return best;
+  }
   let spot = { x: 0, y: 0 };
   for (let i = 0; i < 12; i++) {
-    spot = { x: between(56, innerWidth - 56), y: between(120, innerHeight - 90) };
-    if (!BODY.some(([dx, dy]) => roamEnv.controlAt(spot.x + dx, spot.y + dy))) return spot;
+    spot = { x: between(box.left, box.right), y: between(box.top, box.bottom) };
+    if (!overControl(spot.x, spot.y, ROOM)) return spot;
   }
   return spot;
 }
@@ -217,8 +253,19 @@ export function roamFrame(now: number): boolean {
     }
   }
   if (rr.mode === 'roam') {
+    // a body that stays over a control (flying along a row of buttons, or turning back over one) heads for
+    // the nearest clear spot ahead at once, so it never keeps a control from being pressed for long
+    if (now - rr.checked >= CHECK_MS) {
+      rr.checked = now;
+      if (!overControl(rr.x, rr.y)) rr.onSince = 0;
+      else if (!rr.onSince) rr.onSince = now;
+      else if (now - rr.onSince >= OVER_MS) {
+        rr.onSince = now;
+        rr.retarget = now;
+      }
+    }
     if (now >= rr.retarget || Math.hypot(rr.tx - rr.x, rr.ty - rr.y) < 24) {
-      const spot = roamSpot();
+      const spot = roamSpot(overControl(rr.x, rr.y) ? rr : undefined);
       rr.tx = spot.x;
       rr.ty = spot.y;
       rr.retarget = now + between(1800, 3800);
