@@ -143,15 +143,15 @@ test.describe('Tovlings', () => {
     await page.evaluate(() => new Promise(requestAnimationFrame));
     await expect(page.locator('.bubble')).toHaveCount(0);
     await expect(page.locator('#starters .chip').first()).toHaveText('What can I cook tonight?');
-    const chats = await page.evaluate(() => JSON.parse(localStorage.getItem('tovik-chats') ?? '[]'));
-    // what arrived of the old answer stays with its own question, never in the new chat
-    expect(
-      chats.every(
-        (c: { messages: { content: string }[] }) =>
-          !c.messages.some((m) => m.content.includes('Old')) ||
-          c.messages.some((m) => m.content === 'Tell me a long story'),
-      ),
-    ).toBe(true);
+    const chats: { messages: { role: string; content: string }[] }[] = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('tovik-chats') ?? '[]'),
+    );
+    // what arrived of the old answer is kept as the answer of its own question, never in the new chat
+    const old = chats.filter((c) => c.messages.some((m) => m.content.includes('Old')));
+    expect(old).toHaveLength(1);
+    expect(old[0].messages.map((m) => m.role)).toEqual(['user', 'assistant']);
+    expect(old[0].messages[0].content).toBe('Tell me a long story');
+    expect(old[0].messages[1].content).toMatch(/^Old /);
 
     await openPage(page);
     await page.locator('.minicard').getByRole('button', { name: 'Edit' }).click();

@@ -24,7 +24,7 @@ import { accountOf, accountReads, claimDevice, whenOwnerChanges } from './owner.
 import { FIRST_SLICE_CHARS, mdRender, renderReply } from './render.ts';
 import { addReplyTools } from './replytools.ts';
 import { renderStarters } from './starters.ts';
-import { chat, newestPhoto, replaceConversation, setChatId } from './state.ts';
+import { chat, keepRunningAnswer, newestPhoto, replaceConversation, setChatId } from './state.ts';
 
 // Saved chats: the device list under `tovik-chats`, the delayed upload of
 // each chat to the account, the merge with the account at start, and
@@ -180,14 +180,19 @@ export function pictureNote(content: string): string | null {
 }
 
 /**
- * Reopens a saved chat: queued uploads go up, a running answer is cancelled,
- * the conversation becomes the chat's turns (text only) and its bubbles are
- * built again, replies with their cards and reply tools. False when the chat
- * is not on the device.
+ * Reopens a saved chat: a running answer keeps what came in its own chat and
+ * is cancelled, queued uploads go up, the conversation becomes the chat's
+ * turns (text only) and its bubbles are built again, replies with their cards
+ * and reply tools. False when the chat is not on the device.
  */
 export function loadChat(id: string): boolean {
-  const c = loadChats().find((x) => x.id === id);
+  let c = loadChats().find((x) => x.id === id);
   if (!c) return false;
+  if (chat.keep) {
+    keepRunningAnswer();
+    // the chat reopened may be the one that answer was saved into
+    c = loadChats().find((x) => x.id === id) ?? c;
+  }
   void flushChats();
   chat.abort?.abort();
   talk.stop();

@@ -25,6 +25,9 @@ vi.mock('./render.ts', () => ({
     appended.set(target, (appended.get(target) ?? '') + piece);
     target.textContent = appended.get(target) ?? '';
   },
+  mdRender: (target: HTMLElement, text: string) => {
+    target.textContent = text;
+  },
   addBelow: (_target: HTMLElement, add: () => void) => add(),
   FIRST_SLICE_CHARS: 6000,
 }));
@@ -33,7 +36,8 @@ vi.mock('./render.ts', () => ({
 vi.mock('./replytools.ts', () => ({ addReplyTools: () => {} }));
 
 const { chat, addTurn, replaceConversation } = await import('./state.ts');
-const { send } = await import('./send.ts');
+const { send, newChat } = await import('./send.ts');
+const { loadChat, loadChats } = await import('./chats.ts');
 const { loadModels } = await import('./models.ts');
 const { LOST_TEXT } = await import('./bubble.ts');
 
@@ -127,6 +131,47 @@ describe('the send road', () => {
     expect(bubbles()).toEqual([]);
     expect(chat.abort).toBeNull();
   });
+
+  it.each([
+    ['New chat', () => newChat()],
+    // the chat reopened is the very one the answer streams into
+    ['reopening its chat', () => loadChat(chat.chatId)],
+  ])(
+    '%s while an answer streams keeps what came as its answer in its own chat, and drops what comes later',
+    async (_name, leave) => {
+      type('tell me');
+      const road = send();
+      const req = await next();
+      let ctl!: ReadableStreamDefaultController<Uint8Array>;
+      req.answer(
+        new Response(
+          new ReadableStream({
+            start: (c) => {
+              ctl = c;
+            },
+          }),
+        ),
+      );
+      const piece = (t: string) =>
+        ctl.enqueue(new TextEncoder().encode(`data: ${JSON.stringify({ choices: [{ delta: { content: t } }] })}\n`));
+      piece('So far');
+      await vi.waitFor(() => expect(bubbles().at(-1)).toEqual(['bubble bot', 'So far']));
+      const id = chat.chatId;
+      leave();
+      // a piece on its way when the answer was cancelled, then the cancel itself
+      piece(' and later');
+      ctl.error(new DOMException('stopped', 'AbortError'));
+      await road;
+      const saved = loadChats().find((c) => c.id === id);
+      expect(saved?.messages.map((m) => [m.role, m.content])).toEqual([
+        ['user', 'tell me'],
+        ['assistant', 'So far'],
+      ]);
+      expect(chat.keep).toBeNull();
+      // the conversation on screen holds nothing of what came later
+      expect(chat.history.map((m) => m.content)).toEqual(chat.chatId === id ? ['tell me', 'So far'] : []);
+    },
+  );
 
   it('keeps what arrived on Stop; without a model it keeps the message in the box', async () => {
     type('go');

@@ -11,7 +11,7 @@ import { addBelow, appendReply, FIRST_SLICE_CHARS, renderReply } from './render.
 import { addReplyTools } from './replytools.ts';
 import { chatRequest } from './request.ts';
 import { renderStarters } from './starters.ts';
-import { addTurn, chat, clearAbort, removeTurn, replaceConversation, setAbort } from './state.ts';
+import { addTurn, chat, clearAbort, keepRunningAnswer, removeTurn, replaceConversation, setAbort } from './state.ts';
 
 // The send road: from the message box to the finished answer.
 
@@ -125,10 +125,15 @@ export async function send(): Promise<void> {
   // 8. Waiting.
   const reply = bubble('bot', '…');
   const ctrl = new AbortController();
-  setAbort(ctrl);
+  let got = ''; // the answer so far, kept by a stop
+  // New chat, a reopened chat or a Tovling chat keeps what came as the answer of this conversation.
+  setAbort(ctrl, () => {
+    if (gen !== chat.gen || chat.abort !== ctrl || !got) return;
+    addTurn(gen, { role: 'assistant', content: got });
+    persist();
+  });
   paintSend();
 
-  let got = ''; // the answer so far, kept by a stop
   // The page hidden or left while the answer arrives: what came so far is
   // saved (marked cut off) and sent, and a page being left changes nothing
   // more (its stream fails as the page goes, before the page hears it go:
@@ -217,11 +222,13 @@ export async function send(): Promise<void> {
 }
 
 /**
- * New chat: sends the queued saved-chat uploads, cancels a running answer and
- * starts an empty conversation with the starters; speech stops.
+ * New chat: keeps what a running answer brought so far in its chat, sends the
+ * queued saved-chat uploads, cancels the answer and starts an empty
+ * conversation with the starters; speech stops.
  */
 export function newChat() {
   talk.stop();
+  keepRunningAnswer();
   void flushChats();
   replaceConversation();
   chat.abort?.abort();

@@ -13,6 +13,8 @@ export const chat = {
   chatId: '',
   /** Cancel handle of the answer being streamed; null when none runs. */
   abort: null as AbortController | null,
+  /** Saves what the streamed answer brought so far into its own conversation; null when none runs. */
+  keep: null as (() => void) | null,
   gen: 0,
 };
 
@@ -45,15 +47,28 @@ export function setChatId(gen: number, id: string): boolean {
   return true;
 }
 
-export function setAbort(ctrl: AbortController | null) {
+export function setAbort(ctrl: AbortController | null, keep: (() => void) | null = null) {
   chat.abort = ctrl;
+  chat.keep = keep;
 }
 
 /** Clears the cancel handle only while it is still `ctrl`, so a finished answer never clears a newer one's. */
 export function clearAbort(ctrl: AbortController): boolean {
   if (chat.abort !== ctrl) return false;
   chat.abort = null;
+  chat.keep = null;
   return true;
+}
+
+/**
+ * Before New chat, a reopened chat or a Tovling chat takes the screen: the
+ * text a running answer has brought so far joins its conversation as the
+ * answer, and that chat is saved (what arrives after is dropped).
+ */
+export function keepRunningAnswer(): void {
+  const keep = chat.keep;
+  chat.keep = null;
+  keep?.();
 }
 
 /** The newest photo of the conversation as a data address, or the empty text. */

@@ -1,7 +1,7 @@
 import { clearLog } from '../chat/bubble.ts';
 import { flushChats } from '../chat/chats.ts';
 import { renderStarters } from '../chat/starters.ts';
-import { chat, replaceConversation } from '../chat/state.ts';
+import { chat, keepRunningAnswer, replaceConversation } from '../chat/state.ts';
 import { $, el } from '../common/dom.ts';
 import { pressTab } from '../shell/tabs.ts';
 import { miniAvatar, miniFilter } from './avatar.ts';
@@ -39,13 +39,14 @@ export function setMini(id: string): void {
 }
 
 /**
- * A fresh chat with a Tovling: queued chats go up, a running answer is
- * cancelled under a new conversation (none of it is drawn or saved), and the
- * Tovling's starters show at once.
+ * A fresh chat with a Tovling: a running answer keeps what came in its own
+ * chat and is cancelled (nothing more of it is drawn or saved), queued chats
+ * go up, and the Tovling's starters show at once.
  */
 export function startMiniChat(id: string): void {
   const page = $('minis');
   if (page) page.hidden = true;
+  keepRunningAnswer();
   void flushChats();
   replaceConversation();
   chat.abort?.abort();
