@@ -142,25 +142,15 @@ describe('the send road', () => {
       type('tell me');
       const road = send();
       const req = await next();
-      let ctl!: ReadableStreamDefaultController<Uint8Array>;
-      req.answer(
-        new Response(
-          new ReadableStream({
-            start: (c) => {
-              ctl = c;
-            },
-          }),
-        ),
-      );
-      const piece = (t: string) =>
-        ctl.enqueue(new TextEncoder().encode(`data: ${JSON.stringify({ choices: [{ delta: { content: t } }] })}\n`));
+      const { res, piece, cut } = openStream();
+      req.answer(res);
       piece('So far');
       await vi.waitFor(() => expect(bubbles().at(-1)).toEqual(['bubble bot', 'So far']));
       const id = chat.chatId;
       leave();
       // a piece on its way when the answer was cancelled, then the cancel itself
       piece(' and later');
-      ctl.error(new DOMException('stopped', 'AbortError'));
+      cut();
       await road;
       const saved = loadChats().find((c) => c.id === id);
       expect(saved?.messages.map((m) => [m.role, m.content])).toEqual([
@@ -177,21 +167,12 @@ describe('the send road', () => {
     type('go');
     const road = send();
     const req = await next();
-    const enc = new TextEncoder();
-    let ctl!: ReadableStreamDefaultController<Uint8Array>;
-    req.answer(
-      new Response(
-        new ReadableStream({
-          start: (c) => {
-            ctl = c;
-          },
-        }),
-      ),
-    );
-    ctl.enqueue(enc.encode(`data: ${JSON.stringify({ choices: [{ delta: { content: 'Part' } }] })}\n`));
+    const { res, piece, cut } = openStream();
+    req.answer(res);
+    piece('Part');
     await vi.waitFor(() => expect(bubbles().at(-1)).toEqual(['bubble bot', 'Part']));
     const stopping = send(); // Send is Stop now
-    ctl.error(new DOMException('stopped', 'AbortError'));
+    cut();
     await Promise.all([road, stopping]);
     expect(chat.history.map((m) => m.content)).toEqual(['go', 'Part']);
 
@@ -202,6 +183,24 @@ describe('the send road', () => {
     expect((document.getElementById('msg') as HTMLTextAreaElement).value).toBe('no model');
   });
 });
+
+/** An answer whose pieces the test sends one by one; `cut` ends it as a cancelled request's stream ends. */
+function openStream() {
+  let ctl!: ReadableStreamDefaultController<Uint8Array>;
+  const res = new Response(
+    new ReadableStream<Uint8Array>({
+      start: (c) => {
+        ctl = c;
+      },
+    }),
+  );
+  return {
+    res,
+    piece: (t: string) =>
+      ctl.enqueue(new TextEncoder().encode(`data: ${JSON.stringify({ choices: [{ delta: { content: t } }] })}\n`)),
+    cut: () => ctl.error(new DOMException('stopped', 'AbortError')),
+  };
+}
 
 function brokenBody() {
   return new ReadableStream<Uint8Array>({
