@@ -1,9 +1,5 @@
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
-import { type Account, expect, openAs, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 // The on-device voice's Account card, its switch and the models' download,
 // which cannot reach the model hub here: the failure is met for real.
@@ -15,62 +11,79 @@ async function noHub(page: Page) {
   await page.route(/huggingface\.co/, (r) => r.abort('internetdisconnected'));
 }
 
-/** A 16-bit mono WAV file of tone and silence: each part is [seconds, amplitude]. */
-function wav(name: string, parts: [number, number][]): string {
-  const rate = 48000;
-  const n = parts.reduce((a, [s]) => a + Math.round(s * rate), 0);
-  const b = Buffer.alloc(44 + n * 2);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + n * 2, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(n * 2, 40);
-  let i = 0;
-  for (const [seconds, amp] of parts)
-    for (let k = 0; k < Math.round(seconds * rate); k++, i++)
-      b.writeInt16LE(Math.round(amp * 32767 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
-  const file = join(tmpdir(), `tovik-lv-${name}.wav`);
-  writeFileSync(file, b);
-  return file;
-}
+/** What the microphone hears: parts of [seconds, amplitude] of a 440 Hz tone, then silence. */
+type Plan = [number, number][];
 
-const FIXTURES = {
-  tone: wav('tone', [
+const PLANS = {
+  tone: [
     [0.5, 0],
     [1, 0.3],
-    [6, 0],
-  ]),
-  silence: wav('silence', [[10, 0]]),
-  gap: wav('gap', [
+  ],
+  silence: [],
+  gap: [
     [0.5, 0],
     [1, 0.3],
     [1, 0],
     [3, 0.3],
-    [4, 0],
-  ]),
-};
+  ],
+} satisfies Record<string, Plan>;
 
-/** A browser of its own whose microphone hears `file` once, signed in as `acct` with the microphone allowed. */
-async function hearing(file: string, cloud: Parameters<typeof openAs>[1], acct: Account) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${file}%noloop`,
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
-  const page = await openAs(browser, cloud, acct);
-  await page.context().grantPermissions(['microphone']);
-  return { page, close: () => browser.close() };
+/**
+ * The device's microphone, played from `plan`. The plan starts only once the
+ * app's own audio graph runs, so no part of it is over before anyone
+ * listens, however long the browser takes to open the microphone.
+ * `__heardFor()` gives the seconds of the plan played so far.
+ */
+async function hearing(page: Page, plan: Plan) {
+  await page.addInitScript((plan: Plan) => {
+    const w = window as unknown as { __heardFor: () => number };
+    const Native = window.AudioContext;
+    let mic: AudioContext | null = null;
+    let from = -1;
+    w.__heardFor = () => (mic && from >= 0 ? Math.max(0, mic.currentTime - from) : 0);
+    let listening: () => void = () => {};
+    const listens = new Promise<void>((r) => {
+      listening = r;
+    });
+    // Every context made after the microphone opened is the app's listener. (A function, not an arrow: the
+    // app makes its context with `new`.)
+    // biome-ignore lint/complexity/useArrowFunction: called with new
+    const Wrapped = function (...args: ConstructorParameters<typeof AudioContext>) {
+      const ctx = new Native(...args);
+      if (mic) {
+        const ready = () => {
+          if (ctx.state === 'running') listening();
+        };
+        ctx.addEventListener('statechange', ready);
+        ready();
+      }
+      return ctx;
+    };
+    Wrapped.prototype = Native.prototype;
+    window.AudioContext = Wrapped as unknown as typeof AudioContext;
+    navigator.mediaDevices.getUserMedia = async () => {
+      const ctx = new Native();
+      mic = ctx;
+      await ctx.resume();
+      const out = ctx.createMediaStreamDestination();
+      const tone = ctx.createOscillator();
+      tone.frequency.value = 440;
+      const gain = ctx.createGain();
+      gain.gain.value = 0;
+      tone.connect(gain).connect(out);
+      tone.start();
+      void listens.then(() => {
+        from = ctx.currentTime + 0.05;
+        let t = from;
+        for (const [seconds, amp] of plan) {
+          gain.gain.setValueAtTime(amp, t);
+          t += seconds;
+        }
+        gain.gain.setValueAtTime(0, t);
+      });
+      return out.stream;
+    };
+  }, plan);
 }
 
 /** The on-device voice switched on (and, with `speak`, replies read aloud), the hub unreachable. */
@@ -82,6 +95,18 @@ async function voiceOn(page: Page, speak = false) {
   }, speak);
   await page.reload();
   await expect(page.locator('#mic')).toBeVisible();
+}
+
+/** The voice on with the microphone hearing `plan`, and the mic pressed: the listen runs. */
+async function listen(page: Page, plan: Plan) {
+  await hearing(page, plan);
+  await voiceOn(page);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
+  const mic = page.locator('#mic');
+  await mic.click();
+  await expect(mic).toHaveAttribute('aria-pressed', 'true');
+  return { mic, asked };
 }
 
 const NOT_UNDERSTOOD = 'I could not understand the recording. Try again.';
@@ -146,62 +171,35 @@ test('a device that cannot record has the switch disabled', async ({ signedIn: p
 });
 
 test('after a tone and silence the recording stops, and a model that cannot download says it was not understood', async ({
-  cloud,
-  account,
+  signedIn: page,
 }) => {
-  const { page, close } = await hearing(FIXTURES.tone, cloud, account);
-  try {
-    await voiceOn(page);
-    const asked: string[] = [];
-    page.on('request', (r) => asked.push(r.url()));
-    const mic = page.locator('#mic');
-    await mic.click();
-    await expect(mic).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.locator('#msg')).toHaveAttribute('placeholder', 'Listening…');
-    await expect(page.locator('#srcnote')).toHaveText(NOT_UNDERSTOOD, { timeout: 15_000 });
-    await expect(mic).toHaveAttribute('aria-pressed', 'false');
-    await expect(page.locator('#msg')).toHaveAttribute('placeholder', 'Ask Tovik…');
-    await expect(page.locator('#msg')).toHaveValue('');
-    await expect(page.locator('.bubble.user')).toHaveCount(0);
-    // The recording was resampled and handed to recognition, whose model could not be fetched.
-    expect(asked.some((u) => u.includes('/onnx-community/whisper-tiny.en/resolve/'))).toBe(true);
-  } finally {
-    await close();
-  }
+  const { mic, asked } = await listen(page, PLANS.tone);
+  await expect(page.locator('#msg')).toHaveAttribute('placeholder', 'Listening…');
+  await expect(page.locator('#srcnote')).toHaveText(NOT_UNDERSTOOD, { timeout: 15_000 });
+  await expect(mic).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.locator('#msg')).toHaveAttribute('placeholder', 'Ask Tovik…');
+  await expect(page.locator('#msg')).toHaveValue('');
+  await expect(page.locator('.bubble.user')).toHaveCount(0);
+  // The recording was resampled and handed to recognition, whose model could not be fetched.
+  expect(asked.some((u) => u.includes('/onnx-community/whisper-tiny.en/resolve/'))).toBe(true);
 });
 
-test('a 1 s gap in speech does not stop the recording', async ({ cloud, account }) => {
-  const { page, close } = await hearing(FIXTURES.gap, cloud, account);
-  try {
-    await voiceOn(page);
-    const mic = page.locator('#mic');
-    await mic.click();
-    await expect(mic).toHaveAttribute('aria-pressed', 'true');
-    // Stopped by the gap it would end near 3 s; it runs on until the speech after it has ended.
-    await page.waitForTimeout(4500);
-    await expect(mic).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.locator('#srcnote')).toHaveText(NOT_UNDERSTOOD, { timeout: 15_000 });
-  } finally {
-    await close();
-  }
+test('a 1 s gap in speech does not stop the recording', async ({ signedIn: page }) => {
+  const { mic } = await listen(page, PLANS.gap);
+  // Stopped by the gap it would end near 3 s into what it heard; it runs on until the speech after it has ended.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __heardFor: () => number }).__heardFor()))
+    .toBeGreaterThan(4);
+  await expect(mic).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('#srcnote')).toHaveText(NOT_UNDERSTOOD, { timeout: 15_000 });
 });
 
-test('nothing heard in 7 s ends an empty listen, without recognising anything', async ({ cloud, account }) => {
-  const { page, close } = await hearing(FIXTURES.silence, cloud, account);
-  try {
-    await voiceOn(page);
-    const asked: string[] = [];
-    page.on('request', (r) => asked.push(r.url()));
-    const mic = page.locator('#mic');
-    await mic.click();
-    await expect(mic).toHaveAttribute('aria-pressed', 'true');
-    await expect(mic).toHaveAttribute('aria-pressed', 'false', { timeout: 12_000 });
-    await expect(page.locator('#msg')).toHaveAttribute('placeholder', 'Ask Tovik…');
-    await expect(page.locator('#srcnote')).not.toHaveText(NOT_UNDERSTOOD);
-    expect(asked.filter((u) => u.includes('huggingface.co'))).toEqual([]);
-  } finally {
-    await close();
-  }
+test('nothing heard in 7 s ends an empty listen, without recognising anything', async ({ signedIn: page }) => {
+  const { mic, asked } = await listen(page, PLANS.silence);
+  await expect(mic).toHaveAttribute('aria-pressed', 'false', { timeout: 12_000 });
+  await expect(page.locator('#msg')).toHaveAttribute('placeholder', 'Ask Tovik…');
+  await expect(page.locator('#srcnote')).not.toHaveText(NOT_UNDERSTOOD);
+  expect(asked.filter((u) => u.includes('huggingface.co'))).toEqual([]);
 });
 
 test('a refused microphone says so and ends the listen', async ({ signedIn: page }) => {
