@@ -126,9 +126,11 @@ export async function send(): Promise<void> {
   const reply = bubble('bot', '…');
   const ctrl = new AbortController();
   let got = ''; // the answer so far, kept by a stop
+  // Whether this answer still runs in the conversation on screen.
+  const current = () => gen === chat.gen && chat.abort === ctrl;
   // New chat, a reopened chat or a Tovling chat keeps what came as the answer of this conversation.
   setAbort(ctrl, () => {
-    if (gen !== chat.gen || chat.abort !== ctrl || !got) return;
+    if (!current() || !got) return;
     addTurn(gen, { role: 'assistant', content: got });
     persist();
   });
@@ -140,7 +142,7 @@ export async function send(): Promise<void> {
   // `beforeunload` comes first).
   let leaving = false;
   const keepSoFar = () => {
-    if (gen !== chat.gen || !chat.abort || chat.abort !== ctrl) return;
+    if (!current()) return;
     persist({ role: 'assistant', content: got, cut: true });
     void flushChats();
   };
