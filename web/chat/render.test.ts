@@ -6,6 +6,7 @@ import {
   artifactKind,
   costAfter,
   FIRST_SLICE_CHARS,
+  firstSlice,
   mdRender,
   renderReply,
   sliceChars,
@@ -566,7 +567,7 @@ describe('the slices of a long reply', () => {
   function slices(size: number, known: number, costAt: (i: number) => number): number[] {
     const times: number[] = [];
     let cost = known;
-    let chunk = sliceChars(cost);
+    let chunk = firstSlice(cost);
     for (let at = 0, i = 0; at < size; i++) {
       const n = Math.min(chunk, size - at);
       const took = n * costAt(i);
@@ -597,5 +598,12 @@ describe('the slices of a long reply', () => {
     const times = slices(400 * 1024, 0, () => FAST);
     expect(times.length).toBeLessThan(50);
     expect(Math.max(...times)).toBeGreaterThan(8);
+  });
+
+  it('start at their full length once a stream measured the cost, so a finish takes few frames', () => {
+    const times = slices(400 * 1024, FAST, () => FAST);
+    expect(times[0]).toBeGreaterThan(8);
+    expect(Math.max(...times)).toBeLessThanOrEqual(12);
+    expect(times.length).toBeLessThan(40);
   });
 });

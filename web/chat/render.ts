@@ -196,6 +196,14 @@ export function sliceChars(cost: number, last = MIN_SLICE_CHARS, ms = SLICE_MS):
   return Math.round(Math.max(MIN_SLICE_CHARS, Math.min(fits, 2 * last)));
 }
 
+/**
+ * The first slice of a finish: as long as fits in SLICE_MS once the cost is
+ * known (a stream's paints measured it), else small, growing from there.
+ */
+export function firstSlice(cost: number): number {
+  return sliceChars(cost, cost > 0 ? Number.POSITIVE_INFINITY : MIN_SLICE_CHARS);
+}
+
 /** The building cost measured last, shared by every reply (a saved chat starts with what the stream taught). */
 const measured = { cost: 0 };
 
@@ -326,7 +334,7 @@ function builtTo(live: Live): number {
  * meanwhile.
  */
 function finish(target: HTMLElement, live: Live): Promise<void> {
-  let chunk = sliceChars(measured.cost);
+  let chunk = firstSlice(measured.cost);
   const slice = (): boolean => {
     if (LIVE.get(target) !== live) return true;
     if (live.painted && (!target.isConnected || target.lastChild !== live.last)) {
