@@ -139,13 +139,7 @@ describe('the send road', () => {
   ])(
     '%s while an answer streams keeps what came as its answer in its own chat, and drops what comes later',
     async (_name, leave) => {
-      type('tell me');
-      const road = send();
-      const req = await next();
-      const { res, piece, cut } = openStream();
-      req.answer(res);
-      piece('So far');
-      await vi.waitFor(() => expect(bubbles().at(-1)).toEqual(['bubble bot', 'So far']));
+      const { road, piece, cut } = await answering('tell me', 'So far');
       const id = chat.chatId;
       leave();
       // a piece on its way when the answer was cancelled, then the cancel itself
@@ -164,13 +158,7 @@ describe('the send road', () => {
   );
 
   it('keeps what arrived on Stop; without a model it keeps the message in the box', async () => {
-    type('go');
-    const road = send();
-    const req = await next();
-    const { res, piece, cut } = openStream();
-    req.answer(res);
-    piece('Part');
-    await vi.waitFor(() => expect(bubbles().at(-1)).toEqual(['bubble bot', 'Part']));
+    const { road, cut } = await answering('go', 'Part');
     const stopping = send(); // Send is Stop now
     cut();
     await Promise.all([road, stopping]);
@@ -200,6 +188,18 @@ function openStream() {
       ctl.enqueue(new TextEncoder().encode(`data: ${JSON.stringify({ choices: [{ delta: { content: t } }] })}\n`)),
     cut: () => ctl.error(new DOMException('stopped', 'AbortError')),
   };
+}
+
+/** Sends `message` and answers it with a stream that has brought `first` to the screen so far. */
+async function answering(message: string, first: string) {
+  type(message);
+  const road = send();
+  const req = await next();
+  const { res, piece, cut } = openStream();
+  req.answer(res);
+  piece(first);
+  await vi.waitFor(() => expect(bubbles().at(-1)).toEqual(['bubble bot', first]));
+  return { road, piece, cut };
 }
 
 function brokenBody() {

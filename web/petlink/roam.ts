@@ -164,8 +164,18 @@ export function mayEscape(): boolean {
 export function roamEscape(now = performance.now()): boolean {
   if (!mayEscape()) return false;
   const home = roamHome();
-  Object.assign(rr, { mode: 'out', x: home.x, y: home.y, tx: home.x, ty: home.y, vx: 0, vy: 0, scale: 0, onSince: 0 });
-  rr.checked = 0;
+  Object.assign(rr, {
+    mode: 'out',
+    x: home.x,
+    y: home.y,
+    tx: home.x,
+    ty: home.y,
+    vx: 0,
+    vy: 0,
+    scale: 0,
+    onSince: 0,
+    checked: 0,
+  });
   rr.until = now + between(35_000, 70_000);
   rr.talk = now + 1500;
   rr.last = 0;
