@@ -129,11 +129,11 @@ test.describe('a long reply streaming in', () => {
     signedIn: page,
     cloud,
   }) => {
-    await cloud.control('/script', { route: COMPLETIONS, pieces: pieces(LONG), pause: 15 });
+    await cloud.control('/script', { route: COMPLETIONS, pieces: pieces(LONG), pause: 25 });
     await ask(page, 'Tell me a long story');
     await expect.poll(() => gap(page).then((g) => g.top)).toBeGreaterThan(300);
     // after each of three paints in turn, once it has settled (parts that left the screen take their drawn
-    // size in the frame after), the log is at its bottom (a stream this fast is painted about twice a second)
+    // size in the frame after), the log is at its bottom (a stream this fast is painted about once a second)
     const shown = () =>
       page
         .locator('.bubble.bot')

@@ -441,20 +441,18 @@ describe('renderReply', () => {
     const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
     appendReply(b, ' two');
     appendReply(b, ' three');
-    vi.advanceTimersToNextFrame();
-    expect(frames).toHaveBeenCalledTimes(1);
     // The pause: no frame is asked for until it ends; then one paint shows all that came.
     vi.advanceTimersByTime(30);
-    expect(frames).toHaveBeenCalledTimes(1);
+    expect(frames).not.toHaveBeenCalled();
     expect(b.textContent).toBe('one');
     vi.advanceTimersByTime(200);
-    expect(frames).toHaveBeenCalledTimes(2);
+    expect(frames).toHaveBeenCalledTimes(1);
     expect(b.textContent).toBe('one two three');
     frames.mockRestore();
     now.mockRestore();
   });
 
-  it('paints a stream faster than anyone reads about twice a second, and one at reading speed at once', async () => {
+  it('paints a stream faster than anyone reads about once a second, and one at reading speed at once', async () => {
     // A log a hundred pixels high, each character of the reply a pixel.
     const log = document.createElement('div');
     log.id = 'log';
@@ -490,7 +488,7 @@ describe('renderReply', () => {
     stream(200, 16, 5000);
     const gaps = caught.slice(1).map((t, i) => t - caught[i]);
     expect(gaps.length).toBeGreaterThanOrEqual(3);
-    for (const g of gaps.slice(1)) expect(g).toBeGreaterThanOrEqual(500);
+    for (const g of gaps.slice(1)) expect(g).toBeGreaterThanOrEqual(1000);
     expect(top).toBe(height() - 100);
     // Then half a screen a second (once the last of the fast part is shown): every piece is shown
     // within a few frames, and the log follows it.
@@ -508,6 +506,51 @@ describe('renderReply', () => {
     const full = document.createElement('div');
     mdRender(full, all);
     expect(b.innerHTML).toBe(full.innerHTML);
+  });
+
+  it("paints all that came in a fast stream's pause in one go, however long placing the log's bottom takes", () => {
+    // A log whose layout takes 30 ms whenever its height is read; the clock
+    // moves on by a millisecond whenever it is read (building takes a little).
+    const log = document.createElement('div');
+    log.id = 'log';
+    const b = document.createElement('div');
+    log.append(b);
+    document.body.append(log);
+    const clock = performance.now.bind(performance);
+    let extra = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock() + ++extra);
+    let top = 0;
+    const height = () => (b.textContent ?? '').length;
+    Object.defineProperties(log, {
+      clientHeight: { get: () => 100 },
+      scrollHeight: {
+        get: () => {
+          extra += 30;
+          return Math.max(100, height());
+        },
+      },
+      scrollTop: { get: () => top, set: (v: number) => (top = Math.max(0, Math.min(v, height() - 100))) },
+    });
+    let all = '';
+    let shown = '';
+    let partial = 0;
+    let paints = 0;
+    const from = performance.now();
+    while (performance.now() - from < 6000) {
+      const piece = `${'x'.repeat(199)} `;
+      all += piece;
+      appendReply(b, piece);
+      vi.advanceTimersByTime(16);
+      if (b.textContent === shown) continue;
+      shown = b.textContent ?? '';
+      if (performance.now() - from < 1500) continue;
+      paints++;
+      if (shown.length < all.trimEnd().length) partial++;
+    }
+    expect(paints).toBeGreaterThanOrEqual(3);
+    expect(partial).toBe(0);
+    now.mockRestore();
+    renderReply(b, all, true);
   });
 
   it('keeps the elements of closed blocks alive while the reply goes on', () => {

@@ -15,7 +15,7 @@ import {
 // photo-tool cards and the viewer's open buttons.
 //
 // `mdRender` rebuilds an element from a text. While an answer streams,
-// `renderReply` paints at most once per frame (about twice a second while it
+// `renderReply` paints at most once per frame (about once a second while it
 // comes faster than anyone reads) and keeps the elements of everything that
 // can no longer change, so a long reply costs little more than rendering it
 // once, and cards already closed stay alive while it streams.
@@ -159,7 +159,7 @@ const MAX_GAP_MS = 150;
  * even a fast one, moves the log far less and keeps painting at once.
  */
 const FAST_SCREENS = 4;
-const FAST_GAP_MS = 500;
+const FAST_GAP_MS = 1000;
 
 /**
  * A long text is finished (and a big jump painted) in slices of about
@@ -176,7 +176,8 @@ export const FIRST_SLICE_CHARS = 4_000;
 const MIN_SLICE_CHARS = 500;
 
 /**
- * The main thread's cost of building, in ms per character: the slowest of
+ * The main thread's cost of building, in ms per character (the layout that
+ * follows is about one screen's, however much was built): the slowest of
  * the recent paints weighs most, so a slow stretch shrinks the slices at once
  * and a fast one lets them grow back only step by step.
  */
@@ -377,8 +378,23 @@ function releaseDrawn(live: Live) {
   frame(() => frame(() => markDone(held)));
 }
 
+/**
+ * Too soon to paint again: the next frame is asked for only once the pause
+ * is over, so the page draws no frames for the reply meanwhile.
+ */
+function paused(target: HTMLElement, l: Live): boolean {
+  const early = l.free - performance.now();
+  if (early <= 0) return false;
+  l.timer = setTimeout(() => {
+    l.timer = 0;
+    wait(target, l);
+  }, early) as unknown as number;
+  return true;
+}
+
 /** Waits for the next frame that may paint. */
 function wait(target: HTMLElement, l: Live) {
+  if (paused(target, l)) return;
   l.frame = frame(() => {
     l.frame = 0;
     if (!l.dirty || LIVE.get(target) !== l) return;
@@ -386,16 +402,8 @@ function wait(target: HTMLElement, l: Live) {
       LIVE.delete(target);
       return;
     }
-    const early = l.free - performance.now();
-    if (early > 0) {
-      // Too soon to paint again: the next frame is asked for only once the
-      // pause is over, so the page draws no frames meanwhile.
-      l.timer = setTimeout(() => {
-        l.timer = 0;
-        wait(target, l);
-      }, early) as unknown as number;
-      return;
-    }
+    // The pause may have grown since the frame was asked for (the last frame's own cost).
+    if (paused(target, l)) return;
     if (l.next !== null) adopt(l, l.next);
     l.next = null;
     const start = performance.now();
@@ -493,6 +501,7 @@ function paint(target: HTMLElement, live: Live, text: string, final: boolean, in
     return;
   }
   const from = ours ? live.cp.at : 0;
+  const building = performance.now();
   // The parts held back by an earlier paint were drawn whole since.
   if (inFrame) release(live);
   if (ours) {
@@ -527,6 +536,7 @@ function paint(target: HTMLElement, live: Live, text: string, final: boolean, in
     live.rest = r.rest;
     live.open = r.open;
   }
+  const built = performance.now() - building;
   // A code box still open at the end takes its one text node.
   if (final) {
     live.open?.code.normalize();
@@ -560,6 +570,6 @@ function paint(target: HTMLElement, live: Live, text: string, final: boolean, in
     live.fast = fast;
   }
   const took = performance.now() - start;
-  measured.cost = costAfter(measured.cost, took, text.length - from);
+  measured.cost = costAfter(measured.cost, built, text.length - from);
   live.free = start + (fast ? FAST_GAP_MS : Math.min(PAINT_SHARE * took, MAX_GAP_MS));
 }
