@@ -7,8 +7,10 @@ import {
   costAfter,
   FIRST_SLICE_CHARS,
   firstSlice,
+  fixedAfter,
   mdRender,
   renderReply,
+  SLICE_MS,
   sliceChars,
 } from './render.ts';
 
@@ -508,9 +510,11 @@ describe('renderReply', () => {
     expect(b.innerHTML).toBe(full.innerHTML);
   });
 
-  it("paints all that came in a fast stream's pause in one go, however long placing the log's bottom takes", () => {
-    // A log whose layout takes 30 ms whenever its height is read; the clock
-    // moves on by a millisecond whenever it is read (building takes a little).
+  it("paints all that came in a fast stream's pause in one go, though its first paints took long to place the log's bottom", () => {
+    // A log whose layout takes 10 ms whenever its height is read in the
+    // stream's first 400 ms (the page around the new bubble is laid out too),
+    // then 1 ms; the clock moves on by a millisecond whenever it is read
+    // (building takes a little).
     const log = document.createElement('div');
     log.id = 'log';
     const b = document.createElement('div');
@@ -519,13 +523,14 @@ describe('renderReply', () => {
     const clock = performance.now.bind(performance);
     let extra = 0;
     const now = vi.spyOn(performance, 'now').mockImplementation(() => clock() + ++extra);
+    const from = performance.now();
     let top = 0;
     const height = () => (b.textContent ?? '').length;
     Object.defineProperties(log, {
       clientHeight: { get: () => 100 },
       scrollHeight: {
         get: () => {
-          extra += 30;
+          extra += performance.now() - from < 400 ? 10 : 1;
           return Math.max(100, height());
         },
       },
@@ -535,7 +540,6 @@ describe('renderReply', () => {
     let shown = '';
     let partial = 0;
     let paints = 0;
-    const from = performance.now();
     while (performance.now() - from < 6000) {
       const piece = `${'x'.repeat(199)} `;
       all += piece;
@@ -604,19 +608,22 @@ describe('renderReply', () => {
 describe('the slices of a long reply', () => {
   /**
    * Finishes a reply of `size` characters on a device whose building cost
-   * (ms per character) is `costAt(i)` for slice i, starting from the cost
-   * measured before: the time of each slice, in order.
+   * (ms per character) is `costAt(i)` for slice i, and where each slice
+   * also takes `besides` ms of other work, starting from the costs measured
+   * before: the time of each slice, in order.
    */
-  function slices(size: number, known: number, costAt: (i: number) => number): number[] {
+  function slices(size: number, known: number, costAt: (i: number) => number, besides = 0): number[] {
     const times: number[] = [];
     let cost = known;
-    let chunk = firstSlice(cost);
+    let fixed = known > 0 ? besides : 0;
+    let chunk = firstSlice(cost, fixed);
     for (let at = 0, i = 0; at < size; i++) {
       const n = Math.min(chunk, size - at);
-      const took = n * costAt(i);
-      times.push(took);
-      cost = costAfter(cost, took, n);
-      chunk = sliceChars(cost, chunk);
+      const built = n * costAt(i);
+      times.push(built + besides);
+      cost = costAfter(cost, built, n);
+      fixed = fixedAfter(fixed, besides);
+      chunk = sliceChars(cost, chunk, SLICE_MS, fixed);
       at += n;
     }
     return times;
@@ -635,6 +642,15 @@ describe('the slices of a long reply', () => {
   ])('keep every task short on %s', (_d, known, costAt) => {
     const times = slices(400 * 1024, known, costAt);
     expect(Math.max(...times)).toBeLessThanOrEqual(50);
+  });
+
+  it('leave room for the work each one does besides building, on a slow phone', () => {
+    // Each slice also lays out the screen: 10 ms on the phone. (Before
+    // anything was measured, the first slice is small, but not that small.)
+    for (const known of [0, SLOW]) {
+      const times = slices(100 * 1024, known, () => SLOW, 10);
+      expect(Math.max(...times.slice(1))).toBeLessThanOrEqual(SLICE_MS + 1);
+    }
   });
 
   it('grow to fill their time on a fast device, in few slices', () => {

@@ -166,7 +166,7 @@ const FAST_GAP_MS = 1000;
  * SLICE_MS of main-thread time, so the page keeps answering even on a slow
  * device. A text longer than FIRST_SLICE_CHARS is never built in one go.
  */
-const SLICE_MS = 12;
+export const SLICE_MS = 12;
 /**
  * The catch-up after a fast stream's pause is built in slices of up to this
  * much: mostly in one frame, so the screen is drawn once, not twice.
@@ -175,25 +175,35 @@ const FAST_SLICE_MS = 24;
 export const FIRST_SLICE_CHARS = 4_000;
 const MIN_SLICE_CHARS = 500;
 
+/** The slowest of the recent measures weighs most: a slow stretch counts at once, a fast one only step by step. */
+const slowest = (last: number, now: number) => Math.max(now, (last + now) / 2);
+
 /**
- * The main thread's cost of building, in ms per character (the layout that
- * follows is about one screen's, however much was built): the slowest of
- * the recent paints weighs most, so a slow stretch shrinks the slices at once
- * and a fast one lets them grow back only step by step.
+ * The main thread's cost of building, in ms per character, so that a slow
+ * stretch shrinks the slices at once and a fast one lets them grow back
+ * only step by step.
  */
 export function costAfter(cost: number, took: number, chars: number): number {
   if (chars < MIN_SLICE_CHARS) return cost;
-  const now = took / chars;
-  return Math.max(now, (cost + now) / 2);
+  return slowest(cost, took / chars);
+}
+
+/**
+ * The main thread's cost of a paint besides building, in ms: placing the
+ * log's bottom lays out about one screen, however much was built.
+ */
+export function fixedAfter(fixed: number, took: number): number {
+  return slowest(fixed, took);
 }
 
 /**
  * How many characters the next slice builds: as many as fit in SLICE_MS at
- * the measured cost, at most twice the last slice (the first one small) and
- * never more than FIRST_SLICE_CHARS before anything was measured.
+ * the measured cost, once the paint's other work (`fixed` ms) is taken off;
+ * at most twice the last slice (the first one small) and never more than
+ * FIRST_SLICE_CHARS before anything was measured.
  */
-export function sliceChars(cost: number, last = MIN_SLICE_CHARS, ms = SLICE_MS): number {
-  const fits = cost > 0 ? ms / cost : FIRST_SLICE_CHARS;
+export function sliceChars(cost: number, last = MIN_SLICE_CHARS, ms = SLICE_MS, fixed = 0): number {
+  const fits = cost > 0 ? Math.max(0, ms - fixed) / cost : FIRST_SLICE_CHARS;
   return Math.round(Math.max(MIN_SLICE_CHARS, Math.min(fits, 2 * last)));
 }
 
@@ -201,12 +211,15 @@ export function sliceChars(cost: number, last = MIN_SLICE_CHARS, ms = SLICE_MS):
  * The first slice of a finish: as long as fits in SLICE_MS once the cost is
  * known (a stream's paints measured it), else small, growing from there.
  */
-export function firstSlice(cost: number): number {
-  return sliceChars(cost, cost > 0 ? Number.POSITIVE_INFINITY : MIN_SLICE_CHARS);
+export function firstSlice(cost: number, fixed = 0): number {
+  return sliceChars(cost, cost > 0 ? Number.POSITIVE_INFINITY : MIN_SLICE_CHARS, SLICE_MS, fixed);
 }
 
-/** The building cost measured last, shared by every reply (a saved chat starts with what the stream taught). */
-const measured = { cost: 0 };
+/**
+ * The costs measured last, shared by every reply (a saved chat starts with
+ * what the stream taught): building, per character, and the rest of a paint.
+ */
+const measured = { cost: 0, fixed: 0 };
 
 const DONE = Promise.resolve();
 
@@ -335,7 +348,7 @@ function builtTo(live: Live): number {
  * meanwhile.
  */
 function finish(target: HTMLElement, live: Live): Promise<void> {
-  let chunk = firstSlice(measured.cost);
+  let chunk = firstSlice(measured.cost, measured.fixed);
   const slice = (): boolean => {
     if (LIVE.get(target) !== live) return true;
     if (live.painted && (!target.isConnected || target.lastChild !== live.last)) {
@@ -350,7 +363,7 @@ function finish(target: HTMLElement, live: Live): Promise<void> {
       return true;
     }
     paint(target, live, want.slice(0, end), false, false);
-    chunk = sliceChars(measured.cost, chunk);
+    chunk = sliceChars(measured.cost, chunk, SLICE_MS, measured.fixed);
     return false;
   };
   if (slice()) return DONE;
@@ -410,7 +423,8 @@ function wait(target: HTMLElement, l: Live) {
     const want = l.want;
     // A big jump (a reply arriving in one piece, or all that came during a
     // pause) is painted a slice per frame, each as long as fits in a slice's time.
-    const end = builtTo(l) + sliceChars(measured.cost, Number.POSITIVE_INFINITY, l.fast ? FAST_SLICE_MS : SLICE_MS);
+    const ms = l.fast ? FAST_SLICE_MS : SLICE_MS;
+    const end = builtTo(l) + sliceChars(measured.cost, Number.POSITIVE_INFINITY, ms, measured.fixed);
     if (want.length > end) {
       paint(target, l, want.slice(0, end), false, true);
       paced(l, start);
@@ -571,5 +585,6 @@ function paint(target: HTMLElement, live: Live, text: string, final: boolean, in
   }
   const took = performance.now() - start;
   measured.cost = costAfter(measured.cost, built, text.length - from);
+  measured.fixed = fixedAfter(measured.fixed, took - built);
   live.free = start + (fast ? FAST_GAP_MS : Math.min(PAINT_SHARE * took, MAX_GAP_MS));
 }
