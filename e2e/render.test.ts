@@ -171,7 +171,7 @@ test.describe('a long reply streaming in', () => {
       `\`\`\`\n${Array.from({ length: 6 }, (_, j) => `line ${i}.${j}`).join('\n')}\n\`\`\`\n\n`;
     const text = Array.from({ length: 800 }, (_, i) => box(i)).join('');
     const slices = Array.from({ length: Math.ceil(text.length / 150) }, (_, i) => text.slice(i * 150, (i + 1) * 150));
-    await cloud.control('/script', { route: COMPLETIONS, pieces: slices, pause: 5 });
+    await cloud.control('/script', { route: COMPLETIONS, pieces: slices, pause: 12 });
     await page.locator('#log').evaluate((log) => {
       const seen: number[] = [];
       (window as unknown as { seen: number[] }).seen = seen;
