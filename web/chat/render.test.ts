@@ -454,8 +454,11 @@ describe('renderReply', () => {
     now.mockRestore();
   });
 
-  it('paints a stream faster than anyone reads about once a second, and one at reading speed at once', async () => {
-    // A log a hundred pixels high, each character of the reply a pixel.
+  /**
+   * A reply bubble in a log a hundred pixels high, each character of the
+   * reply a pixel; `measure` runs whenever the log's height is read (its layout).
+   */
+  function pixelLog(measure = () => {}) {
     const log = document.createElement('div');
     log.id = 'log';
     const b = document.createElement('div');
@@ -465,9 +468,21 @@ describe('renderReply', () => {
     const height = () => (b.textContent ?? '').length;
     Object.defineProperties(log, {
       clientHeight: { get: () => 100 },
-      scrollHeight: { get: () => Math.max(100, height()) },
+      scrollHeight: {
+        get: () => {
+          measure();
+          return Math.max(100, height());
+        },
+      },
       scrollTop: { get: () => top, set: (v: number) => (top = Math.max(0, Math.min(v, height() - 100))) },
     });
+    /** Whether the log shows the reply's bottom. */
+    const atEnd = () => top === height() - 100;
+    return { b, atEnd };
+  }
+
+  it('paints a stream faster than anyone reads about once a second, and one at reading speed at once', async () => {
+    const { b, atEnd } = pixelLog();
     let all = '';
     /** When the bubble showed all that had come, since the last call. */
     let caught: number[] = [];
@@ -491,7 +506,7 @@ describe('renderReply', () => {
     const gaps = caught.slice(1).map((t, i) => t - caught[i]);
     expect(gaps.length).toBeGreaterThanOrEqual(3);
     for (const g of gaps.slice(1)) expect(g).toBeGreaterThanOrEqual(1000);
-    expect(top).toBe(height() - 100);
+    expect(atEnd()).toBe(true);
     // Then half a screen a second (once the last of the fast part is shown): every piece is shown
     // within a few frames, and the log follows it.
     vi.advanceTimersByTime(1500);
@@ -499,7 +514,7 @@ describe('renderReply', () => {
     stream(10, 200, 2000);
     expect(caught.length).toBe(10);
     for (const [i, t] of caught.entries()) expect(t - (from + 200 * i)).toBeLessThanOrEqual(200);
-    expect(top).toBe(height() - 100);
+    expect(atEnd()).toBe(true);
     // The end of a fast stream is painted whole at once, not after the pause.
     stream(200, 16, 200);
     const done = renderReply(b, all, true);
@@ -515,26 +530,12 @@ describe('renderReply', () => {
     // stream's first 400 ms (the page around the new bubble is laid out too),
     // then 1 ms; the clock moves on by a millisecond whenever it is read
     // (building takes a little).
-    const log = document.createElement('div');
-    log.id = 'log';
-    const b = document.createElement('div');
-    log.append(b);
-    document.body.append(log);
     const clock = performance.now.bind(performance);
     let extra = 0;
     const now = vi.spyOn(performance, 'now').mockImplementation(() => clock() + ++extra);
     const from = performance.now();
-    let top = 0;
-    const height = () => (b.textContent ?? '').length;
-    Object.defineProperties(log, {
-      clientHeight: { get: () => 100 },
-      scrollHeight: {
-        get: () => {
-          extra += performance.now() - from < 400 ? 10 : 1;
-          return Math.max(100, height());
-        },
-      },
-      scrollTop: { get: () => top, set: (v: number) => (top = Math.max(0, Math.min(v, height() - 100))) },
+    const { b } = pixelLog(() => {
+      extra += performance.now() - from < 400 ? 10 : 1;
     });
     let all = '';
     let shown = '';
@@ -554,7 +555,6 @@ describe('renderReply', () => {
     expect(paints).toBeGreaterThanOrEqual(3);
     expect(partial).toBe(0);
     now.mockRestore();
-    renderReply(b, all, true);
   });
 
   it('keeps the elements of closed blocks alive while the reply goes on', () => {
