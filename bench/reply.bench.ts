@@ -13,9 +13,13 @@
 // prints busy time streamed, the floor, one full render and the ratio
 // streamed ÷ (floor + one full render). Also the longest task when a saved
 // chat with the reply is opened. Needs a current build (`npm run build`).
-// Each figure is the median of REPLY_BENCH_RUNS runs (3), the floor and the
-// app side by side in each, so one busy stretch of the machine does not make
-// the figure; the ratios of the single runs are printed beside it.
+// Each figure is a median of runs, the floor and the app side by side in each,
+// so one busy stretch of the machine does not make the figure; the ratios of
+// the single runs are printed beside it. At 100 KB the floor alone moves by a
+// third from run to run against an allowance of a few tens of ms, so a single
+// run there lands anywhere from 0.8 to 1.9: that size takes 15 runs, the
+// others 3 (each run there lasts four times as long and moves far less).
+// REPLY_BENCH_RUNS sets one count for every size.
 // REPLY_BENCH_REPLY=dense measures that reply only. REPLY_BENCH_CPU=4 runs both
 // pages on a CPU that many times slower (a phone).
 import { existsSync } from 'node:fs';
@@ -32,7 +36,8 @@ const PAUSE_MS = 1;
 const ROUTE = 'POST /api/inference/v1/chat/completions';
 const CPU_SLOWDOWN = Number(process.env.REPLY_BENCH_CPU ?? 1) || 1;
 /** Each figure is the median of this many runs (the floor and the app side by side in each). */
-const RUNS = Math.max(1, Number(process.env.REPLY_BENCH_RUNS ?? 3) || 3);
+const RUNS_SET = Math.max(0, Math.floor(Number(process.env.REPLY_BENCH_RUNS ?? 0)) || 0);
+const runsFor = (kb: number) => RUNS_SET || (kb <= 100 ? 15 : 3);
 /** Only these sizes, as `REPLY_BENCH_KB=100,400`. */
 const SIZES_KB = (process.env.REPLY_BENCH_KB ?? '100,400')
   .split(',')
@@ -328,6 +333,7 @@ async function main() {
         const text = make(kb * 1024);
         const pieces = splitInto(text, kb * PIECES_PER_KB);
         const runs: { streamed: Cost; rest: Cost; floor: Cost; whole: Cost; opened: Cost }[] = [];
+        const RUNS = runsFor(kb);
         for (let run = 0; run < RUNS; run++) {
           // Each run starts with no saved chats on the device: the runs'
           // replies would fill its store (about 5 MB), and a chat it refuses
