@@ -17,8 +17,9 @@
 // so one busy stretch of the machine does not make the figure; the ratios of
 // the single runs are printed beside it. At 100 KB the floor alone moves by a
 // third from run to run against an allowance of a few tens of ms, so a single
-// run there lands anywhere from 0.8 to 1.9: that size takes 15 runs, the
-// others 3 (each run there lasts four times as long and moves far less).
+// run there lands anywhere from 0.8 to 2.1: that size takes 15 runs, the
+// others 5 (each run there lasts four times as long and moves less). The
+// busy time streamed and the floor's are printed for every run.
 // REPLY_BENCH_RUNS sets one count for every size.
 // REPLY_BENCH_REPLY=dense measures that reply only. REPLY_BENCH_CPU=4 runs both
 // pages on a CPU that many times slower (a phone).
@@ -37,7 +38,7 @@ const ROUTE = 'POST /api/inference/v1/chat/completions';
 const CPU_SLOWDOWN = Number(process.env.REPLY_BENCH_CPU ?? 1) || 1;
 /** Each figure is the median of this many runs (the floor and the app side by side in each). */
 const RUNS_SET = Math.max(0, Math.floor(Number(process.env.REPLY_BENCH_RUNS ?? 0)) || 0);
-const runsFor = (kb: number) => RUNS_SET || (kb <= 100 ? 15 : 3);
+const runsFor = (kb: number) => RUNS_SET || (kb <= 100 ? 15 : 5);
 /** Only these sizes, as `REPLY_BENCH_KB=100,400`. */
 const SIZES_KB = (process.env.REPLY_BENCH_KB ?? '100,400')
   .split(',')
@@ -388,6 +389,9 @@ async function main() {
             `script ${f(streamed.script)}), longest task ${f(streamed.longest)}`,
         );
         console.log(`  floor (a bare page reading the stream): busy ${f(floor.task)}`);
+        console.log(
+          `  runs, streamed and floor: ${runs.map((r) => `${r.streamed.task.toFixed(0)}/${r.floor.task.toFixed(0)}`).join(', ')} ms`,
+        );
         console.log(`  the app at rest as long as the stream lasted (in the streamed figure): busy ${f(rest.task)}`);
         console.log(
           `  one full render (the reply in one piece): busy ${f(whole.task)} (layout ${f(whole.layout)}, ` +
